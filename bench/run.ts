@@ -1,0 +1,18 @@
+import { engineBench } from './engine_bench.js';
+import type { BenchResult } from './measure.js';
+
+const suites: [string, () => Promise<BenchResult[]>][] = [['engine', engineBench]];
+
+let failed = false;
+for (const [title, suite] of suites) {
+  console.log(`\n## ${title}`);
+  for (const r of await suite()) {
+    const ratio = r.ratio === undefined ? '' : `  ratio ${r.ratio.toFixed(2)}×`;
+    const limit = r.ratio ?? r.ms;
+    const verdict =
+      r.target === undefined ? '' : limit <= r.target ? '  ok' : `  OVER target ${r.target}`;
+    if (r.target !== undefined && limit > r.target) failed = true;
+    console.log(`${r.name.padEnd(60)} ${r.ms.toFixed(1).padStart(9)} ms${ratio}${verdict}`);
+  }
+}
+process.exitCode = failed ? 1 : 0;

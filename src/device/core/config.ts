@@ -1,0 +1,24 @@
+import os from 'node:os';
+import path from 'node:path';
+
+/** Where the device keeps its databases: PELK_DATA_DIR, else the per-user data folder. */
+export function documentsDirectory(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.PELK_DATA_DIR) return path.resolve(env.PELK_DATA_DIR);
+  const base = env.XDG_DATA_HOME || path.join(os.homedir(), '.local', 'share');
+  return path.join(base, 'pelk-invoice');
+}
+
+export interface ServerConfig {
+  readonly host: string;
+  readonly port: number;
+}
+
+export function serverConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const host = env.PELK_HOST || '127.0.0.1';
+  const rawPort = env.PELK_PORT ?? '4780';
+  const port = Number(rawPort);
+  if (!/^\d+$/.test(rawPort) || !Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new RangeError(`PELK_PORT must be a port number from 0 to 65535, not "${rawPort}"`);
+  }
+  return { host, port };
+}

@@ -1,0 +1,332 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { useTempDir } from '../../testing/temp_dir.js';
+import { AppDatabase } from '../database/app_database.js';
+import { PartiesCompanion, Party } from '../database/tables/parties_table.js';
+import { InvalidDataException } from './errors.js';
+import { sql } from './sql.js';
+
+const tempDir = useTempDir();
+let open: AppDatabase[] = [];
+afterEach(async () => {
+  await Promise.all(open.map((d) => d.close()));
+  open = [];
+});
+
+function firm(): AppDatabase {
+  const db = AppDatabase.forFirm(1, tempDir());
+  open.push(db);
+  return db;
+}
+
+const rawParty = (db: AppDatabase, id: number) =>
+  db.queryOne(sql`SELECT * FROM ${db.parties} WHERE ${db.parties.c.id} = ${id}`);
+
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('validation', () => {
+  it('reports every failure in column order with the exact messages and writes nothing', () => {
+    const db = firm();
+    const record = new PartiesCompanion({ name: '' });
+    let error: unknown;
+    try {
+      db.insert(db.parties, record);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(InvalidDataException);
+    expect((error as Error).message).toBe(
+      `Sorry, ${record.toString()} cannot be used for that because: \n` +
+        '• name: Must at least be 1 characters long.\n' +
+        "• type: This value was required, but isn't present\n",
+    );
+    expect(String(error)).toMatch(
+      /^InvalidDataException: Sorry, PartiesCompanion\(id: absent, name: set\(\), /,
+    );
+    expect(db.select(db.parties)).toEqual([]);
+  });
+
+  it.each([
+    ['a name of 1 unit', 'x', null],
+    ['a name of 200 units', 'x'.repeat(200), null],
+    ['a name of 201 units', 'x'.repeat(201), 'Must at most be 200 characters long.'],
+    ['an astral character counting 2', '😀'.repeat(100), null],
+    ['101 astral characters', '😀'.repeat(101), 'Must at most be 200 characters long.'],
+  ])('checks the length of %s', (_label, name, reason) => {
+    const failures = firm().parties.validateIntegrity(
+      new PartiesCompanion({ name, type: 'customer' }),
+      true,
+    );
+    expect(failures).toEqual(reason ? [{ field: 'name', reason }] : []);
+  });
+
+  it('refuses null for a NOT NULL column on update, and writes NULL where allowed', () => {
+    const db = firm();
+    const id = db.insert(
+      db.parties,
+      PartiesCompanion.insert({ name: 'A', type: 'customer', phone: '99' }),
+    );
+    expect(() => db.update(db.parties, new PartiesCompanion({ name: null }))).toThrow(
+      /name: This column is not nullable/,
+    );
+    expect(db.update(db.parties, new PartiesCompanion({ phone: null }))).toBe(1);
+    expect(rawParty(db, id)).toMatchObject({ name: 'A', phone: null });
+  });
+});
+
+describe('writes', () => {
+  it('inserts a row of defaults only from an empty record of a table without required columns', () => {
+    const db = firm();
+    // parties requires name and type; an empty record is refused before SQL
+    expect(() => db.insert(db.parties, new PartiesCompanion())).toThrow(InvalidDataException);
+  });
+
+  it('returns the ids of inserts and the counts of updates and deletes', () => {
+    const db = firm();
+    const a = db.insert(db.parties, PartiesCompanion.insert({ name: 'A', type: 'customer' }));
+    const b = db.insert(db.parties, PartiesCompanion.insert({ name: 'B', type: 'supplier' }));
+    expect([a, b]).toEqual([1, 2]);
+    const p = db.parties.c;
+    expect(
+      db.update(db.parties, new PartiesCompanion({ city: 'Pune' }), sql`${p.type} = ${'customer'}`),
+    ).toBe(1);
+    expect(db.update(db.parties, new PartiesCompanion({ city: 'Goa' }), sql`${p.id} = ${99}`)).toBe(
+      0,
+    );
+    expect(db.update(db.parties, new PartiesCompanion())).toBe(0);
+    expect(db.update(db.parties, new PartiesCompanion({ country: 'India' }))).toBe(2);
+    expect(db.delete(db.parties, sql`${p.id} = ${a}`)).toBe(1);
+    expect(db.delete(db.parties, sql`${p.id} = ${a}`)).toBe(0);
+    expect(db.select(db.parties).map((r) => r.name)).toEqual(['B']);
+  });
+
+  it('replace resets defaulted columns left absent and keeps the others', () => {
+    const db = firm();
+    const id = db.insert(
+      db.parties,
+      PartiesCompanion.insert({
+        name: 'A',
+        type: 'customer',
+        creditLimit: 5000,
+        isDeleted: true,
+        deviceId: 'host',
+        syncVersion: 9,
+        updatedAt: new Date(1_000_000_000_000),
+        openingBalance: 10,
+      }),
+    );
+    const changed = db.replace(
+      db.parties,
+      new PartiesCompanion({ id, name: 'A2', type: 'both', balanceType: 'receivable' }),
+    );
+    expect(changed).toBe(true);
+    const row = rawParty(db, id);
+    expect(row).toMatchObject({
+      name: 'A2',
+      type: 'both',
+      credit_limit: 5000,
+      is_deleted: 0,
+      device_id: '',
+      sync_version: 0,
+      opening_balance: 0,
+      balance_type: 'receivable',
+    });
+    expect(Math.abs((row.updated_at as number) - Date.now() / 1000)).toBeLessThan(5);
+
+    expect(db.replace(db.parties, new PartiesCompanion({ id: 42, name: 'X', type: 'both' }))).toBe(
+      false,
+    );
+    expect(() => db.replace(db.parties, new PartiesCompanion({ name: 'X', type: 'both' }))).toThrow(
+      /key/,
+    );
+    expect(() => db.replace(db.parties, new PartiesCompanion({ id }))).toThrow(
+      InvalidDataException,
+    );
+  });
+
+  it('stores date-times as whole seconds and reads them back as that instant', () => {
+    const db = firm();
+    const at = new Date(2024, 4, 1, 10, 15, 30, 999);
+    const id = db.insert(
+      db.parties,
+      PartiesCompanion.insert({ name: 'A', type: 'customer', updatedAt: at }),
+    );
+    expect(rawParty(db, id).updated_at).toBe(Math.trunc(at.getTime() / 1000));
+    const row = db.selectOne(db.parties);
+    expect(row.updatedAt).toEqual(new Date(2024, 4, 1, 10, 15, 30, 0));
+    expect(row.isDeleted).toBe(false);
+  });
+});
+
+describe('rows', () => {
+  it('maps a joined result under a prefix and refuses NULL in a not-null field', () => {
+    const db = firm();
+    db.insert(db.parties, PartiesCompanion.insert({ name: 'A', type: 'customer' }));
+    const p = db.parties.createAlias('p');
+    const [row] = db.query(
+      sql`SELECT ${p.c.id} AS "p.id", ${p.c.name} AS "p.name", ${p.c.type} AS "p.type", p.*,
+            ${p.c.phone} AS "p.phone" FROM ${p}`,
+      (r) => {
+        const prefixed: Record<string, unknown> = {};
+        for (const col of db.parties.$columns) prefixed[`parties.${col.sqlName}`] = r[col.sqlName];
+        return db.parties.map(prefixed, 'parties');
+      },
+    );
+    expect(row).toBeInstanceOf(Party);
+    expect(row?.name).toBe('A');
+
+    expect(() => db.parties.map({ id: 1, name: 'A', type: null }, undefined)).toThrow(
+      /parties\.type/,
+    );
+  });
+
+  it('compares rows by value and prints them with their class name', () => {
+    const db = firm();
+    db.insert(
+      db.parties,
+      PartiesCompanion.insert({ name: 'Green Traders', type: 'customer', updatedAt: new Date(0) }),
+    );
+    const [a] = db.select(db.parties);
+    const [b] = db.select(db.parties);
+    expect(a).not.toBe(b);
+    expect(a?.equals(b)).toBe(true);
+    expect(a?.hashCode()).toBe(b?.hashCode());
+    expect(String(a)).toMatch(
+      /^Party\(id: 1, name: Green Traders, type: customer, phone: null, .*syncVersion: 0\)$/,
+    );
+    expect(Object.isFrozen(a)).toBe(true);
+  });
+
+  it('gives update records value equality and a copy that replaces fields', () => {
+    const a = new PartiesCompanion({ name: 'A', phone: null });
+    expect(a.equals(new PartiesCompanion({ name: 'A', phone: null }))).toBe(true);
+    expect(a.equals(new PartiesCompanion({ name: 'A' }))).toBe(false);
+    const b = a.copyWith({ id: 3 });
+    expect(b.toColumns().map(([c]) => c)).toEqual(['id', 'name', 'phone']);
+    expect(a.isSet('id')).toBe(false);
+  });
+});
+
+describe('selects', () => {
+  it('fails a one-row read when more than one row matches', () => {
+    const db = firm();
+    expect(db.selectOneOrNull(db.parties)).toBeNull();
+    expect(() => db.selectOne(db.parties)).toThrow();
+    db.insert(db.parties, PartiesCompanion.insert({ name: 'A', type: 'customer' }));
+    expect(db.selectOne(db.parties).name).toBe('A');
+    db.insert(db.parties, PartiesCompanion.insert({ name: 'B', type: 'customer' }));
+    expect(() => db.selectOneOrNull(db.parties)).toThrow(/one row/);
+    expect(
+      db.select(db.parties, { orderBy: sql`${db.parties.c.name} DESC`, limit: 1 })[0]?.name,
+    ).toBe('B');
+  });
+
+  it('binds text from outside as a parameter', () => {
+    const db = firm();
+    db.insert(
+      db.parties,
+      PartiesCompanion.insert({ name: 'O\'Brien"; DROP TABLE parties; --', type: 'customer' }),
+    );
+    const hostile = "x' OR '1'='1";
+    expect(db.select(db.parties, { where: sql`${db.parties.c.name} = ${hostile}` })).toEqual([]);
+    expect(
+      db.select(db.parties, { where: sql`${db.parties.c.name} LIKE ${'%Brien%'}` }),
+    ).toHaveLength(1);
+  });
+});
+
+describe('transactions', () => {
+  it('rolls back a failed body and rethrows its error', () => {
+    const db = firm();
+    const boom = new Error('boom');
+    expect(() =>
+      db.transaction(() => {
+        db.insert(db.parties, PartiesCompanion.insert({ name: 'A', type: 'customer' }));
+        throw boom;
+      }),
+    ).toThrow(boom);
+    expect(db.select(db.parties)).toEqual([]);
+  });
+
+  it('refuses an asynchronous body and keeps nothing of it', async () => {
+    const db = firm();
+    expect(() =>
+      db.transaction(async () => {
+        db.insert(db.parties, PartiesCompanion.insert({ name: 'A', type: 'customer' }));
+      }),
+    ).toThrow(/synchronous/);
+    await tick();
+    expect(db.select(db.parties)).toEqual([]);
+  });
+
+  it('rolls back only the inner part of a nested transaction that failed', () => {
+    const db = firm();
+    db.transaction(() => {
+      db.insert(db.parties, PartiesCompanion.insert({ name: 'outer', type: 'customer' }));
+      expect(() =>
+        db.transaction(() => {
+          db.insert(db.parties, PartiesCompanion.insert({ name: 'inner', type: 'customer' }));
+          throw new Error('inner');
+        }),
+      ).toThrow('inner');
+    });
+    expect(db.select(db.parties).map((r) => r.name)).toEqual(['outer']);
+  });
+});
+
+describe('watched queries', () => {
+  it('re-run once per commit that changed a table they read, never for 0-row writes', async () => {
+    const db = firm();
+    const seen: number[] = [];
+    const stop = db.watch(() => db.select(db.parties).length).subscribe((n) => seen.push(n));
+    expect(seen).toEqual([0]);
+
+    db.transaction(() => {
+      db.insert(db.parties, PartiesCompanion.insert({ name: 'A', type: 'customer' }));
+      db.insert(db.parties, PartiesCompanion.insert({ name: 'B', type: 'customer' }));
+    });
+    await tick();
+    expect(seen).toEqual([0, 2]);
+
+    db.update(db.parties, new PartiesCompanion({ city: 'X' }), sql`${db.parties.c.id} = ${99}`);
+    db.update(db.parties, new PartiesCompanion());
+    db.customStatement('UPDATE parties SET city = NULL');
+    expect(() =>
+      db.transaction(() => {
+        db.insert(db.parties, PartiesCompanion.insert({ name: 'C', type: 'customer' }));
+        throw new Error('no');
+      }),
+    ).toThrow('no');
+    await tick();
+    expect(seen).toEqual([0, 2]);
+
+    db.insert(db.parties, PartiesCompanion.insert({ name: 'C', type: 'customer' }));
+    await tick();
+    db.delete(db.parties, sql`${db.parties.c.name} = ${'A'}`);
+    await tick();
+    expect(seen).toEqual([0, 2, 3, 2]);
+
+    // commits of one tick reach a watcher together
+    db.insert(db.parties, PartiesCompanion.insert({ name: 'E', type: 'customer' }));
+    db.insert(db.parties, PartiesCompanion.insert({ name: 'F', type: 'customer' }));
+    await tick();
+    expect(seen).toEqual([0, 2, 3, 2, 4]);
+
+    stop();
+    db.insert(db.parties, PartiesCompanion.insert({ name: 'D', type: 'customer' }));
+    await tick();
+    expect(seen).toEqual([0, 2, 3, 2, 4]);
+  });
+
+  it('report the tables each commit changed to change listeners, and the tables a read used', async () => {
+    const db = firm();
+    const changes: string[][] = [];
+    db.onTablesChanged((t) => changes.push([...t]));
+    expect(db.snapshot(() => db.select(db.parties).length)).toEqual({
+      value: 0,
+      tables: ['parties'],
+    });
+    db.insert(db.parties, PartiesCompanion.insert({ name: 'A', type: 'customer' }));
+    await tick();
+    expect(changes).toEqual([['parties']]);
+  });
+});

@@ -1,0 +1,603 @@
+// The typed SQL layer's database base: one better-sqlite3 connection, opened lazily, created or
+// upgraded in one transaction at the first statement, with typed reads and writes, transactions
+// and watched queries that re-run after each commit that changed a table they read.
+//
+// Everything here is synchronous. The device process runs one operation at a time, so a
+// transaction body (which must not await) can never interleave with another statement.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { log } from '../../core/log.js';
+import { StateError } from './errors.js';
+import { SqlIdentifier, quoteIdent, sql, toStored, type Sql, type StoredValue } from './sql.js';
+import { ensureSqliteTempDirectory } from './temp_directory.js';
+import type {
+  AnySchema,
+  AnyTable,
+  ColumnMeta,
+  Columns,
+  Companion,
+  DatabaseHandle,
+  Row,
+  TableInfo,
+} from './table.js';
+
+type Connection = Database.Database;
+type Statement = Database.Statement<unknown[], unknown>;
+type ResultRow = Record<string, unknown>;
+
+/** What an upgrade step can do to the file. */
+export interface Migrator {
+  createTable(table: AnySchema): void;
+  /** Adds the column unless the table has it already (files from every old version upgrade). */
+  addColumn(table: AnySchema, field: string): void;
+  /** Runs one SQL statement given as text; informs no watched query. */
+  customStatement(text: string, params?: readonly StoredValue[]): void;
+  hasTable(name: string): boolean;
+  hasColumn(table: string, column: string): boolean;
+}
+
+export interface MigrationStrategy {
+  onCreate(m: Migrator): void;
+  onUpgrade(m: Migrator, from: number, to: number): void;
+}
+
+export interface SelectOptions {
+  where?: Sql;
+  orderBy?: Sql;
+  limit?: number;
+  offset?: number;
+}
+
+export interface Snapshot<T> {
+  readonly value: T;
+  /** The tables the read touched; a change to any of them makes the value stale. */
+  readonly tables: readonly string[];
+}
+
+export type TablesChangedListener = (tables: ReadonlySet<string>) => void;
+
+interface Watcher {
+  readonly read: () => unknown;
+  tables: ReadonlySet<string>;
+  readonly onValue: (value: unknown) => void;
+  readonly onError: (error: unknown) => void;
+}
+
+export abstract class GeneratedDatabase implements DatabaseHandle {
+  abstract readonly schemaVersion: number;
+  protected abstract readonly migration: MigrationStrategy;
+
+  private conn: Connection | undefined;
+  private openError: unknown;
+  private closed = false;
+  private readonly statements = new Map<string, Statement>();
+  private readonly rawStatements = new Map<string, Statement>();
+  private txDepth = 0;
+  private pendingChanges = new Set<string>();
+  private committed = new Set<string>();
+  private readTracker: Set<string> | undefined;
+  private readonly watchers = new Set<Watcher>();
+  private readonly changeListeners = new Set<TablesChangedListener>();
+
+  protected constructor(
+    /** The database name, e.g. orvane_firm_3; the file is `<name>.sqlite` in `directory`. */
+    readonly name: string,
+    readonly directory: string,
+  ) {}
+
+  get filePath(): string {
+    return path.join(this.directory, `${this.name}.sqlite`);
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Opening
+
+  /** The open connection; the first call opens the file and creates or upgrades it. */
+  protected connection(): Connection {
+    if (this.closed) throw new StateError(`The database ${this.name} is closed`);
+    if (this.openError !== undefined) throw this.openError;
+    if (this.conn) return this.conn;
+    let conn: Connection | undefined;
+    try {
+      ensureSqliteTempDirectory();
+      fs.mkdirSync(this.directory, { recursive: true });
+      conn = new Database(this.filePath);
+      this.runOpenDecision(conn);
+      this.conn = conn;
+      return conn;
+    } catch (error) {
+      conn?.close();
+      this.openError = error;
+      throw error;
+    }
+  }
+
+  private runOpenDecision(conn: Connection): void {
+    const stored = Number(conn.pragma('user_version', { simple: true }));
+    if (stored === this.schemaVersion) return;
+    const migrator = createMigrator(conn);
+    conn.exec('BEGIN TRANSACTION');
+    try {
+      if (stored === 0) this.migration.onCreate(migrator);
+      else this.migration.onUpgrade(migrator, stored, this.schemaVersion);
+      conn.exec(`PRAGMA user_version = ${Number(this.schemaVersion)};`);
+      conn.exec('COMMIT TRANSACTION');
+    } catch (error) {
+      if (conn.inTransaction) conn.exec('ROLLBACK TRANSACTION');
+      throw error;
+    }
+  }
+
+  /** Opens the file now (it is otherwise opened by the first statement). */
+  ensureOpen(): void {
+    this.connection();
+  }
+
+  /** A statement that returns each row as an array of its values. */
+  private prepareRaw(text: string): Statement {
+    let stmt = this.rawStatements.get(text);
+    if (!stmt) {
+      stmt = this.connection().prepare(text).raw(true);
+      this.rawStatements.set(text, stmt);
+    }
+    return stmt;
+  }
+
+  private prepare(text: string): Statement {
+    let stmt = this.statements.get(text);
+    if (!stmt) {
+      stmt = this.connection().prepare(text);
+      this.statements.set(text, stmt);
+    }
+    return stmt;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Reads
+
+  /** Any read; rows come back as plain objects keyed by column name or alias. */
+  query(q: Sql): ResultRow[];
+  query<T>(q: Sql, map: (row: ResultRow) => T): T[];
+  query<T>(q: Sql, map?: (row: ResultRow) => T): (T | ResultRow)[] {
+    const { text, params, tables } = q.compile();
+    this.trackReads(tables);
+    const rows = this.prepare(text).all(...params) as ResultRow[];
+    return map ? rows.map(map) : rows;
+  }
+
+  /** Exactly one row; fails when none or more than one matches. */
+  queryOne<T = ResultRow>(q: Sql, map?: (row: ResultRow) => T): T {
+    const row = this.queryOneOrNull(q, map);
+    if (row === null) throw new StateError('No row matched the query');
+    return row;
+  }
+
+  /** One row or none; fails when more than one matches. */
+  queryOneOrNull<T = ResultRow>(q: Sql, map?: (row: ResultRow) => T): T | null {
+    const rows = this.query(q);
+    if (rows.length > 1)
+      throw new StateError(`Expected one row, the query returned ${rows.length}`);
+    const first = rows[0];
+    if (first === undefined) return null;
+    return map ? map(first) : (first as T);
+  }
+
+  select<C extends Columns>(table: TableInfo<C>, options: SelectOptions = {}): Row<C>[] {
+    const { text, params, tables } = selectSql(table, options).compile();
+    this.trackReads(tables);
+    const rows = this.prepareRaw(text).all(...params) as unknown[][];
+    const schema = table.schema;
+    const out = new Array<Row<C>>(rows.length);
+    for (let i = 0; i < rows.length; i++) out[i] = schema.mapValues(rows[i] as unknown[]);
+    return out;
+  }
+
+  selectOne<C extends Columns>(table: TableInfo<C>, options: SelectOptions = {}): Row<C> {
+    const row = this.selectOneOrNull(table, options);
+    if (row === null) throw new StateError('No row matched the query');
+    return row;
+  }
+
+  /** One row or none; fails when more than one matches. */
+  selectOneOrNull<C extends Columns>(
+    table: TableInfo<C>,
+    options: SelectOptions = {},
+  ): Row<C> | null {
+    const rows = this.select(table, options);
+    if (rows.length > 1)
+      throw new StateError(`Expected one row, the query returned ${rows.length}`);
+    return rows[0] ?? null;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Writes
+
+  /** Inserts one row and returns its id. */
+  insert<C extends Columns>(table: TableInfo<C>, record: Companion<C>): number {
+    table.schema.check(record, true);
+    writableName(table);
+    const { text, params } = table.schema.insertStatement(record);
+    const info = this.prepare(text).run(...params);
+    this.markChanged(table.actualTableName);
+    return Number(info.lastInsertRowid);
+  }
+
+  /** Inserts the row, or updates the set columns of the row with the same key. */
+  insertOnConflictUpdate<C extends Columns>(table: TableInfo<C>, record: Companion<C>): number {
+    table.schema.check(record, true);
+    const cols = record.toColumns();
+    const keys = table.schema.keyColumns;
+    const updates = cols.filter(([, , c]) => !keys.includes(c));
+    const name = writableName(table);
+    let text = `INSERT INTO ${name} (${cols.map(([, , c]) => c.quotedName).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+    text += ` ON CONFLICT(${keys.map((c) => c.quotedName).join(', ')}) DO `;
+    text +=
+      updates.length === 0
+        ? 'NOTHING'
+        : `UPDATE SET ${updates.map(([, , c]) => `${c.quotedName} = excluded.${c.quotedName}`).join(', ')}`;
+    const info = this.prepare(text).run(...cols.map(([, v]) => toStored(v as never)));
+    if (info.changes > 0) this.markChanged(table.actualTableName);
+    const key = keys.length === 1 ? cols.find(([, , c]) => c === keys[0]) : undefined;
+    return key ? Number(key[1]) : Number(info.lastInsertRowid);
+  }
+
+  /** Writes the set fields into every row matching `where` (every row without it). */
+  update<C extends Columns>(table: TableInfo<C>, record: Companion<C>, where?: Sql): number {
+    table.schema.check(record, false);
+    const cols = record.toColumns();
+    if (cols.length === 0) return 0;
+    const assignments = cols.map(([, v, c]) => sql`${sqlColumn(c)} = ${toStored(v as never)}`);
+    const q = sql`UPDATE ${table} SET ${sql.join(assignments)}${where ? sql` WHERE ${where}` : sql.empty}`;
+    return this.write(q, table);
+  }
+
+  /**
+   * Writes the record over the row with its id: absent columns with an SQL default get that
+   * default, absent columns without one keep their value.
+   */
+  replace<C extends Columns>(table: TableInfo<C>, record: Companion<C>): boolean {
+    table.schema.check(record, true);
+    const keys = table.schema.keyColumns;
+    const values = record as unknown as Record<string, unknown>;
+    const keyValues = keys.map((k) => values[k.field]);
+    if (keys.length === 0 || keyValues.some((v) => v === undefined || v === null)) {
+      throw new StateError(`A replace in ${table.actualTableName} needs the row's key`);
+    }
+    const assignments: Sql[] = [];
+    for (const c of table.schema.columns) {
+      if (keys.includes(c)) continue;
+      const v = values[c.field];
+      if (v !== undefined) assignments.push(sql`${sqlColumn(c)} = ${toStored(v as never)}`);
+      else if (c.spec.default) assignments.push(sql`${sqlColumn(c)} = ${defaultExpression(c)}`);
+    }
+    const where = sql.join(
+      keys.map((k, i) => sql`${sqlColumn(k)} = ${toStored(keyValues[i] as never)}`),
+      sql` AND `,
+    );
+    if (assignments.length === 0) {
+      return this.query(sql`SELECT 1 AS found FROM ${table} WHERE ${where}`).length > 0;
+    }
+    return this.write(sql`UPDATE ${table} SET ${sql.join(assignments)} WHERE ${where}`, table) > 0;
+  }
+
+  /** Deletes the rows matching `where` (every row without it) and returns their number. */
+  delete<C extends Columns>(table: TableInfo<C>, where?: Sql): number {
+    return this.write(sql`DELETE FROM ${table}${where ? sql` WHERE ${where}` : sql.empty}`, table);
+  }
+
+  /**
+   * A write in SQL of its own (an arithmetic update, an INSERT … SELECT); the tables it changes
+   * are named so that watched queries follow. Returns the number of rows changed.
+   */
+  run(q: Sql, ...changes: AnyTable[]): number {
+    const { text, params } = q.compile();
+    const info = this.prepare(text).run(...params);
+    if (info.changes > 0) for (const t of changes) this.markChanged(t.actualTableName);
+    return info.changes;
+  }
+
+  /** As `run`, returning the id of the row it inserted. */
+  runInsert(q: Sql, table: AnyTable): number {
+    const { text, params } = q.compile();
+    const info = this.prepare(text).run(...params);
+    if (info.changes > 0) this.markChanged(table.actualTableName);
+    return Number(info.lastInsertRowid);
+  }
+
+  private write(q: Sql, table: AnyTable): number {
+    if (table.alias) throw new StateError('Writes go through the table without its alias');
+    const { text, params } = q.compile();
+    const changes = this.prepare(text).run(...params).changes;
+    if (changes > 0) this.markChanged(table.actualTableName);
+    return changes;
+  }
+
+  /** Runs one SQL statement given as text; informs no watched query. */
+  customStatement(text: string, params: readonly StoredValue[] = []): void {
+    this.prepare(text).run(...params);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Transactions
+
+  /**
+   * Runs the body as one transaction: it commits whole, or rolls back and rethrows. The body is
+   * synchronous. A transaction inside another becomes a savepoint of the outer one.
+   */
+  transaction<T>(body: () => T): T {
+    const conn = this.connection();
+    const depth = this.txDepth;
+    const savepoint = `sp${depth}`;
+    conn.exec(depth === 0 ? 'BEGIN TRANSACTION' : `SAVEPOINT ${savepoint}`);
+    this.txDepth++;
+    let result: T;
+    try {
+      result = body();
+      if (isThenable(result)) {
+        throw new TypeError('A transaction body must be synchronous; it returned a promise');
+      }
+    } catch (error) {
+      this.txDepth--;
+      if (conn.inTransaction) {
+        conn.exec(
+          depth === 0 ? 'ROLLBACK TRANSACTION' : `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`,
+        );
+      }
+      if (depth === 0) this.pendingChanges = new Set();
+      throw error;
+    }
+    this.txDepth--;
+    if (depth > 0) {
+      conn.exec(`RELEASE ${savepoint}`);
+      return result;
+    }
+    try {
+      conn.exec('COMMIT TRANSACTION');
+    } catch (error) {
+      if (conn.inTransaction) conn.exec('ROLLBACK TRANSACTION');
+      this.pendingChanges = new Set();
+      throw error;
+    }
+    const changed = this.pendingChanges;
+    this.pendingChanges = new Set();
+    if (changed.size > 0) this.dispatch(changed);
+    return result;
+  }
+
+  get inTransaction(): boolean {
+    return this.txDepth > 0;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Watched queries and the change stream
+
+  private trackReads(tables: ReadonlySet<string>): void {
+    if (this.readTracker) for (const t of tables) this.readTracker.add(t);
+  }
+
+  /** Runs `read` and returns its value with the tables it read. */
+  snapshot<T>(read: () => T): Snapshot<T> {
+    const outer = this.readTracker;
+    const tables = new Set<string>();
+    this.readTracker = tables;
+    try {
+      const value = read();
+      return { value, tables: [...tables].sort() };
+    } finally {
+      if (outer) for (const t of tables) outer.add(t);
+      this.readTracker = outer;
+    }
+  }
+
+  /** A read that re-runs after each commit that changed a table it read. */
+  watch<T>(read: () => T): WatchedQuery<T> {
+    return new WatchedQuery(this, read);
+  }
+
+  /** @internal used by WatchedQuery */
+  addWatcher(watcher: Watcher): () => void {
+    if (this.closed) throw new StateError(`The database ${this.name} is closed`);
+    this.watchers.add(watcher);
+    this.rerun(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  /** Called after each commit with the tables that it changed. */
+  onTablesChanged(listener: TablesChangedListener): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  private markChanged(table: string): void {
+    if (this.txDepth > 0) this.pendingChanges.add(table);
+    else this.dispatch(new Set([table]));
+  }
+
+  /**
+   * Queues the tables of a commit for the listeners and watchers. Commits in the same tick are
+   * delivered together, so a burst of writes re-runs each watched query once.
+   */
+  private dispatch(tables: ReadonlySet<string>): void {
+    const first = this.committed.size === 0;
+    for (const t of tables) this.committed.add(t);
+    if (first) queueMicrotask(() => this.flush());
+  }
+
+  private flush(): void {
+    const tables = this.committed;
+    this.committed = new Set();
+    if (this.closed || tables.size === 0) return;
+    for (const listener of this.changeListeners) {
+      try {
+        listener(tables);
+      } catch (error) {
+        log.error(`A change listener of ${this.name} failed`, error);
+      }
+    }
+    for (const w of [...this.watchers]) {
+      if (this.watchers.has(w) && [...w.tables].some((t) => tables.has(t))) this.rerun(w);
+    }
+  }
+
+  private rerun(w: Watcher): void {
+    let snap: Snapshot<unknown>;
+    try {
+      snap = this.snapshot(w.read);
+    } catch (error) {
+      w.onError(error);
+      return;
+    }
+    w.tables = new Set(snap.tables);
+    try {
+      w.onValue(snap.value);
+    } catch (error) {
+      w.onError(error);
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Closing
+
+  /** Ends the instance: watched queries stop, then the connection closes. */
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    if (this.txDepth > 0)
+      return Promise.reject(new StateError('Cannot close inside a transaction'));
+    this.closed = true;
+    this.watchers.clear();
+    this.changeListeners.clear();
+    this.statements.clear();
+    this.rawStatements.clear();
+    try {
+      this.conn?.close();
+    } catch (error) {
+      return Promise.reject(error);
+    } finally {
+      this.conn = undefined;
+    }
+    return Promise.resolve();
+  }
+}
+
+export class WatchedQuery<T> {
+  constructor(
+    private readonly db: GeneratedDatabase,
+    private readonly read: () => T,
+  ) {}
+
+  /** The current value and the tables it was read from. */
+  snapshot(): Snapshot<T> {
+    return this.db.snapshot(this.read);
+  }
+
+  /** Emits the value at once and again after each commit that changed a table it read. */
+  subscribe(onValue: (value: T) => void, onError: (error: unknown) => void = () => {}): () => void {
+    return this.db.addWatcher({
+      read: this.read,
+      tables: new Set(),
+      onValue: onValue as (value: unknown) => void,
+      onError,
+    });
+  }
+}
+
+function isThenable(value: unknown): boolean {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}
+
+function writableName(table: AnyTable): string {
+  if (table.alias) throw new StateError('Writes go through the table without its alias');
+  return table.sqlText();
+}
+
+/** A column by its bare quoted name, for SET clauses. */
+function sqlColumn(c: ColumnMeta): Sql {
+  return sql`${new BareColumn(c)}`;
+}
+
+function defaultExpression(c: ColumnMeta): Sql {
+  return sql`${new DefaultOf(c)}`;
+}
+
+class BareColumn extends SqlIdentifier {
+  constructor(private readonly c: ColumnMeta) {
+    super();
+  }
+  readonly trackedTable = undefined;
+  sqlText(): string {
+    return this.c.quotedName;
+  }
+}
+
+/** The declared default of a column, taken from its definition (never from input). */
+class DefaultOf extends SqlIdentifier {
+  constructor(private readonly c: ColumnMeta) {
+    super();
+  }
+  readonly trackedTable = undefined;
+  sqlText(): string {
+    const d = this.c.defaultSql;
+    if (d === undefined) throw new Error(`${this.c.sqlName} has no default`);
+    return `(${d})`;
+  }
+}
+
+/** Every declared column of a table, qualified by its alias, in declaration order. */
+class ColumnList extends SqlIdentifier {
+  constructor(private readonly table: AnyTable) {
+    super();
+  }
+  readonly trackedTable = undefined;
+  sqlText(): string {
+    const prefix = quoteIdent(this.table.aliasedName);
+    return this.table.schema.columns.map((c) => `${prefix}.${c.quotedName}`).join(', ');
+  }
+}
+
+function selectSql(table: AnyTable, o: SelectOptions): Sql {
+  return sql`SELECT ${new ColumnList(table)} FROM ${table}${o.where ? sql` WHERE ${o.where}` : sql.empty}${
+    o.orderBy ? sql` ORDER BY ${o.orderBy}` : sql.empty
+  }${o.limit !== undefined ? sql` LIMIT ${o.limit}` : sql.empty}${
+    o.offset !== undefined ? sql` OFFSET ${o.offset}` : sql.empty
+  }`;
+}
+
+function createMigrator(conn: Connection): Migrator {
+  const columnsOf = (table: string): Set<string> =>
+    new Set(
+      (conn.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map(
+        (r) => r.name,
+      ),
+    );
+  return {
+    createTable(table) {
+      conn.exec(table.createTableSql());
+    },
+    addColumn(table, field) {
+      if (columnsOf(table.name).has(table.column(field).sqlName)) return;
+      conn.exec(table.addColumnSql(field));
+    },
+    customStatement(text, params = []) {
+      conn.prepare(text).run(...params);
+    },
+    hasTable(name) {
+      return (
+        conn.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !==
+        undefined
+      );
+    },
+    hasColumn(table, column) {
+      return columnsOf(table).has(column);
+    },
+  };
+}
