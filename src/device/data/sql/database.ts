@@ -108,6 +108,8 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
       ensureSqliteTempDirectory();
       fs.mkdirSync(this.directory, { recursive: true });
       conn = new Database(this.filePath);
+      // The driver turns foreign-key checks on; the files declare references and never enforce them.
+      conn.pragma('foreign_keys = OFF');
       this.runOpenDecision(conn);
       this.conn = conn;
       return conn;
