@@ -1,0 +1,49 @@
+import { TRPCError } from '@trpc/server';
+import { describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { UserError } from '../core/user_error.js';
+import { InvalidDataException, StateError } from '../data/sql/errors.js';
+import { apiErrorOf } from './api_errors.js';
+
+// How tRPC hands errors over: input failures as BAD_REQUEST, anything a procedure throws as
+// INTERNAL_SERVER_ERROR with the original as its cause.
+const thrown = (cause: Error) => new TRPCError({ code: 'INTERNAL_SERVER_ERROR', cause });
+
+describe('apiErrorOf', () => {
+  const zodError = z.object({ quantity: z.number() }).safeParse({ quantity: 'two' }).error!;
+
+  it.each([
+    [
+      'input that fails its schema',
+      new TRPCError({ code: 'BAD_REQUEST', cause: zodError }),
+      { code: 'BAD_REQUEST', httpStatus: 400, message: z.prettifyError(zodError) },
+    ],
+    [
+      'values a table refuses',
+      thrown(new InvalidDataException('the party', [{ field: 'name', reason: 'is empty' }])),
+      { code: 'BAD_REQUEST', httpStatus: 400, message: expect.stringContaining('name: is empty') },
+    ],
+    [
+      'a business rule',
+      thrown(new UserError('Stock is not enough')),
+      { code: 'BAD_REQUEST', httpStatus: 400, message: 'Stock is not enough' },
+    ],
+    [
+      'a state that does not allow it',
+      thrown(new StateError('No firm selected')),
+      { code: 'CONFLICT', httpStatus: 409, message: 'No firm selected' },
+    ],
+    [
+      'an unexpected failure',
+      thrown(new Error('disk I/O error')),
+      { code: 'INTERNAL_SERVER_ERROR', httpStatus: 500, message: 'disk I/O error' },
+    ],
+    [
+      'an error thrown with its own code',
+      new TRPCError({ code: 'NOT_FOUND', message: 'No such invoice' }),
+      { code: 'NOT_FOUND', httpStatus: 404, message: 'No such invoice' },
+    ],
+  ])('answers %s', (_what, error, expected) => {
+    expect(apiErrorOf(error)).toEqual(expected);
+  });
+});

@@ -1,0 +1,172 @@
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { nodeHTTPRequestHandler } from '@trpc/server/adapters/node-http';
+import { TRPC_ERROR_CODES_BY_KEY } from '@trpc/server/rpc';
+import { log } from '../core/log.js';
+import type { Device } from '../device.js';
+import { AccessGuard } from './access.js';
+import { apiErrorOf } from './api_errors.js';
+import { appRouter } from './app_router.js';
+import { DEFAULT_WEB_ROOT, serveWebApp } from './static_files.js';
+
+export interface StartServerOptions {
+  readonly device: Device;
+  readonly host: string;
+  /** 0 picks a free port. */
+  readonly port: number;
+  /** The built web app; `dist/web` of this checkout by default. */
+  readonly webRoot?: string;
+}
+
+export interface RunningServer {
+  /** The app's address, e.g. http://127.0.0.1:4780/ */
+  readonly url: string;
+  /** This launch's sign-in token. */
+  readonly token: string;
+  /** `url` with the token: opening it connects a browser to this device. */
+  readonly signInUrl: string;
+  /** Stops listening and ends every open connection, change streams included. */
+  close(): Promise<void>;
+}
+
+const API_PREFIX = '/api/';
+const MAX_BODY_BYTES = 8 * 1024 * 1024;
+
+export async function startServer(options: StartServerOptions): Promise<RunningServer> {
+  const { device, host } = options;
+  const webRoot = path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT);
+  const server = http.createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const guard = new AccessGuard(authorityOf(host, port));
+  if (!isLoopback(host)) {
+    log.warn(
+      `Listening on ${host}, not on a loopback address: other computers on the network can ` +
+        `reach this device (they still need the sign-in link)`,
+    );
+  }
+
+  server.on('request', (req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      log.error('A request failed', error);
+      if (!res.headersSent) refuse(res, 500, 'The device could not answer this request.');
+      else res.destroy();
+    });
+  });
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    res.setHeader('Referrer-Policy', 'no-referrer');
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (!guard.hostAllowed(req)) {
+      refuse(res, 421, `This device answers only at ${guard.origin}.`);
+      return;
+    }
+    if (!guard.originAllowed(req)) {
+      refuse(res, 403, 'Requests from other sites are refused.');
+      return;
+    }
+    const target = req.url ?? '/';
+    if (!target.startsWith('/')) {
+      refuse(res, 400, 'Bad request target.');
+      return;
+    }
+    const url = new URL(guard.origin + target);
+    if (url.pathname.startsWith(API_PREFIX) || url.pathname === '/api') {
+      if (!guard.hasSession(req)) {
+        refuseApi(
+          res,
+          'This browser is not connected to the device. Open the address the device printed ' +
+            'when it started.',
+        );
+        return;
+      }
+      await nodeHTTPRequestHandler({
+        router: appRouter,
+        createContext: () => ({ device }),
+        req,
+        res,
+        path: url.pathname.slice(API_PREFIX.length),
+        maxBodySize: MAX_BODY_BYTES,
+        onError({ error, path: procedure }) {
+          if (apiErrorOf(error).httpStatus >= 500) {
+            log.error(`The API call ${procedure ?? '?'} failed`, error.cause ?? error);
+          }
+        },
+      });
+      return;
+    }
+    const token = url.searchParams.get('token');
+    if (token !== null && (req.method === 'GET' || req.method === 'HEAD')) {
+      if (!guard.tokenMatches(token)) {
+        refuse(
+          res,
+          403,
+          'This link is not valid for this launch of the device. Use the address it printed ' +
+            'when it last started.',
+        );
+        return;
+      }
+      // The redirect takes the token out of the address bar and the browser's history.
+      res.writeHead(303, {
+        Location: '/',
+        'Set-Cookie': guard.sessionCookie(),
+        'Cache-Control': 'no-store',
+      });
+      res.end();
+      return;
+    }
+    serveWebApp(webRoot, url.pathname, req, res);
+  }
+
+  const url = `${guard.origin}/`;
+  return {
+    url,
+    token: guard.token,
+    signInUrl: `${url}?token=${guard.token}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function refuse(res: http.ServerResponse, status: number, message: string): void {
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
+  res.end(message);
+}
+
+/** A 401 in the shape the tRPC client reads, so the web can show the message. */
+function refuseApi(res: http.ServerResponse, message: string): void {
+  const body = {
+    error: {
+      message,
+      code: TRPC_ERROR_CODES_BY_KEY.UNAUTHORIZED,
+      data: { code: 'UNAUTHORIZED', httpStatus: 401 },
+    },
+  };
+  res.writeHead(401, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify(body));
+}
+
+/** `host:port` as it appears in a Host header and in the app's origin. */
+function authorityOf(host: string, port: number): string {
+  const name = net.isIPv6(host) ? `[${host}]` : host;
+  return `${name.toLowerCase()}:${port}`;
+}
+
+function isLoopback(host: string): boolean {
+  const h = host.toLowerCase();
+  return h === 'localhost' || h === '::1' || (net.isIPv4(h) && h.startsWith('127.'));
+}

@@ -1,0 +1,58 @@
+import { QueryClient } from '@tanstack/react-query';
+import {
+  TRPCClientError,
+  createTRPCClient,
+  httpBatchLink,
+  httpSubscriptionLink,
+  splitLink,
+  type TRPCClient,
+} from '@trpc/client';
+import { createTRPCContext } from '@trpc/tanstack-react-query';
+import type { AppRouter } from '../../../device/server/app_router';
+
+export type ApiClient = TRPCClient<AppRouter>;
+
+export const { TRPCProvider, useTRPC, useTRPCClient } = createTRPCContext<AppRouter>();
+
+/** The device's API at /api of the page's own origin; the session cookie goes along by itself. */
+export function createApiClient(): ApiClient {
+  const url = '/api';
+  return createTRPCClient<AppRouter>({
+    links: [
+      splitLink({
+        condition: (op) => op.type === 'subscription',
+        true: httpSubscriptionLink({ url }),
+        false: httpBatchLink({ url }),
+      }),
+    ],
+  });
+}
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        // The change stream invalidates what a commit made stale, so nothing goes stale by age.
+        staleTime: Infinity,
+        refetchOnWindowFocus: false,
+        // The device's refusals (bad input, no firm, not connected) do not improve on retry.
+        retry: (failures, error) => failures < 2 && httpStatusOf(error) === undefined,
+      },
+    },
+  });
+}
+
+function httpStatusOf(error: unknown): number | undefined {
+  if (!(error instanceof TRPCClientError)) return undefined;
+  const status = (error.data as { httpStatus?: unknown } | undefined)?.httpStatus;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/** A failure as a sentence for the screen. */
+export function errorMessage(error: unknown): string {
+  if (error instanceof TRPCClientError && httpStatusOf(error) !== undefined) return error.message;
+  if (error instanceof Error && error.message) {
+    return `Could not reach the device (${error.message}).`;
+  }
+  return 'Could not reach the device.';
+}

@@ -1,0 +1,23 @@
+import type { Snapshot } from '../../../device/server/snapshot';
+
+export type { Snapshot };
+
+/** A watched query's answer: a value with the tables it was read from. */
+export function isSnapshot(data: unknown): data is Snapshot<unknown> {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    'value' in data &&
+    Array.isArray((data as { tables?: unknown }).tables)
+  );
+}
+
+/**
+ * The `select` of a watched query: screens get the value while the cache keeps the tables, which
+ * the change stream needs to know what to refetch.
+ *
+ *     const parties = useQuery(trpc.parties.list.queryOptions(undefined, { select: watchedValue }));
+ */
+export function watchedValue<T>(snapshot: Snapshot<T>): T {
+  return snapshot.value;
+}
