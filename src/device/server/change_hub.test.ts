@@ -2,13 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { SessionNotifier } from '../features/auth/providers/session_provider.js';
 import { ChangeHub, type NumberedChange } from './change_hub.js';
 
+// The hub looks only at the open database, not at who signed in.
+const user = { id: 1 } as Parameters<SessionNotifier['login']>[0];
+
 describe('ChangeHub.stream', () => {
   it('keeps what happened between the call and the first read, and ends on abort', async () => {
     const session = new SessionNotifier();
     const hub = new ChangeHub(session);
     const abort = new AbortController();
     const stream = hub.stream(abort.signal);
-    session.login({ id: 1 });
+    session.login(user);
     const afterLogin = hub.lastEventId;
     session.logout();
 

@@ -13,6 +13,7 @@ import { setLogSink } from '../core/log.js';
 import { AppDatabase } from '../data/database/app_database.js';
 import { PartiesCompanion } from '../data/database/tables/parties_table.js';
 import { createDevice, type Device } from '../device.js';
+import type { SessionNotifier } from '../features/auth/providers/session_provider.js';
 import { useTempDir } from '../testing/temp_dir.js';
 import type { AppRouter } from './app_router.js';
 import type { ChangeEvent } from './change_hub.js';
@@ -20,6 +21,10 @@ import { startServer, type RunningServer } from './http_server.js';
 import { rawRequest } from './testing/raw_request.js';
 
 const tempDir = useTempDir();
+
+// Only the open database matters here, not who signed in or the firm's details.
+const user = { id: 1 } as Parameters<SessionNotifier['login']>[0];
+const firmRow = (id: number) => ({ id }) as Parameters<SessionNotifier['selectFirm']>[0];
 
 let device: Device;
 let server: RunningServer;
@@ -276,8 +281,8 @@ describe('the change stream', () => {
     const sub = listen(cookie);
     await sub.ready;
     const firm = AppDatabase.forFirm(3, tempDir());
-    device.session.login({ id: 1 });
-    device.session.selectFirm({ id: 3 }, firm);
+    device.session.login(user);
+    device.session.selectFirm(firmRow(3), firm);
     firm.insert(firm.parties, PartiesCompanion.insert({ name: 'Asha Traders', type: 'customer' }));
 
     expect(await sub.next(3)).toEqual([
@@ -288,7 +293,7 @@ describe('the change stream', () => {
 
     // A firm left behind is no longer heard; the newly opened one is.
     const other = AppDatabase.forFirm(4, tempDir());
-    device.session.selectFirm({ id: 4 }, other);
+    device.session.selectFirm(firmRow(4), other);
     firm.insert(firm.parties, PartiesCompanion.insert({ name: 'Old firm', type: 'customer' }));
     other.transaction(() => {
       other.insert(other.parties, PartiesCompanion.insert({ name: 'New firm', type: 'supplier' }));
@@ -307,7 +312,7 @@ describe('the change stream', () => {
   it('starts a client that resumes after missed events with a session event', async () => {
     const cookie = await signIn();
     const missed = device.changes.lastEventId;
-    device.session.login({ id: 1 });
+    device.session.login(user);
     const behind = listen(cookie, { lastEventId: missed });
     const current = listen(cookie, { lastEventId: device.changes.lastEventId });
     await Promise.all([behind.ready, current.ready]);
