@@ -22,3 +22,15 @@ export function serverConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig
   }
   return { host, port };
 }
+
+/**
+ * The PIN the first administrator starts with: PELK_INITIAL_ADMIN_PIN, else "1234". It must be
+ * exactly four digits, because sign-in accepts nothing else.
+ */
+export function initialAdminPin(env: NodeJS.ProcessEnv = process.env): string {
+  const pin = env.PELK_INITIAL_ADMIN_PIN ?? '1234';
+  if (!/^\d{4}$/.test(pin)) {
+    throw new RangeError('PELK_INITIAL_ADMIN_PIN must be exactly four digits');
+  }
+  return pin;
+}

@@ -7,6 +7,7 @@ import { sql } from '../sql/sql.js';
 import { AppDatabase } from './app_database.js';
 import { databaseProvider } from './database_provider.js';
 import { SessionNotifier } from '../../features/auth/providers/session_provider.js';
+import { firmRow, userRow } from '../master/test_rows.js';
 import { PartiesCompanion, partiesTable } from './tables/parties_table.js';
 
 const tempDir = useTempDir();
@@ -112,22 +113,22 @@ describe('databaseProvider', () => {
     const session = new SessionNotifier();
     expect(() => databaseProvider(session)).toThrow('No firm selected');
 
-    session.login({ id: 1 });
+    session.login(userRow({ id: 1 }));
     expect(() => databaseProvider(session)).toThrow('No firm selected');
 
     const db = AppDatabase.forFirm(4, tempDir());
     db.select(db.parties);
-    session.selectFirm({ id: 4 }, db);
+    session.selectFirm(firmRow({ id: 4 }), db);
     expect(databaseProvider(session)).toBe(db);
 
     session.exitFirm();
     expect(() => databaseProvider(session)).toThrow('No firm selected');
-    expect(session.state.user).toEqual({ id: 1 });
+    expect(session.state.user?.id).toBe(1);
     await Promise.resolve();
     expect(db.isClosed).toBe(true);
 
     const second = AppDatabase.forFirm(4, tempDir());
-    session.selectFirm({ id: 4 }, second);
+    session.selectFirm(firmRow({ id: 4 }), second);
     session.logout();
     expect(session.state.user).toBeNull();
     expect(() => databaseProvider(session)).toThrow('No firm selected');
@@ -137,8 +138,8 @@ describe('databaseProvider', () => {
   it('tells listeners the new state before the old database closes', () => {
     const session = new SessionNotifier();
     const db = AppDatabase.forFirm(5, tempDir());
-    session.login({ id: 1 });
-    session.selectFirm({ id: 5 }, db);
+    session.login(userRow({ id: 1 }));
+    session.selectFirm(firmRow({ id: 5 }), db);
     const seen: boolean[] = [];
     session.subscribe((s) => seen.push(s.hasFirm, db.isClosed));
     session.exitFirm();

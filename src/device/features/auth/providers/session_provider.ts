@@ -1,31 +1,29 @@
 import type { AppDatabase } from '../../../data/database/app_database.js';
+import {
+  publicFirm,
+  publicUser,
+  type PublicFirm,
+  type PublicUser,
+} from '../../../data/master/public_rows.js';
+import type { Firm } from '../../../data/master/tables/firms_table.js';
+import type { User } from '../../../data/master/tables/users_table.js';
 import { log } from '../../../core/log.js';
-
-/** The signed-in user, as far as the session needs to know it. */
-export interface SessionUser {
-  readonly id: number;
-}
-
-/** The selected firm; its id names the firm database. */
-export interface SessionFirm {
-  readonly id: number;
-}
 
 /** Who is signed in, which firm is open, and that firm's open database. */
 export class SessionState {
   static readonly empty = new SessionState(null, null, null);
 
   private constructor(
-    readonly user: SessionUser | null,
-    readonly firm: SessionFirm | null,
+    readonly user: User | null,
+    readonly firm: Firm | null,
     readonly db: AppDatabase | null,
   ) {}
 
-  static of(user: SessionUser): SessionState {
+  static of(user: User): SessionState {
     return new SessionState(user, null, null);
   }
 
-  copyWith(firm: SessionFirm, db: AppDatabase): SessionState {
+  copyWith(firm: Firm, db: AppDatabase): SessionState {
     return new SessionState(this.user, firm, db);
   }
 
@@ -37,6 +35,19 @@ export class SessionState {
   get hasFirm(): boolean {
     return this.firm !== null && this.db !== null;
   }
+}
+
+/** What the web app may know of the session: no PIN hash, no key, no database. */
+export interface SessionSnapshot {
+  readonly user: PublicUser | null;
+  readonly firm: PublicFirm | null;
+}
+
+export function sessionSnapshot(state: SessionState): SessionSnapshot {
+  return {
+    user: state.user ? publicUser(state.user) : null,
+    firm: state.hasFirm && state.firm ? publicFirm(state.firm) : null,
+  };
 }
 
 export type SessionListener = (state: SessionState) => void;
@@ -58,12 +69,15 @@ export class SessionNotifier {
     return () => this.listeners.delete(listener);
   }
 
-  login(user: SessionUser): void {
+  login(user: User): void {
     this.set(SessionState.of(user));
   }
 
   /** Takes ownership of `db`; a database held before is not closed. */
-  selectFirm(firm: SessionFirm, db: AppDatabase): void {
+  selectFirm(firm: Firm, db: AppDatabase): void {
+    if (db.firmId !== firm.id) {
+      throw new Error(`The database of firm ${db.firmId} was given for firm ${firm.id}`);
+    }
     this.set(this.current.copyWith(firm, db));
   }
 
