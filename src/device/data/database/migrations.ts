@@ -57,6 +57,7 @@ function runStep(m: Migrator, step: number): void {
   // same run with their full definition, and files written at 24 that already had
   // items.location (step 25); any other failure of an add ends the upgrade.
   for (const table of schemas) {
+    if (tableSince(table) >= step) continue;
     for (const column of table.columns) {
       if (columnSince(table, column) === step && !addedByDataStep(table, column)) {
         m.addColumn(table, column.field);
