@@ -1,7 +1,11 @@
 import { engineBench } from './engine_bench.js';
+import { firmDatabaseBench } from './firm_database_bench.js';
 import type { BenchResult } from './measure.js';
 
-const suites: [string, () => Promise<BenchResult[]>][] = [['engine', engineBench]];
+const suites: [string, () => Promise<BenchResult[]>][] = [
+  ['engine', engineBench],
+  ['firm database', firmDatabaseBench],
+];
 
 let failed = false;
 for (const [title, suite] of suites) {

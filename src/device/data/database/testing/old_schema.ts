@@ -12,6 +12,8 @@ import { firmTables } from '../tables/all_tables.js';
  */
 export function writeOldFirmFile(file: string, version: number): Database.Database {
   const raw = new Database(file);
+  // As the app's own connection: references are declared, never enforced.
+  raw.pragma('foreign_keys = OFF');
   for (const { schema } of firmTables) {
     if (tableSince(schema) > version) continue;
     const legacyStamp = schema.name === 'settings' && version >= 39;
