@@ -5,6 +5,7 @@
 
 import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import net from 'node:net';
 
 const SECRET_BYTES = 32;
 
@@ -13,13 +14,15 @@ export class AccessGuard {
   readonly token = randomSecret();
   private readonly sessionSecret = randomSecret();
   readonly cookieName: string;
+  /** `host:port` as a browser writes it in the Host header, e.g. 127.0.0.1:4780. */
+  readonly authority: string;
 
-  constructor(
-    /** `host:port` as a browser writes it in the Host header, e.g. 127.0.0.1:4780. */
-    readonly authority: string,
-  ) {
+  constructor(host: string, port: number) {
+    const name = (net.isIPv6(host) ? `[${host}]` : host).toLowerCase();
+    // Browsers leave the default port out of Host and Origin.
+    this.authority = port === 80 ? name : `${name}:${port}`;
     // Cookies ignore ports; a name per port keeps two devices on one machine apart.
-    this.cookieName = `pelk_session_${authority.slice(authority.lastIndexOf(':') + 1)}`;
+    this.cookieName = `pelk_session_${port}`;
   }
 
   get origin(): string {

@@ -46,7 +46,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     });
   });
   const { port } = server.address() as AddressInfo;
-  const guard = new AccessGuard(authorityOf(host, port));
+  const guard = new AccessGuard(host, port);
   if (!isLoopback(host)) {
     log.warn(
       `Listening on ${host}, not on a loopback address: other computers on the network can ` +
@@ -158,12 +158,6 @@ function refuseApi(res: http.ServerResponse, message: string): void {
   };
   res.writeHead(401, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
   res.end(JSON.stringify(body));
-}
-
-/** `host:port` as it appears in a Host header and in the app's origin. */
-function authorityOf(host: string, port: number): string {
-  const name = net.isIPv6(host) ? `[${host}]` : host;
-  return `${name.toLowerCase()}:${port}`;
 }
 
 function isLoopback(host: string): boolean {
