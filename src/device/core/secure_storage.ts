@@ -32,7 +32,7 @@ export class SecureStorage {
 
   delete(key: string): void {
     const entries = this.load();
-    if (!(key in entries)) return;
+    if (!Object.hasOwn(entries, key)) return;
     delete entries[key];
     this.save(entries);
   }
@@ -42,7 +42,7 @@ export class SecureStorage {
     try {
       text = fs.readFileSync(this.filePath, 'utf8');
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return emptyEntries();
       throw error;
     }
     let parsed: unknown;
@@ -60,7 +60,7 @@ export class SecureStorage {
     ) {
       throw new Error(`The secure storage file ${this.filePath} is damaged`);
     }
-    return Object.assign(Object.create(null) as Record<string, string>, parsed);
+    return Object.assign(emptyEntries(), parsed);
   }
 
   /** Writes a private temporary file and renames it over the store, so a crash leaves either. */
@@ -85,4 +85,9 @@ export class SecureStorage {
       throw error;
     }
   }
+}
+
+/** Without a prototype, so that keys such as "toString" are plain keys. */
+function emptyEntries(): Record<string, string> {
+  return Object.create(null) as Record<string, string>;
 }
