@@ -9,15 +9,7 @@ import {
 } from '../sql/database.js';
 import { InvalidDataException } from '../sql/errors.js';
 import { sql, type Sql } from '../sql/sql.js';
-import type {
-  AnySchema,
-  AnyTable,
-  Columns,
-  Companion,
-  DatabaseHandle,
-  Row,
-  TableInfo,
-} from '../sql/table.js';
+import type { AnySchema, AnyTable, Columns, Companion, Row, TableInfo } from '../sql/table.js';
 import { isPlainKey, SharedKeySeal } from './shared_key_seal.js';
 import { $DeviceConfigTable, deviceConfigTable } from './tables/device_config_table.js';
 import { $FirmsTable, firmsTable } from './tables/firms_table.js';
@@ -151,7 +143,7 @@ export class MasterDatabase extends GeneratedDatabase {
   }
 
   get syncPeers(): $SyncPeersTable {
-    return (this._syncPeers ??= new SealedSyncPeersTable(this as DatabaseHandle));
+    return (this._syncPeers ??= new SealedSyncPeersTable(this));
   }
 
   /** The table objects in creation order. */
