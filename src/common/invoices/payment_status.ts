@@ -1,0 +1,20 @@
+// The one rule that says whether a document is paid. Sums of rupee amounts in doubles miss the
+// total by a hair (100.07 + 0.13 is below 100.20), so anything within half a paisa counts.
+
+export const PAYMENT_STATUSES = ['paid', 'partial', 'unpaid', 'returned', 'converted'] as const;
+export type PaymentStatus = (typeof PAYMENT_STATUSES)[number];
+
+/** The statuses that follow from the amounts alone; "returned" and "converted" are set by hand. */
+export type AmountPaymentStatus = 'paid' | 'partial' | 'unpaid';
+
+/** Half a paisa. */
+export const PAID_TOLERANCE = 0.005;
+
+export function isPaid(total: number, paid: number): boolean {
+  return paid >= total - PAID_TOLERANCE;
+}
+
+export function paymentStatusFor(total: number, paid: number): AmountPaymentStatus {
+  if (isPaid(total, paid)) return 'paid';
+  return paid > 0 ? 'partial' : 'unpaid';
+}
