@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { fmtDate, fmtDateNumeric, fmtDateShort, fmtFileDay, fmtFileMonth } from './date_format.js';
+
+describe('date formats', () => {
+  // Local time: a date late in the evening must not slip to the next day in any format.
+  const at = new Date(2025, 2, 5, 23, 59, 59);
+  const september = new Date(2024, 8, 30);
+
+  it.each<[string, (d: Date) => string, Date, string]>([
+    ['dd MMM yyyy', fmtDate, at, '05 Mar 2025'],
+    ['dd MMM yyyy', fmtDate, september, '30 Sep 2024'],
+    ['dd/MM/yyyy', fmtDateNumeric, at, '05/03/2025'],
+    ['dd MMM yy', fmtDateShort, at, '05 Mar 25'],
+    ['yyyyMMdd', fmtFileDay, at, '20250305'],
+    ['yyyyMM', fmtFileMonth, september, '202409'],
+  ])('%s', (_pattern, fmt, date, text) => {
+    expect(fmt(date)).toBe(text);
+  });
+});

@@ -1,0 +1,28 @@
+import { format } from 'date-fns';
+
+// Dates are shown in the device's (or the browser's) local time, with English month names.
+
+/** "05 Mar 2025" */
+export function fmtDate(date: Date): string {
+  return format(date, 'dd MMM yyyy');
+}
+
+/** "05/03/2025", as date fields show a date. */
+export function fmtDateNumeric(date: Date): string {
+  return format(date, 'dd/MM/yyyy');
+}
+
+/** "05 Mar 25", for list rows and line summaries. */
+export function fmtDateShort(date: Date): string {
+  return format(date, 'dd MMM yy');
+}
+
+/** "20250305", the day stamp in file names. */
+export function fmtFileDay(date: Date): string {
+  return format(date, 'yyyyMMdd');
+}
+
+/** "202503", the month stamp in file names. */
+export function fmtFileMonth(date: Date): string {
+  return format(date, 'yyyyMM');
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { fmtAmount, fmtMoney } from './money_format.js';
+
+describe('fmtAmount', () => {
+  it.each<[number, string]>([
+    [0, '0.00'],
+    [5, '5.00'],
+    [999.5, '999.50'],
+    [1000, '1,000.00'],
+    [12345.5, '12,345.50'],
+    [123456.5, '1,23,456.50'],
+    [345678.5, '3,45,678.50'],
+    [12345678, '1,23,45,678.00'],
+    [1234567890.12, '1,23,45,67,890.12'],
+    [-1234.5, '\u22121,234.50'],
+    [-150000.5, '\u22121,50,000.50'],
+    // Rounding: to the nearest cent, halves away from zero, as a person writes it.
+    [2345.005, '2,345.01'],
+    [0.125, '0.13'],
+    [99999.999, '1,00,000.00'],
+    // What rounds to nothing carries no sign.
+    [-0.001, '0.00'],
+    [-0, '0.00'],
+  ])('%d → %s', (value, text) => {
+    expect(fmtAmount(value)).toBe(text);
+  });
+});
+
+describe('fmtMoney', () => {
+  it('puts the rupee sign in front, and a minus between it and the digits', () => {
+    expect(fmtMoney(123456.5)).toBe('₹1,23,456.50');
+    expect(fmtMoney(-42)).toBe('₹\u221242.00');
+  });
+});

@@ -1,0 +1,40 @@
+// Amounts are written with Indian digit grouping (the last three digits of the whole part, then
+// groups of two: 1,23,45,678.00) and always two decimals. Only the rounding is left to Intl, in
+// a locale every engine carries; the grouping is done here, so it never depends on which locale
+// data the machine's ICU happens to hold.
+
+export const RUPEE = '₹';
+/** The minus sign shown on screen (U+2212), wider and easier to see than a hyphen. */
+export const MINUS = '\u2212';
+
+const twoDecimals = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: false,
+  // An amount that rounds to zero is shown without a sign.
+  signDisplay: 'negative',
+});
+
+/** "#,##,##0.00" in Indian grouping; a negative amount starts with "−". */
+export function fmtAmount(value: number): string {
+  const text = twoDecimals.format(value);
+  if (!/^-?\d+\.\d\d$/.test(text)) return text; // NaN, ∞
+  const negative = text.startsWith('-');
+  const digits = negative ? text.slice(1) : text;
+  const point = digits.indexOf('.');
+  return `${negative ? MINUS : ''}${groupIndian(digits.slice(0, point))}${digits.slice(point)}`;
+}
+
+/** An amount behind "₹"; a negative one keeps its sign between "₹" and the digits: ₹−1,234.50. */
+export function fmtMoney(value: number): string {
+  return RUPEE + fmtAmount(value);
+}
+
+function groupIndian(whole: string): string {
+  if (whole.length <= 3) return whole;
+  const head = whole.slice(0, -3);
+  const pairs = head.length % 2 === 0 ? head : `0${head}`;
+  const groups = pairs.match(/\d\d/g) ?? [];
+  const first = groups.shift() ?? '';
+  return [String(Number(first)), ...groups, whole.slice(-3)].join(',');
+}
