@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import {
+  daysInMonth,
+  financialYearLabel,
+  financialYearOf,
+  financialYearStarting,
+  localDayKey,
+  monthKey,
+  parseLocalDayKey,
+} from './financial_year.js';
+import { useTimeZone } from './testing/time_zone.js';
+
+// Each zone's expectations are written as UTC instants, so a helper that slipped into UTC (or
+// into the test machine's zone) fails in at least one of them.
+const zones = [
+  {
+    zone: 'Asia/Kolkata',
+    fy2024Start: '2024-03-31T18:30:00.000Z',
+    fy2024End: '2025-03-31T18:29:59.000Z',
+    // 20:00 UTC on 31 January is already 1 February here.
+    lateJanuary: '2024-02',
+    newYearsEveUtc: '2025-01',
+  },
+  {
+    zone: 'America/New_York',
+    fy2024Start: '2024-04-01T04:00:00.000Z',
+    fy2024End: '2025-04-01T03:59:59.000Z',
+    lateJanuary: '2024-01',
+    newYearsEveUtc: '2024-12',
+  },
+];
+
+describe.each(zones)('in $zone', (z) => {
+  useTimeZone(z.zone);
+
+  it('bounds a financial year from local midnight 1 April to 23:59:59 on 31 March', () => {
+    const fy = financialYearStarting(2024);
+    expect(fy.label).toBe('2024-25');
+    expect(fy.start.toISOString()).toBe(z.fy2024Start);
+    expect(fy.end.toISOString()).toBe(z.fy2024End);
+  });
+
+  it('puts each side of the local year boundary in its own year', () => {
+    const start = new Date(z.fy2024Start).getTime();
+    expect(financialYearOf(new Date(start - 1000)).label).toBe('2023-24');
+    expect(financialYearOf(new Date(start)).label).toBe('2024-25');
+    const end = new Date(z.fy2024End).getTime();
+    expect(financialYearOf(new Date(end)).label).toBe('2024-25');
+    expect(financialYearOf(new Date(end + 1000)).label).toBe('2025-26');
+    expect(financialYearOf(new Date(end + 1000)).start.getTime()).toBe(end + 1000);
+  });
+
+  it('keys months and days by the local calendar', () => {
+    expect(monthKey(new Date('2024-01-31T20:00:00Z'))).toBe(z.lateJanuary);
+    expect(monthKey(new Date('2024-12-31T23:30:00Z'))).toBe(z.newYearsEveUtc);
+    expect(localDayKey(new Date(z.fy2024Start))).toBe('2024-04-01');
+    expect(parseLocalDayKey('2024-04-01').toISOString()).toBe(z.fy2024Start);
+  });
+});
+
+describe('texts and month lengths', () => {
+  it.each([
+    [2024, '2024-25'],
+    [1999, '1999-00'],
+    [2099, '2099-00'],
+  ])('labels the year starting in %i as %s', (year, label) => {
+    expect(financialYearLabel(year)).toBe(label);
+  });
+
+  it.each(['2024-02-30', '2024-13-01', '2024-4-1', '01-04-2024', '2024-04-01T00:00', ''])(
+    'refuses %j as a day',
+    (text) => {
+      expect(() => parseLocalDayKey(text)).toThrow(RangeError);
+    },
+  );
+
+  it.each([
+    [2024, 1, 29],
+    [2025, 1, 28],
+    [2100, 1, 28],
+    [2024, 3, 30],
+    [2024, 11, 31],
+  ])('%i month %i has %i days', (year, month, days) => {
+    expect(daysInMonth(year, month)).toBe(days);
+  });
+});

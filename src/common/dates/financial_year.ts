@@ -1,0 +1,66 @@
+// Calendar arithmetic in the local time zone of whoever runs it (the device, or the browser for
+// display). A financial year runs from 1 April 00:00:00 to 31 March 23:59:59, local time.
+
+const APRIL = 3;
+
+export interface FinancialYearBounds {
+  /** The start year, "-" and the next year from its third digit on: "2024-25". */
+  readonly label: string;
+  readonly startYear: number;
+  /** 1 April, local midnight. */
+  readonly start: Date;
+  /** 31 March of the next year, 23:59:59 local time (whole seconds, as dates are stored). */
+  readonly end: Date;
+}
+
+export function financialYearLabel(startYear: number): string {
+  return `${startYear}-${String(startYear + 1).slice(2)}`;
+}
+
+/** The financial year that begins on 1 April of `startYear`. */
+export function financialYearStarting(startYear: number): FinancialYearBounds {
+  return {
+    label: financialYearLabel(startYear),
+    startYear,
+    start: new Date(startYear, APRIL, 1),
+    end: new Date(startYear + 1, APRIL - 1, 31, 23, 59, 59),
+  };
+}
+
+/** The financial year that holds the instant, by its local date. */
+export function financialYearOf(at: Date): FinancialYearBounds {
+  const year = at.getFullYear();
+  return financialYearStarting(at.getMonth() >= APRIL ? year : year - 1);
+}
+
+/** "yyyy-MM" of the instant's local month. */
+export function monthKey(at: Date): string {
+  return `${at.getFullYear()}-${pad2(at.getMonth() + 1)}`;
+}
+
+/** "yyyy-MM-dd" of the instant's local day. */
+export function localDayKey(at: Date): string {
+  return `${monthKey(at)}-${pad2(at.getDate())}`;
+}
+
+/** Local midnight of a "yyyy-MM-dd" text; a text that is no such calendar day is refused. */
+export function parseLocalDayKey(text: string): Date {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (m) {
+    const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    const date = new Date(year, month - 1, day);
+    if (date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day) {
+      return date;
+    }
+  }
+  throw new RangeError(`Not a date of the form yyyy-MM-dd: ${JSON.stringify(text)}`);
+}
+
+/** Days in a month; `monthIndex` counts from 0 for January. */
+export function daysInMonth(year: number, monthIndex: number): number {
+  return new Date(year, monthIndex + 1, 0).getDate();
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}

@@ -1,0 +1,212 @@
+import { systemClock, type Clock } from '../../core/clock.js';
+import type { AppDatabase } from '../database/app_database.js';
+import { PartiesCompanion, type Party } from '../database/tables/parties_table.js';
+import type { WatchedQuery } from '../sql/database.js';
+import { sql, type Sql } from '../sql/sql.js';
+import {
+  BALANCE_DOCUMENT_TYPES,
+  documentPartsByParty,
+  paymentPartsByParty,
+  signedDocumentTotal,
+  signedOpeningBalance,
+  signedPaymentAmount,
+} from './balance_sql.js';
+
+const ALL_DATES = sql`1`;
+
+/**
+ * Customers and suppliers, and their balances. Every balance is summed in SQL by the shared
+ * balance rule (balance_sql.ts); no document or payment rows are read into memory.
+ */
+export class PartiesRepository {
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  // -------------------------------------------------------------------------------------------
+  // Rows
+
+  /** The party with that id, deleted or not. */
+  getById(id: number): Party | null {
+    const p = this.db.parties;
+    return this.db.selectOneOrNull(p, { where: sql`${p.c.id} = ${id}` });
+  }
+
+  insert(record: PartiesCompanion): number {
+    return this.db.insert(this.db.parties, this.stamped(record));
+  }
+
+  /**
+   * Rewrites the whole row with the record's id: columns the record leaves absent take their
+   * defaults, so callers pass every column they mean to keep. False when no row has the id.
+   */
+  update(record: PartiesCompanion): boolean {
+    return this.db.replace(this.db.parties, this.stamped(record));
+  }
+
+  /** Marks the party deleted; its documents, payments and balance rows stay. */
+  delete(id: number): number {
+    const p = this.db.parties;
+    return this.db.update(
+      p,
+      new PartiesCompanion({ isDeleted: true, updatedAt: this.clock() }),
+      sql`${p.c.id} = ${id}`,
+    );
+  }
+
+  /** Live parties by name; a type filter is an exact match ("customer" leaves out "both"). */
+  getAll(type: string | null = null): Party[] {
+    return this.list(ALL_DATES, type);
+  }
+
+  watchAll(type: string | null = null): WatchedQuery<Party[]> {
+    return this.db.watch(() => this.getAll(type));
+  }
+
+  /** Live parties whose name holds the text; "%" and "_" in it act as LIKE wildcards. */
+  search(text: string, type: string | null = null): Party[] {
+    return this.list(sql`${this.db.parties.c.name} LIKE ${`%${text}%`}`, type);
+  }
+
+  watchSearch(text: string, type: string | null = null): WatchedQuery<Party[]> {
+    return this.db.watch(() => this.search(text, type));
+  }
+
+  private list(condition: Sql, type: string | null): Party[] {
+    const p = this.db.parties;
+    const conditions = [sql`${p.c.isDeleted} = 0`, condition];
+    if (type !== null) conditions.push(sql`${p.c.type} = ${type}`);
+    return this.db.select(p, {
+      where: sql.and(conditions),
+      orderBy: sql`${p.c.name}, ${p.c.id}`,
+    });
+  }
+
+  private stamped(record: PartiesCompanion): PartiesCompanion {
+    return record.isSet('updatedAt') ? record : record.copyWith({ updatedAt: this.clock() });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Balances
+
+  /** The balance over the party's whole history, from its opening balance. */
+  getBalance(partyId: number): number {
+    return this.balanceThrough(partyId, null);
+  }
+
+  watchBalance(partyId: number): WatchedQuery<number> {
+    return this.db.watch(() => this.getBalance(partyId));
+  }
+
+  /** The balance of everything dated on or before the instant, from the opening balance. */
+  computeBalanceAsOf(partyId: number, at: Date): number {
+    return this.balanceThrough(partyId, at);
+  }
+
+  /**
+   * What the party's balance inside the financial year starting at `fyStart` starts from: the
+   * balance carried forward for it by the latest closed year; when that closing wrote no row
+   * for it (a balance near zero, or no closing yet), its balance as of the second before
+   * `fyStart`, which counts its opening balance.
+   */
+  getFyStartBalance(partyId: number, fyStart: Date): number {
+    return this.fyBalanceParts(partyId, fyStart).start;
+  }
+
+  /** The start value plus the documents and payments dated on or after `fyStart`. */
+  getFyAwareBalance(partyId: number, fyStart: Date): number {
+    const { start, since } = this.fyBalanceParts(partyId, fyStart);
+    return start + since;
+  }
+
+  watchFyAwareBalance(partyId: number, fyStart: Date): WatchedQuery<number> {
+    return this.db.watch(() => this.getFyAwareBalance(partyId, fyStart));
+  }
+
+  /**
+   * Every party's balance as of the instant (deleted parties too), with one grouped query: the
+   * same figure `computeBalanceAsOf` gives each of them.
+   */
+  getBalancesAsOf(at: Date): Map<number, number> {
+    const { parties: p, invoices, payments } = this.db;
+    const rows = this.db.query(sql`
+      SELECT ${p.c.id} AS party_id, ${signedOpeningBalance(p)} AS opening,
+        d.amount AS documents, m.amount AS payments
+      FROM ${p}
+      LEFT JOIN (${documentPartsByParty(invoices, { to: at })}) AS d ON d.party_id = ${p.c.id}
+      LEFT JOIN (${paymentPartsByParty(payments, { to: at })}) AS m ON m.party_id = ${p.c.id}`);
+    const out = new Map<number, number>();
+    for (const r of rows) {
+      out.set(Number(r.party_id), num(r.opening) + num(r.documents) + num(r.payments));
+    }
+    return out;
+  }
+
+  /** Signed opening balance plus everything dated on or before `at` (all dates when null). */
+  private balanceThrough(partyId: number, at: Date | null): number {
+    const { parties: p, invoices: inv, payments: pay } = this.db;
+    const r = this.db.queryOne(sql`
+      SELECT
+        (SELECT ${signedOpeningBalance(p)} FROM ${p} WHERE ${p.c.id} = ${partyId}) AS opening,
+        (SELECT TOTAL(${signedDocumentTotal(inv)}) FROM ${inv}
+          WHERE ${this.partyDocuments(partyId)}
+            AND ${at === null ? ALL_DATES : sql`${inv.c.invoiceDate} <= ${at}`}) AS documents,
+        (SELECT TOTAL(${signedPaymentAmount(pay)}) FROM ${pay}
+          WHERE ${this.partyPayments(partyId)}
+            AND ${at === null ? ALL_DATES : sql`${pay.c.paymentDate} <= ${at}`}) AS payments`);
+    return num(r.opening) + num(r.documents) + num(r.payments);
+  }
+
+  /**
+   * One read for both the start value and the year's own movements, split at `fyStart` in the
+   * same scan. It always reads every table the start value can depend on, so a watcher re-runs
+   * after a closing, a party edit, a document or a payment alike.
+   */
+  private fyBalanceParts(partyId: number, fyStart: Date): { start: number; since: number } {
+    const { parties: p, invoices: inv, payments: pay, financialYears: fy } = this.db;
+    const fb = this.db.fyPartyBalances;
+    const doc = signedDocumentTotal(inv);
+    const money = signedPaymentAmount(pay);
+    const r = this.db.queryOne(sql`
+      SELECT
+        (SELECT ${fb.c.balance} FROM ${fb}
+          WHERE ${fb.c.partyId} = ${partyId} AND ${fb.c.fyLabel} = (
+            SELECT ${fy.c.label} FROM ${fy} WHERE ${fy.c.isClosed} = 1
+            ORDER BY ${fy.c.startDate} DESC, ${fy.c.id} DESC LIMIT 1)
+          ORDER BY ${fb.c.id} DESC LIMIT 1) AS carried,
+        (SELECT ${signedOpeningBalance(p)} FROM ${p} WHERE ${p.c.id} = ${partyId}) AS opening,
+        d.before AS documents_before, d.since AS documents_since,
+        m.before AS payments_before, m.since AS payments_since
+      FROM (
+        SELECT TOTAL(CASE WHEN ${inv.c.invoiceDate} < ${fyStart} THEN ${doc} END) AS before,
+          TOTAL(CASE WHEN ${inv.c.invoiceDate} >= ${fyStart} THEN ${doc} END) AS since
+        FROM ${inv} WHERE ${this.partyDocuments(partyId)}
+      ) AS d, (
+        SELECT TOTAL(CASE WHEN ${pay.c.paymentDate} < ${fyStart} THEN ${money} END) AS before,
+          TOTAL(CASE WHEN ${pay.c.paymentDate} >= ${fyStart} THEN ${money} END) AS since
+        FROM ${pay} WHERE ${this.partyPayments(partyId)}
+      ) AS m`);
+    const start =
+      r.carried === null || r.carried === undefined
+        ? num(r.opening) + num(r.documents_before) + num(r.payments_before)
+        : num(r.carried);
+    return { start, since: num(r.documents_since) + num(r.payments_since) };
+  }
+
+  private partyDocuments(partyId: number): Sql {
+    const c = this.db.invoices.c;
+    return sql`${c.partyId} = ${partyId} AND ${c.isDeleted} = 0
+      AND ${c.type} IN (${BALANCE_DOCUMENT_TYPES})`;
+  }
+
+  private partyPayments(partyId: number): Sql {
+    const c = this.db.payments.c;
+    return sql`${c.partyId} = ${partyId} AND ${c.isDeleted} = 0 AND ${c.type} IN ('in', 'out')`;
+  }
+}
+
+/** A read that finds no row (no party, no carried balance) counts as 0. */
+function num(value: unknown): number {
+  return value === null || value === undefined ? 0 : Number(value);
+}
