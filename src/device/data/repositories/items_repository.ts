@@ -1,0 +1,327 @@
+import { systemClock, type Clock } from '../../core/clock.js';
+import { UserError } from '../../core/user_error.js';
+import type { AppDatabase } from '../database/app_database.js';
+import { ItemBatchesCompanion, type ItemBatche } from '../database/tables/item_batches_table.js';
+import { ItemsCompanion, type Item } from '../database/tables/items_table.js';
+import {
+  StockAdjustmentsCompanion,
+  type StockAdjustment,
+} from '../database/tables/stock_adjustments_table.js';
+import type { WatchedQuery } from '../sql/database.js';
+import { sql, type Sql } from '../sql/sql.js';
+
+/**
+ * How the bulk price screen changes a price: raise or lower by a percentage, or set a value.
+ * Lowering and setting never go below 0; raising has no ceiling.
+ */
+export interface PriceChange {
+  readonly mode: 'raisePct' | 'lowerPct' | 'set';
+  readonly value: number;
+}
+
+export function applyPriceChange(price: number, change: PriceChange): number {
+  switch (change.mode) {
+    case 'raisePct':
+      return price + (price * change.value) / 100;
+    case 'lowerPct':
+      return Math.max(0, price - (price * change.value) / 100);
+    case 'set':
+      return Math.max(0, change.value);
+  }
+}
+
+export interface BulkPriceUpdate {
+  /** The items as the screen loaded them; the changes apply to these prices, not fresh ones. */
+  readonly items: readonly Pick<Item, 'id' | 'salePrice' | 'purchasePrice'>[];
+  /** The change of sale prices, or null to keep them. */
+  readonly salePrice: PriceChange | null;
+  /** The change of purchase prices, or null to keep them. */
+  readonly purchasePrice: PriceChange | null;
+}
+
+/** Reasons the screens and the stock import give; any text is stored as it is. */
+export type StockReason =
+  | 'opening_stock'
+  | 'manual'
+  | 'purchase'
+  | 'damaged'
+  | 'lost'
+  | 'found'
+  | 'transfer'
+  | (string & {});
+
+export interface StockAdjustmentInput {
+  readonly itemId: number;
+  /** Signed change of the item's stock, in its primary unit. */
+  readonly qtyChange: number;
+  readonly notes?: string | null;
+  /** "manual" when not given. */
+  readonly reason?: StockReason;
+}
+
+export interface BatchStockInput {
+  readonly itemId: number;
+  /** The item's live batch of this exact number gains the quantity; none: a new batch. */
+  readonly batchNumber: string;
+  /** Used only when the batch is new. */
+  readonly expiryDate?: Date | null;
+  readonly qty: number;
+  readonly notes?: string | null;
+  readonly reason?: StockReason;
+}
+
+export interface BatchDeductionInput {
+  readonly itemId: number;
+  readonly batchId: number;
+  readonly qty: number;
+  readonly notes?: string | null;
+  readonly reason?: StockReason;
+}
+
+/**
+ * Items, and the stock changes made by hand: each of those leaves an audit row in
+ * `stock_adjustments` with the item's total before and after. Stock moved by documents is the
+ * document store's and leaves no audit row.
+ */
+export class ItemsRepository {
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  // -------------------------------------------------------------------------------------------
+  // Lists and reads
+
+  /** Live items whose name contains the text (LIKE: "%" and "_" typed act as wildcards). */
+  search(query: string, categoryId: number | null = null): Item[] {
+    return this.listItems([sql`${this.db.items.c.name} LIKE ${`%${query}%`}`], categoryId);
+  }
+
+  watchSearch(query: string, categoryId: number | null = null): WatchedQuery<Item[]> {
+    return this.db.watch(() => this.search(query, categoryId));
+  }
+
+  getAll({ categoryId = null }: { categoryId?: number | null } = {}): Item[] {
+    return this.listItems([], categoryId);
+  }
+
+  watchAll(options: { categoryId?: number | null } = {}): WatchedQuery<Item[]> {
+    return this.db.watch(() => this.getAll(options));
+  }
+
+  /** The item by id, deleted or not. */
+  getById(id: number): Item | null {
+    return this.db.selectOneOrNull(this.db.items, { where: sql`${this.db.items.c.id} = ${id}` });
+  }
+
+  /** Live items at or below their low-stock alert; items without an alert are never low. */
+  getLowStock(): Item[] {
+    const c = this.db.items.c;
+    return this.listItems(
+      [sql`${c.lowStockAlert} IS NOT NULL`, sql`${c.stockQty} <= ${c.lowStockAlert}`],
+      null,
+    );
+  }
+
+  watchLowStock(): WatchedQuery<Item[]> {
+    return this.db.watch(() => this.getLowStock());
+  }
+
+  /** The batches that can still be drawn from: earliest expiry first, undated ones last. */
+  getBatchesForItem(itemId: number): ItemBatche[] {
+    const c = this.db.itemBatches.c;
+    return this.db.select(this.db.itemBatches, {
+      where: sql.and([
+        sql`${c.itemId} = ${itemId}`,
+        sql`${c.isDeleted} = ${false}`,
+        sql`${c.qtyAvailable} > 0`,
+      ]),
+      orderBy: sql`${c.expiryDate} IS NULL, ${c.expiryDate} ASC, ${c.batchNumber} ASC`,
+    });
+  }
+
+  /** Every audit row of the item, its godown changes and transfers included, newest first. */
+  getAdjustmentHistory(itemId: number): StockAdjustment[] {
+    const c = this.db.stockAdjustments.c;
+    return this.db.select(this.db.stockAdjustments, {
+      where: sql`${c.itemId} = ${itemId}`,
+      orderBy: sql`${c.adjustedAt} DESC, ${c.id} DESC`,
+    });
+  }
+
+  watchAdjustmentHistory(itemId: number): WatchedQuery<StockAdjustment[]> {
+    return this.db.watch(() => this.getAdjustmentHistory(itemId));
+  }
+
+  private listItems(conditions: Sql[], categoryId: number | null): Item[] {
+    const c = this.db.items.c;
+    const where = [sql`${c.isDeleted} = ${false}`, ...conditions];
+    if (categoryId !== null) where.push(sql`${c.categoryId} = ${categoryId}`);
+    return this.db.select(this.db.items, { where: sql.and(where), orderBy: sql`${c.name} ASC` });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Item rows
+
+  insert(record: ItemsCompanion): number {
+    return this.db.insert(this.db.items, this.stamped(record));
+  }
+
+  /**
+   * Rewrites the whole row with the record's id: columns the record leaves absent go back to
+   * their defaults (stock 0 among them), so callers pass every column they mean to keep.
+   */
+  update(record: ItemsCompanion): boolean {
+    return this.db.replace(this.db.items, this.stamped(record));
+  }
+
+  /** Marks the item deleted; its documents, stock rows, batches and serials keep naming it. */
+  delete(id: number): number {
+    return this.db.update(
+      this.db.items,
+      new ItemsCompanion({ isDeleted: true, updatedAt: this.clock() }),
+      sql`${this.db.items.c.id} = ${id}`,
+    );
+  }
+
+  /** Rewrites the chosen prices of the given items in one commit; nothing else changes. */
+  bulkUpdatePrices({ items, salePrice, purchasePrice }: BulkPriceUpdate): void {
+    for (const change of [salePrice, purchasePrice]) {
+      if (change && !Number.isFinite(change.value)) {
+        throw new UserError('Enter a valid number for the price change.');
+      }
+    }
+    const updatedAt = this.clock();
+    this.db.transaction(() => {
+      for (const item of items) {
+        const record = new ItemsCompanion({
+          updatedAt,
+          ...(salePrice && { salePrice: applyPriceChange(item.salePrice, salePrice) }),
+          ...(purchasePrice && {
+            purchasePrice: applyPriceChange(item.purchasePrice, purchasePrice),
+          }),
+        });
+        this.db.update(this.db.items, record, sql`${this.db.items.c.id} = ${item.id}`);
+      }
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Stock changes by hand
+
+  /** Adds the signed change to the item's stock (no floor). A missing item: nothing happens. */
+  adjustStock({ itemId, qtyChange, notes = null, reason = 'manual' }: StockAdjustmentInput): void {
+    this.db.transaction(() => {
+      this.moveItemStock(itemId, qtyChange, notes, reason);
+    });
+  }
+
+  /**
+   * Adds the quantity to the item's live batch of that number, creating the batch when there
+   * is none, and to the item's stock.
+   */
+  adjustBatchStock({
+    itemId,
+    batchNumber,
+    expiryDate = null,
+    qty,
+    notes = null,
+    reason = 'manual',
+  }: BatchStockInput): void {
+    const now = this.clock();
+    this.db.transaction(() => {
+      const c = this.db.itemBatches.c;
+      const batches = this.db.select(this.db.itemBatches, {
+        where: sql.and([
+          sql`${c.itemId} = ${itemId}`,
+          sql`${c.batchNumber} = ${batchNumber}`,
+          sql`${c.isDeleted} = ${false}`,
+        ]),
+      });
+      if (batches.length > 1) {
+        throw new UserError(
+          `More than one batch of this item is numbered "${batchNumber}"; stock was not changed.`,
+        );
+      }
+      const batch = batches[0];
+      if (batch) {
+        this.db.update(
+          this.db.itemBatches,
+          new ItemBatchesCompanion({ qtyAvailable: batch.qtyAvailable + qty, updatedAt: now }),
+          sql`${c.id} = ${batch.id}`,
+        );
+      } else {
+        this.db.insert(
+          this.db.itemBatches,
+          ItemBatchesCompanion.insert({
+            itemId,
+            batchNumber,
+            expiryDate,
+            qtyAvailable: qty,
+            updatedAt: now,
+          }),
+        );
+      }
+      this.moveItemStock(itemId, qty, notes, reason);
+    });
+  }
+
+  /**
+   * Takes the quantity out of the batch (never below 0) and out of the item's stock in full.
+   * A missing batch: nothing happens.
+   */
+  deductFromBatch({ itemId, batchId, qty, notes = null, reason = 'manual' }: BatchDeductionInput) {
+    const now = this.clock();
+    this.db.transaction(() => {
+      const c = this.db.itemBatches.c;
+      const batch = this.db.selectOneOrNull(this.db.itemBatches, {
+        where: sql`${c.id} = ${batchId}`,
+      });
+      if (!batch) return;
+      this.db.update(
+        this.db.itemBatches,
+        new ItemBatchesCompanion({
+          qtyAvailable: Math.max(0, batch.qtyAvailable - qty),
+          updatedAt: now,
+        }),
+        sql`${c.id} = ${batchId}`,
+      );
+      this.moveItemStock(itemId, -qty, notes, reason);
+    });
+  }
+
+  /** The item's total moves by the change, with its audit row. Inside the caller's transaction. */
+  private moveItemStock(
+    itemId: number,
+    change: number,
+    notes: string | null,
+    reason: StockReason,
+  ): void {
+    const item = this.getById(itemId);
+    if (!item) return;
+    const now = this.clock();
+    const after = item.stockQty + change;
+    this.db.update(
+      this.db.items,
+      new ItemsCompanion({ stockQty: after, updatedAt: now }),
+      sql`${this.db.items.c.id} = ${itemId}`,
+    );
+    this.db.insert(
+      this.db.stockAdjustments,
+      StockAdjustmentsCompanion.insert({
+        itemId,
+        godownId: null,
+        qtyChange: change,
+        qtyBefore: item.stockQty,
+        qtyAfter: after,
+        reason,
+        notes,
+        adjustedAt: now,
+      }),
+    );
+  }
+
+  private stamped(record: ItemsCompanion): ItemsCompanion {
+    return record.isSet('updatedAt') ? record : record.copyWith({ updatedAt: this.clock() });
+  }
+}
