@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { APP_BAR_GRADIENT, TOOLBAR_HEIGHT } from '../theme/app_theme';
+
+interface OrvaneAppBarProps {
+  /** A text is drawn as the title; any other node is used as it is. */
+  readonly title: ReactNode;
+  /** Icon buttons at the end of the bar. */
+  readonly actions?: ReactNode;
+  /** Replaces the back arrow at the start of the bar. */
+  readonly leading?: ReactNode;
+  /** Whether a back arrow appears when there is no leading button and a way back; true by default. */
+  readonly automaticallyImplyLeading?: boolean;
+  /** What the back arrow does; without it there is no back arrow. */
+  readonly onBack?: () => void;
+  /** Drawn under the toolbar inside the bar, such as a tab bar. */
+  readonly bottom?: ReactNode;
+}
+
+/** The bar at the top of section screens and pushed screens: a blue diagonal, white content. */
+export function OrvaneAppBar({
+  title,
+  actions,
+  leading,
+  automaticallyImplyLeading = true,
+  onBack,
+  bottom,
+}: OrvaneAppBarProps) {
+  const start =
+    leading ??
+    (automaticallyImplyLeading && onBack ? (
+      <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
+        <ArrowBackIcon />
+      </IconButton>
+    ) : null);
+  return (
+    <AppBar
+      position="sticky"
+      elevation={0}
+      sx={{ background: APP_BAR_GRADIENT, boxShadow: 'none', color: '#ffffff' }}
+    >
+      <Toolbar sx={{ minHeight: TOOLBAR_HEIGHT, gap: 1 }}>
+        {start}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {typeof title === 'string' ? (
+            <Typography variant="h6" component="h1" noWrap>
+              {title}
+            </Typography>
+          ) : (
+            title
+          )}
+        </Box>
+        {actions}
+      </Toolbar>
+      {bottom}
+    </AppBar>
+  );
+}
