@@ -1,0 +1,240 @@
+import { systemClock, type Clock } from '../../core/clock.js';
+import type { AppDatabase } from '../database/app_database.js';
+import { GodownStockCompanion } from '../database/tables/godown_stock_table.js';
+import { GodownsCompanion, type Godown } from '../database/tables/godowns_table.js';
+import { ItemsCompanion } from '../database/tables/items_table.js';
+import { StockAdjustmentsCompanion } from '../database/tables/stock_adjustments_table.js';
+import { StockTransfersCompanion } from '../database/tables/stock_transfers_table.js';
+import type { WatchedQuery } from '../sql/database.js';
+import { sql } from '../sql/sql.js';
+
+export interface GodownAdjustment {
+  readonly godownId: number;
+  readonly itemId: number;
+  /** Signed change at that godown. */
+  readonly qtyChange: number;
+  readonly notes?: string | null;
+}
+
+export interface GodownTransfer {
+  readonly fromGodownId: number;
+  readonly toGodownId: number;
+  readonly itemId: number;
+  /** The quantity moved, positive. */
+  readonly qty: number;
+  readonly notes?: string | null;
+}
+
+/** Notes of the audit row that places stock held outside godowns into one. */
+export const UNPLACED_STOCK_NOTE = 'Stock held outside godowns';
+
+/** Differences smaller than this are rounding noise of summed doubles, not unplaced stock. */
+const QTY_TOLERANCE = 1e-9;
+
+/**
+ * Godowns, and the two stock operations that work per godown. After each of those the item's
+ * total equals the sum of its godown rows (deleted godowns included).
+ */
+export class GodownRepository {
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  /** Live godowns, the default first, then by name. */
+  getAll(): Godown[] {
+    const c = this.db.godowns.c;
+    return this.db.select(this.db.godowns, {
+      where: sql`${c.isDeleted} = ${false}`,
+      orderBy: sql`${c.isDefault} DESC, ${c.name} ASC`,
+    });
+  }
+
+  watchAll(): WatchedQuery<Godown[]> {
+    return this.db.watch(() => this.getAll());
+  }
+
+  create(name: string, description: string | null = null): number {
+    return this.db.insert(
+      this.db.godowns,
+      GodownsCompanion.insert({
+        name: name.trim(),
+        description: blankToNull(description),
+        updatedAt: this.clock(),
+      }),
+    );
+  }
+
+  updateGodown(id: number, name: string, description: string | null = null): number {
+    return this.db.update(
+      this.db.godowns,
+      new GodownsCompanion({
+        name: name.trim(),
+        description: blankToNull(description),
+        updatedAt: this.clock(),
+      }),
+      sql`${this.db.godowns.c.id} = ${id}`,
+    );
+  }
+
+  /** Marks the godown deleted; its stock rows stay and keep counting in item totals. */
+  delete(id: number): number {
+    return this.db.update(
+      this.db.godowns,
+      new GodownsCompanion({ isDeleted: true, updatedAt: this.clock() }),
+      sql`${this.db.godowns.c.id} = ${id}`,
+    );
+  }
+
+  /** Makes the godown the only default. The others lose the flag without being stamped. */
+  setDefault(id: number): void {
+    this.db.transaction(() => {
+      this.db.update(this.db.godowns, new GodownsCompanion({ isDefault: false }));
+      this.db.update(
+        this.db.godowns,
+        new GodownsCompanion({ isDefault: true, updatedAt: this.clock() }),
+        sql`${this.db.godowns.c.id} = ${id}`,
+      );
+    });
+  }
+
+  /** Whether any item lies in the godown in a quantity above 0. */
+  hasStock(id: number): boolean {
+    const c = this.db.godownStock.c;
+    const found = this.db.query(
+      sql`SELECT 1 AS found FROM ${this.db.godownStock} WHERE ${c.godownId} = ${id} AND ${c.qty} > 0 LIMIT 1`,
+    );
+    return found.length > 0;
+  }
+
+  getStockAtGodown(godownId: number, itemId: number): number {
+    return this.stockRow(godownId, itemId)?.qty ?? 0;
+  }
+
+  /** Moves the item's quantity at one godown by a signed change, with a "manual" audit row. */
+  adjustStock({ godownId, itemId, qtyChange, notes = null }: GodownAdjustment): void {
+    this.db.transaction(() => {
+      this.placeUnplacedStock(itemId, godownId);
+      this.moveAtGodown(godownId, itemId, qtyChange, 'manual', notes);
+      this.resetItemTotal(itemId);
+    });
+  }
+
+  /**
+   * Moves a quantity of the item from one godown to another: a "transfer" audit row for each
+   * side and a transfer row. The source's holding is not checked; it may go below zero.
+   */
+  transfer({ fromGodownId, toGodownId, itemId, qty, notes = null }: GodownTransfer): void {
+    this.db.transaction(() => {
+      this.placeUnplacedStock(itemId, fromGodownId);
+      this.moveAtGodown(fromGodownId, itemId, -qty, 'transfer', notes);
+      this.moveAtGodown(toGodownId, itemId, qty, 'transfer', notes);
+      this.resetItemTotal(itemId);
+      this.db.insert(
+        this.db.stockTransfers,
+        StockTransfersCompanion.insert({
+          fromGodownId,
+          toGodownId,
+          itemId,
+          qty,
+          notes,
+          transferredAt: this.clock(),
+        }),
+      );
+    });
+  }
+
+  private stockRow(godownId: number, itemId: number) {
+    const c = this.db.godownStock.c;
+    return this.db.selectOneOrNull(this.db.godownStock, {
+      where: sql`${c.godownId} = ${godownId} AND ${c.itemId} = ${itemId}`,
+    });
+  }
+
+  private sumOfGodownRows(itemId: number): number {
+    const c = this.db.godownStock.c;
+    const row = this.db.queryOne(
+      sql`SELECT TOTAL(${c.qty}) AS total FROM ${this.db.godownStock} WHERE ${c.itemId} = ${itemId}`,
+    );
+    return Number(row.total);
+  }
+
+  /**
+   * Stock moved without a godown (imports, hand adjustments of the total, sales saved without
+   * one, and every item of a firm that started without godowns) lives only in the item's total.
+   * Resetting the total to the godown sum would lose it, or bring back stock already gone, so
+   * the difference is first booked at the live default godown, else at the given one.
+   */
+  private placeUnplacedStock(itemId: number, fallbackGodownId: number): void {
+    const item = this.db.selectOneOrNull(this.db.items, {
+      where: sql`${this.db.items.c.id} = ${itemId}`,
+    });
+    if (!item) return;
+    const unplaced = item.stockQty - this.sumOfGodownRows(itemId);
+    if (Math.abs(unplaced) <= QTY_TOLERANCE) return;
+    const c = this.db.godowns.c;
+    const defaultGodown = this.db.select(this.db.godowns, {
+      where: sql`${c.isDefault} = ${true} AND ${c.isDeleted} = ${false}`,
+      orderBy: sql`${c.id}`,
+      limit: 1,
+    })[0];
+    this.moveAtGodown(
+      defaultGodown?.id ?? fallbackGodownId,
+      itemId,
+      unplaced,
+      'manual',
+      UNPLACED_STOCK_NOTE,
+    );
+  }
+
+  private moveAtGodown(
+    godownId: number,
+    itemId: number,
+    change: number,
+    reason: 'manual' | 'transfer',
+    notes: string | null,
+  ): void {
+    const now = this.clock();
+    const row = this.stockRow(godownId, itemId);
+    const before = row?.qty ?? 0;
+    const after = before + change;
+    if (row) {
+      this.db.update(
+        this.db.godownStock,
+        new GodownStockCompanion({ qty: after, updatedAt: now }),
+        sql`${this.db.godownStock.c.id} = ${row.id}`,
+      );
+    } else {
+      this.db.insert(
+        this.db.godownStock,
+        GodownStockCompanion.insert({ godownId, itemId, qty: after, updatedAt: now }),
+      );
+    }
+    this.db.insert(
+      this.db.stockAdjustments,
+      StockAdjustmentsCompanion.insert({
+        itemId,
+        godownId,
+        qtyChange: change,
+        qtyBefore: before,
+        qtyAfter: after,
+        reason,
+        notes,
+        adjustedAt: now,
+      }),
+    );
+  }
+
+  private resetItemTotal(itemId: number): void {
+    this.db.update(
+      this.db.items,
+      new ItemsCompanion({ stockQty: this.sumOfGodownRows(itemId), updatedAt: this.clock() }),
+      sql`${this.db.items.c.id} = ${itemId}`,
+    );
+  }
+}
+
+function blankToNull(text: string | null): string | null {
+  const trimmed = text?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+}
