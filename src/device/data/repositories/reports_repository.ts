@@ -1,0 +1,434 @@
+import { systemClock, type Clock } from '../../core/clock.js';
+import type { AppDatabase } from '../database/app_database.js';
+import type { Invoice } from '../database/tables/invoices_table.js';
+import type { Unit } from '../database/tables/units_table.js';
+import { sql, type Sql } from '../sql/sql.js';
+import { documentPartsByParty, paymentPartsByParty, signedOpeningBalance } from './balance_sql.js';
+
+// Every figure is summed and grouped by SQLite in one statement per report; rows come back
+// under the field names of the records below, so building a record is at most a date
+// conversion. Periods include both ends, compared in the stored whole seconds.
+
+/** Sums over a set of documents. */
+export interface InvoiceSummary {
+  readonly total: number;
+  readonly count: number;
+  readonly paid: number;
+  readonly cgst: number;
+  readonly sgst: number;
+  readonly igst: number;
+}
+
+/** The GSTR-1 class of a register row: "B2B" for a party with a GSTIN, else "B2CS". */
+export type GstInvoiceType = 'B2B' | 'B2CS';
+
+/** One document of the GST register. */
+export interface GstrRow {
+  readonly invoiceNumber: string;
+  readonly invoiceDate: Date;
+  /** The party's name, else the document's delivery name, else "Walk-in". */
+  readonly partyName: string;
+  /** Null when the document has no party row. */
+  readonly partyGstin: string | null;
+  /** Subtotal less the bill discount. */
+  readonly taxable: number;
+  readonly cgst: number;
+  readonly sgst: number;
+  readonly igst: number;
+  readonly total: number;
+  /** The supply type, "intra" when the document has none. */
+  readonly gstType: string;
+  readonly invoiceType: GstInvoiceType;
+}
+
+/** One GST rate of the period's sale lines. */
+export interface RateWiseRow {
+  readonly gstPercent: number;
+  readonly taxable: number;
+  readonly cgst: number;
+  readonly sgst: number;
+  readonly igst: number;
+}
+
+/** One HSN code of the period's taxed sale lines. */
+export interface HsnSummaryRow {
+  /** "No HSN" for lines without a code. */
+  readonly hsnCode: string;
+  readonly qty: number;
+  readonly taxable: number;
+  readonly cgst: number;
+  readonly sgst: number;
+  readonly igst: number;
+}
+
+interface PartyTotals {
+  /** Null for the row of documents without a party. */
+  readonly partyId: number | null;
+  readonly partyName: string;
+  readonly invoiceCount: number;
+  readonly paid: number;
+  /** Total less paid, never below 0. */
+  readonly balanceDue: number;
+}
+
+export interface CustomerSalesRow extends PartyTotals {
+  readonly totalSales: number;
+}
+
+export interface SupplierPurchaseRow extends PartyTotals {
+  readonly totalPurchases: number;
+}
+
+/** Profit and loss of a period; the keys are in the order the report shows them. */
+export interface PLSummary {
+  readonly netSales: number;
+  readonly netPurchases: number;
+  readonly grossProfit: number;
+  readonly totalExpenses: number;
+  readonly netProfit: number;
+}
+
+/** The period's sale lines of one billed item name. */
+export interface ItemProfitRow {
+  readonly itemName: string;
+  /** As billed, each line in its own unit. */
+  readonly qty: number;
+  /** Taxable value, before GST. */
+  readonly revenue: number;
+  /** The item's purchase price per primary unit times the lines' quantity in primary units. */
+  readonly cost: number;
+  readonly profit: number;
+  /** Profit as a percentage of revenue; 0 when revenue is 0 or less. */
+  readonly margin: number;
+}
+
+export interface PartyBalanceRow {
+  readonly partyName: string;
+  readonly partyType: string;
+  /** Positive when the party owes the firm. */
+  readonly balance: number;
+}
+
+/** One sale still to be paid. */
+export interface AgeWiseRow {
+  /** "Walk-in" without a party, "Unknown" for a party id without a row. */
+  readonly partyName: string;
+  readonly invoiceNumber: string;
+  readonly invoiceDate: Date;
+  readonly dueDate: Date | null;
+  /** Total less paid. */
+  readonly balance: number;
+  /** Local calendar days from the due day (else the invoice day) to today; negative before it. */
+  readonly daysOverdue: number;
+}
+
+export interface StockReportRow {
+  readonly itemName: string;
+  readonly stockQty: number;
+  /** Short name of the item's unit, empty when not found. */
+  readonly unit: string;
+  /** Short name of the item's secondary unit, empty when it has none or it is not found. */
+  readonly secondaryUnit: string;
+  /** 1 when the item has none. */
+  readonly conversionFactor: number;
+  readonly purchasePrice: number;
+  readonly salePrice: number;
+  readonly gstPercent: number;
+  /** Stock times purchase price. */
+  readonly stockValue: number;
+}
+
+export interface StockAdjustmentRow {
+  readonly id: number;
+  /** "Unknown" when the item row is missing. */
+  readonly itemName: string;
+  readonly qtyChange: number;
+  readonly qtyBefore: number;
+  readonly qtyAfter: number;
+  readonly reason: string;
+  readonly notes: string | null;
+  readonly adjustedAt: Date;
+}
+
+const dateOf = (seconds: unknown): Date => new Date(Number(seconds) * 1000);
+
+/** Days since 1970-01-01 of the local calendar date of the instant. */
+function localDayNumber(at: Date): number {
+  return Date.UTC(at.getFullYear(), at.getMonth(), at.getDate()) / 86_400_000;
+}
+
+export function gstInvoiceType(partyGstin: string | null): GstInvoiceType {
+  return partyGstin !== null && partyGstin !== '' ? 'B2B' : 'B2CS';
+}
+
+/** The read-only queries behind the report screens. */
+export class ReportsRepository {
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  private get inv() {
+    return this.db.invoices.createAlias('i');
+  }
+
+  /** Live documents of the given types dated within the period. */
+  private documentsOf(i: AppDatabase['invoices'], types: readonly string[], from: Date, to: Date) {
+    return sql.and([
+      sql`${i.c.isDeleted} = 0`,
+      sql`${i.c.type} IN (${[...new Set(types)]})`,
+      sql`${i.c.invoiceDate} BETWEEN ${from} AND ${to}`,
+    ]);
+  }
+
+  getInvoiceList(types: readonly string[], from: Date, to: Date): Invoice[] {
+    const i = this.db.invoices;
+    return this.db.select(i, {
+      where: this.documentsOf(i, types, from, to),
+      orderBy: sql`${i.c.invoiceDate} DESC, ${i.c.id} DESC`,
+    });
+  }
+
+  getInvoiceSummary(types: readonly string[], from: Date, to: Date): InvoiceSummary {
+    const i = this.db.invoices;
+    return this.db.queryOne(
+      sql`SELECT TOTAL(${i.c.totalAmount}) AS total, COUNT(*) AS count, TOTAL(${i.c.paidAmount}) AS paid, TOTAL(${i.c.cgstAmount}) AS cgst, TOTAL(${i.c.sgstAmount}) AS sgst, TOTAL(${i.c.igstAmount}) AS igst FROM ${i} WHERE ${this.documentsOf(i, types, from, to)}`,
+      (row) => row as unknown as InvoiceSummary,
+    );
+  }
+
+  /** The period's sales (or purchases), newest first. */
+  getGstrRows(sales: boolean, from: Date, to: Date): GstrRow[] {
+    const i = this.inv;
+    const p = this.db.parties.createAlias('p');
+    return this.db.query(
+      sql`SELECT ${i.c.invoiceNumber} AS invoiceNumber, ${i.c.invoiceDate} AS invoiceDate, COALESCE(${p.c.name}, ${i.c.deliveryName}, 'Walk-in') AS partyName, ${p.c.gstin} AS partyGstin, ${i.c.subtotal} - ${i.c.discountAmount} AS taxable, ${i.c.cgstAmount} AS cgst, ${i.c.sgstAmount} AS sgst, ${i.c.igstAmount} AS igst, ${i.c.totalAmount} AS total, COALESCE(${i.c.gstType}, 'intra') AS gstType
+        FROM ${i} LEFT JOIN ${p} ON ${p.c.id} = ${i.c.partyId}
+        WHERE ${this.documentsOf(i, [sales ? 'sale' : 'purchase'], from, to)}
+        ORDER BY ${i.c.invoiceDate} DESC, ${i.c.id} DESC`,
+      (row) => {
+        row.invoiceDate = dateOf(row.invoiceDate);
+        row.invoiceType = gstInvoiceType(row.partyGstin as string | null);
+        return row as unknown as GstrRow;
+      },
+    );
+  }
+
+  /**
+   * Taxable value and tax of the period's sale lines `ii`, grouped. Only the supply type
+   * "intra" (or none) splits a line's tax into equal CGST and SGST halves; any other counts it
+   * all as IGST.
+   */
+  private saleLineTaxes(
+    ii: AppDatabase['invoiceItems'],
+    select: Sql,
+    lineFilter: Sql,
+    groupKey: Sql,
+    from: Date,
+    to: Date,
+  ): Sql {
+    const i = this.inv;
+    const tax = ii.c.gstAmount;
+    const intra = sql`COALESCE(${i.c.gstType}, 'intra') = 'intra'`;
+    const half = sql`TOTAL(CASE WHEN ${intra} THEN ${tax} / 2.0 ELSE 0 END)`;
+    return sql`SELECT ${select}, TOTAL(${ii.c.amount}) AS taxable, ${half} AS cgst, ${half} AS sgst, TOTAL(CASE WHEN ${intra} THEN 0 ELSE ${tax} END) AS igst
+      FROM ${ii} JOIN ${i} ON ${i.c.id} = ${ii.c.invoiceId}
+      WHERE ${this.documentsOf(i, ['sale'], from, to)} AND ${lineFilter}
+      GROUP BY ${groupKey}`;
+  }
+
+  /** Sale lines with a rate above 0, one row per rate, lowest rate first. */
+  getRateWiseSummary(from: Date, to: Date): RateWiseRow[] {
+    const ii = this.db.invoiceItems.createAlias('ii');
+    const rate = ii.c.gstPercent;
+    const lines = this.saleLineTaxes(
+      ii,
+      sql`${rate} AS gstPercent`,
+      sql`${rate} > 0`,
+      sql`${rate}`,
+      from,
+      to,
+    );
+    return this.db.query(sql`${lines} ORDER BY gstPercent`, (row) => row as unknown as RateWiseRow);
+  }
+
+  /** Sale lines with tax above 0, one row per HSN code as billed, largest taxable value first. */
+  getHsnSummary(from: Date, to: Date): HsnSummaryRow[] {
+    const ii = this.db.invoiceItems.createAlias('ii');
+    const code = sql`(CASE WHEN ${ii.c.hsnCode} IS NULL OR ${ii.c.hsnCode} = '' THEN 'No HSN' ELSE ${ii.c.hsnCode} END)`;
+    const select = sql`${code} AS hsnCode, TOTAL(${ii.c.qty}) AS qty`;
+    const lines = this.saleLineTaxes(ii, select, sql`${ii.c.gstAmount} > 0`, code, from, to);
+    return this.db.query(
+      sql`${lines} ORDER BY taxable DESC`,
+      (row) => row as unknown as HsnSummaryRow,
+    );
+  }
+
+  /** The period's documents of one type per party, largest total first. */
+  private totalsByParty(type: string, unknownName: string, from: Date, to: Date): Sql {
+    const i = this.inv;
+    const p = this.db.parties.createAlias('p');
+    return sql`SELECT g.partyId AS partyId, CASE WHEN g.partyId IS NULL THEN 'Walk-in / No Party' ELSE COALESCE(${p.c.name}, ${unknownName}) END AS partyName, g.invoiceCount AS invoiceCount, g.total AS total, g.paid AS paid, MAX(g.total - g.paid, 0) AS balanceDue
+      FROM (SELECT ${i.c.partyId} AS partyId, COUNT(*) AS invoiceCount, TOTAL(${i.c.totalAmount}) AS total, TOTAL(${i.c.paidAmount}) AS paid
+            FROM ${i} WHERE ${this.documentsOf(i, [type], from, to)} GROUP BY ${i.c.partyId}) g
+      LEFT JOIN ${p} ON ${p.c.id} = g.partyId
+      ORDER BY g.total DESC`;
+  }
+
+  getCustomerSalesReport(from: Date, to: Date): CustomerSalesRow[] {
+    return this.db.query(this.totalsByParty('sale', 'Unknown Party', from, to), (row) => {
+      row.totalSales = row.total;
+      delete row.total;
+      return row as unknown as CustomerSalesRow;
+    });
+  }
+
+  getSupplierPurchaseReport(from: Date, to: Date): SupplierPurchaseRow[] {
+    return this.db.query(this.totalsByParty('purchase', 'Unknown Supplier', from, to), (row) => {
+      row.totalPurchases = row.total;
+      delete row.total;
+      return row as unknown as SupplierPurchaseRow;
+    });
+  }
+
+  /** Totals include GST; `totalExpenses` is the period's expense total, passed in by the caller. */
+  getPLSummary(from: Date, to: Date, totalExpenses: number): PLSummary {
+    const i = this.db.invoices;
+    const totalOf = (type: string) =>
+      sql`TOTAL(CASE WHEN ${i.c.type} = ${type} THEN ${i.c.totalAmount} END)`;
+    const t = this.db.queryOne(
+      sql`SELECT ${totalOf('sale')} AS sale, ${totalOf('sale_return')} AS saleReturn, ${totalOf('purchase')} AS purchase, ${totalOf('purchase_return')} AS purchaseReturn
+        FROM ${i} WHERE ${this.documentsOf(i, ['sale', 'sale_return', 'purchase', 'purchase_return'], from, to)}`,
+      (row) =>
+        row as { sale: number; saleReturn: number; purchase: number; purchaseReturn: number },
+    );
+    const netSales = t.sale - t.saleReturn;
+    const netPurchases = t.purchase - t.purchaseReturn;
+    const grossProfit = netSales - netPurchases;
+    return {
+      netSales,
+      netPurchases,
+      grossProfit,
+      totalExpenses,
+      netProfit: grossProfit - totalExpenses,
+    };
+  }
+
+  /**
+   * The period's sale lines grouped by the name they were billed under, most profitable first.
+   * The cost prices a name by the live item of that name with the highest id (0 when there is
+   * none); prices count per primary unit, so each line's quantity is converted by its factor.
+   */
+  getItemProfitReport(from: Date, to: Date): ItemProfitRow[] {
+    const i = this.inv;
+    const ii = this.db.invoiceItems.createAlias('ii');
+    const it = this.db.items.createAlias('it');
+    const latest = this.db.items.createAlias('latest');
+    return this.db.query(
+      sql`SELECT itemName, qty, revenue, cost, revenue - cost AS profit, CASE WHEN revenue > 0 THEN (revenue - cost) / revenue * 100 ELSE 0 END AS margin
+        FROM (SELECT g.itemName AS itemName, g.qty AS qty, g.revenue AS revenue, COALESCE(price.purchasePrice, 0) * g.baseQty AS cost
+              FROM (SELECT ${ii.c.itemName} AS itemName, TOTAL(${ii.c.qty}) AS qty, TOTAL(${ii.c.amount}) AS revenue, TOTAL(${ii.c.qty} * COALESCE(${ii.c.conversionFactor}, 1)) AS baseQty
+                    FROM ${ii} JOIN ${i} ON ${i.c.id} = ${ii.c.invoiceId}
+                    WHERE ${this.documentsOf(i, ['sale'], from, to)}
+                    GROUP BY ${ii.c.itemName}) g
+              LEFT JOIN (SELECT ${it.c.name} AS name, ${it.c.purchasePrice} AS purchasePrice FROM ${it}
+                         WHERE ${it.c.id} IN (SELECT MAX(${latest.c.id}) FROM ${latest} WHERE ${latest.c.isDeleted} = 0 GROUP BY ${latest.c.name})) price
+                ON price.name = g.itemName)
+        ORDER BY profit DESC`,
+      (row) => row as unknown as ItemProfitRow,
+    );
+  }
+
+  /** Every live party's all-time balance, by name. */
+  getPartyBalances(): PartyBalanceRow[] {
+    const p = this.db.parties.createAlias('p');
+    return this.db.query(
+      sql`SELECT ${p.c.name} AS partyName, ${p.c.type} AS partyType, ${signedOpeningBalance(p)} + COALESCE(d.amount, 0) + COALESCE(m.amount, 0) AS balance
+        FROM ${p}
+        LEFT JOIN (${documentPartsByParty(this.db.invoices)}) d ON d.party_id = ${p.c.id}
+        LEFT JOIN (${paymentPartsByParty(this.db.payments)}) m ON m.party_id = ${p.c.id}
+        WHERE ${p.c.isDeleted} = 0
+        ORDER BY ${p.c.name}, ${p.c.id}`,
+      (row) => row as unknown as PartyBalanceRow,
+    );
+  }
+
+  /** Unpaid and part-paid sales with more than 0.01 left to pay, oldest debt first. */
+  getAgeWiseReceivables(): AgeWiseRow[] {
+    const today = localDayNumber(this.clock());
+    const i = this.inv;
+    const p = this.db.parties.createAlias('p');
+    const base = sql`COALESCE(${i.c.dueDate}, ${i.c.invoiceDate})`;
+    return this.db.query(
+      sql`SELECT CASE WHEN ${i.c.partyId} IS NULL THEN 'Walk-in' ELSE COALESCE(${p.c.name}, 'Unknown') END AS partyName, ${i.c.invoiceNumber} AS invoiceNumber, ${i.c.invoiceDate} AS invoiceDate, ${i.c.dueDate} AS dueDate, ${i.c.totalAmount} - ${i.c.paidAmount} AS balance, ${base} AS base
+        FROM ${i} LEFT JOIN ${p} ON ${p.c.id} = ${i.c.partyId}
+        WHERE ${i.c.isDeleted} = 0 AND ${i.c.type} = 'sale' AND ${i.c.paymentStatus} IN ('unpaid', 'partial') AND ${i.c.totalAmount} - ${i.c.paidAmount} > 0.01
+        ORDER BY ${base}, ${i.c.id}`,
+      (row) => {
+        row.invoiceDate = dateOf(row.invoiceDate);
+        row.dueDate = row.dueDate === null ? null : dateOf(row.dueDate);
+        row.daysOverdue = today - localDayNumber(dateOf(row.base));
+        delete row.base;
+        return row as unknown as AgeWiseRow;
+      },
+    );
+  }
+
+  /**
+   * Live items by name with their current stock. With both dates, only the items on a line of
+   * a sale or purchase of the period.
+   */
+  getStockReport(
+    units: readonly Pick<Unit, 'id' | 'shortName'>[],
+    from: Date | null = null,
+    to: Date | null = null,
+  ): StockReportRow[] {
+    const shortNames = new Map<number, string>();
+    for (const u of units) if (!shortNames.has(u.id)) shortNames.set(u.id, u.shortName);
+    const it = this.db.items.createAlias('it');
+    const conditions = [sql`${it.c.isDeleted} = 0`];
+    if (from !== null && to !== null) {
+      const i = this.inv;
+      const ii = this.db.invoiceItems.createAlias('ii');
+      conditions.push(
+        sql`${it.c.id} IN (SELECT ${ii.c.itemId} FROM ${ii} JOIN ${i} ON ${i.c.id} = ${ii.c.invoiceId} WHERE ${this.documentsOf(i, ['sale', 'purchase'], from, to)} AND ${ii.c.itemId} IS NOT NULL)`,
+      );
+    }
+    return this.db.query(
+      sql`SELECT ${it.c.name} AS itemName, ${it.c.stockQty} AS stockQty, ${it.c.unitId} AS unitId, ${it.c.secondaryUnitId} AS secondaryUnitId, COALESCE(${it.c.conversionFactor}, 1) AS conversionFactor, ${it.c.purchasePrice} AS purchasePrice, ${it.c.salePrice} AS salePrice, ${it.c.gstPercent} AS gstPercent
+        FROM ${it} WHERE ${sql.and(conditions)}
+        ORDER BY ${it.c.name}, ${it.c.id}`,
+      (row) => {
+        const unitId = row.unitId as number | null;
+        const secondaryId = row.secondaryUnitId as number | null;
+        return {
+          itemName: row.itemName as string,
+          stockQty: row.stockQty as number,
+          unit: (unitId !== null && shortNames.get(unitId)) || '',
+          secondaryUnit: (secondaryId !== null && shortNames.get(secondaryId)) || '',
+          conversionFactor: row.conversionFactor as number,
+          purchasePrice: row.purchasePrice as number,
+          salePrice: row.salePrice as number,
+          gstPercent: row.gstPercent as number,
+          stockValue: (row.stockQty as number) * (row.purchasePrice as number),
+        };
+      },
+    );
+  }
+
+  /** Stock adjustments of the period, newest first. */
+  getStockAdjustments(from: Date, to: Date): StockAdjustmentRow[] {
+    const sa = this.db.stockAdjustments.createAlias('sa');
+    const it = this.db.items.createAlias('it');
+    return this.db.query(
+      sql`SELECT ${sa.c.id} AS id, COALESCE(${it.c.name}, 'Unknown') AS itemName, ${sa.c.qtyChange} AS qtyChange, ${sa.c.qtyBefore} AS qtyBefore, ${sa.c.qtyAfter} AS qtyAfter, ${sa.c.reason} AS reason, ${sa.c.notes} AS notes, ${sa.c.adjustedAt} AS adjustedAt
+        FROM ${sa} LEFT JOIN ${it} ON ${it.c.id} = ${sa.c.itemId}
+        WHERE ${sa.c.adjustedAt} BETWEEN ${from} AND ${to}
+        ORDER BY ${sa.c.adjustedAt} DESC, ${sa.c.id} DESC`,
+      (row) => {
+        row.adjustedAt = dateOf(row.adjustedAt);
+        return row as unknown as StockAdjustmentRow;
+      },
+    );
+  }
+}
