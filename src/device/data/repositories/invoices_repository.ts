@@ -1,0 +1,620 @@
+// The only writer of sales and purchase documents. Saving, editing and deleting a document moves
+// what goes with it (item stock, godown stock, purchase batches, the links of lines to batches,
+// serial numbers on delete, the payments taken with a new document), each in one transaction.
+// The editors compute every amount, number and status before they call; this store computes no
+// money, except the paid status after a payment recorded against a document.
+
+import {
+  baseQuantity,
+  paymentDirectionFor,
+  reversalSign,
+  stockSign,
+} from '../../../common/invoices/document_types.js';
+import { paymentStatusFor } from '../../../common/invoices/payment_status.js';
+import type {
+  PartyLastRate,
+  PaymentEntry,
+  PurchaseBatch,
+  SaleBatchDeduction,
+} from '../../../common/invoices/records.js';
+import { systemClock, type Clock } from '../../core/clock.js';
+import { UserError } from '../../core/user_error.js';
+import type { AppDatabase } from '../database/app_database.js';
+import { GodownStockCompanion } from '../database/tables/godown_stock_table.js';
+import {
+  InvoiceItemBatchesCompanion,
+  type InvoiceItemBatche,
+} from '../database/tables/invoice_item_batches_table.js';
+import { InvoiceItemsCompanion, type InvoiceItem } from '../database/tables/invoice_items_table.js';
+import { InvoicesCompanion, type Invoice } from '../database/tables/invoices_table.js';
+import { ItemBatchesCompanion } from '../database/tables/item_batches_table.js';
+import { ItemSerialNumbersCompanion } from '../database/tables/item_serial_numbers_table.js';
+import type { Item } from '../database/tables/items_table.js';
+import { PaymentsCompanion, type Payment } from '../database/tables/payments_table.js';
+import type { WatchedQuery } from '../sql/database.js';
+import { sql, type Sql } from '../sql/sql.js';
+
+export type { PartyLastRate, PaymentEntry, PurchaseBatch, SaleBatchDeduction };
+
+export const DELETED_DOCUMENT_MESSAGE = 'This document was deleted.';
+
+/** What a save or an edit stored: the document's id and its line ids, indexed like the lines. */
+export interface SavedDocument {
+  readonly invoiceId: number;
+  readonly lineIds: readonly number[];
+}
+
+/**
+ * Writes that belong with a save or an edit (marking the picked serial numbers sold, marking the
+ * quotation a sale came from "converted"). It runs inside the document's transaction, after the
+ * document is stored; when it throws, the document is not stored either.
+ */
+export type DocumentFollowUp = (saved: SavedDocument) => void;
+
+interface DocumentLines {
+  /** The godown every line moves stock at; none moves the item totals only. */
+  readonly godownId?: number | null;
+  readonly header: InvoicesCompanion;
+  readonly lines: readonly InvoiceItemsCompanion[];
+  /** Indexed like the lines: the batch a purchase-side line brings in, or none. */
+  readonly purchaseBatches?: readonly (PurchaseBatch | null | undefined)[];
+  /** Indexed like the lines: the batches a sale-side line draws on. */
+  readonly saleBatchDeductions?: readonly (readonly SaleBatchDeduction[] | null | undefined)[];
+  readonly followUp?: DocumentFollowUp;
+}
+
+export interface SaveInvoiceInput extends DocumentLines {
+  /** Payments taken with the document; entries of 0 or less are skipped. */
+  readonly payments?: readonly PaymentEntry[];
+}
+
+export interface UpdateInvoiceInput extends DocumentLines {
+  readonly invoiceId: number;
+}
+
+export interface InvoiceFilter {
+  /** Inclusive bounds on the document date. */
+  readonly start?: Date | null;
+  readonly end?: Date | null;
+  readonly paymentStatus?: string | null;
+  /** Part of the document number or of the party's name; empty for no search. */
+  readonly search?: string;
+  readonly types: readonly string[];
+}
+
+export interface RecordPaymentInput {
+  readonly invoiceId: number;
+  readonly partyId: number;
+  readonly amount: number;
+  readonly method: string;
+  readonly reference?: string | null;
+  readonly notes?: string | null;
+}
+
+/** What deleting a document does to the serial numbers named on its lines. */
+const SERIAL_REVERSAL: Readonly<
+  Record<string, { readonly from: string; readonly to: { status: string } | { isDeleted: true } }>
+> = {
+  purchase: { from: 'available', to: { isDeleted: true } },
+  sale: { from: 'sold', to: { status: 'available' } },
+  purchase_return: { from: 'returned', to: { status: 'available' } },
+  sale_return: { from: 'available', to: { status: 'sold' } },
+};
+
+export class InvoicesRepository {
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  // -------------------------------------------------------------------------------------------
+  // Basic reads and writes
+
+  /** The document with that id, deleted or not. */
+  getById(id: number): Invoice | null {
+    return this.db.selectOneOrNull(this.db.invoices, {
+      where: sql`${this.db.invoices.c.id} = ${id}`,
+    });
+  }
+
+  /** The document's lines in the order they were stored. */
+  getItemsForInvoice(invoiceId: number): InvoiceItem[] {
+    const t = this.db.invoiceItems;
+    return this.db.select(t, {
+      where: sql`${t.c.invoiceId} = ${invoiceId}`,
+      orderBy: sql`${t.c.id}`,
+    });
+  }
+
+  /**
+   * Writes the columns the record carries onto the document with the record's id; a record
+   * without an id changes nothing. `updated_at` is stamped unless the record carries it.
+   */
+  updateInvoice(header: InvoicesCompanion): void {
+    const id = header.id;
+    if (id === undefined || id === null) return;
+    let record = header.copyWith({ id: undefined });
+    if (!record.isSet('updatedAt')) record = record.copyWith({ updatedAt: this.clock() });
+    this.db.update(this.db.invoices, record, sql`${this.db.invoices.c.id} = ${id}`);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Save, edit and delete
+
+  /** Stores a new document with its lines, stock moves, batches and payments; its id. */
+  saveInvoice(input: SaveInvoiceInput): number {
+    const { header, lines, payments = [] } = input;
+    const godownId = input.godownId ?? null;
+    return this.db.transaction(() => {
+      const now = this.clock();
+      const invoiceId = this.db.insert(this.db.invoices, stamped(header, now));
+      const lineIds: number[] = [];
+      lines.forEach((line, i) => {
+        const lineId = this.insertLine(line, invoiceId, godownId);
+        lineIds.push(lineId);
+        const batch = input.purchaseBatches?.[i];
+        if (batch && line.itemId != null) this.bringInBatch(lineId, line, batch, now);
+        this.drawBatches(lineId, input.saleBatchDeductions?.[i], now);
+      });
+
+      const sign = stockSign(header.type ?? '');
+      if (sign !== 0) {
+        const stocked = this.stockedItems();
+        for (const line of lines) {
+          if (line.itemId == null || !stocked(line.itemId)) continue;
+          this.moveStock(line.itemId, godownId, sign * lineBaseQty(line), now);
+        }
+      }
+
+      const direction = paymentDirectionFor(header.type ?? '');
+      const partyId = header.partyId;
+      if (direction && partyId != null && header.invoiceDate) {
+        for (const entry of payments) {
+          if (!(entry.amount > 0)) continue;
+          this.db.insert(
+            this.db.payments,
+            new PaymentsCompanion({
+              partyId,
+              invoiceId,
+              amount: entry.amount,
+              type: direction,
+              method: entry.method,
+              paymentDate: header.invoiceDate,
+              updatedAt: now,
+            }),
+          );
+        }
+      }
+
+      input.followUp?.({ invoiceId, lineIds });
+      return invoiceId;
+    });
+  }
+
+  /**
+   * Rewrites a stored document: undoes what its old lines moved, writes the header, replaces
+   * the lines and applies theirs. Payments and serial numbers stay as they are. An id with no
+   * document changes nothing; a deleted document is refused.
+   */
+  updateInvoiceWithItems(input: UpdateInvoiceInput): void {
+    const { invoiceId, lines } = input;
+    const godownId = input.godownId ?? null;
+    this.db.transaction(() => {
+      const stored = this.liveDocument(invoiceId);
+      if (!stored) return;
+      const now = this.clock();
+      const stocked = this.stockedItems();
+
+      const undo = reversalSign(stored.type);
+      const oldLines = this.getItemsForInvoice(invoiceId).filter(
+        (l) => l.itemId !== null && stocked(l.itemId),
+      );
+      const links = this.linksOf(oldLines);
+      for (const line of oldLines) {
+        for (const link of links.get(line.id) ?? []) {
+          // Undoing a purchase or a sale return takes its batch quantities out again; every
+          // other document (quotations and challans too) gives back what it drew.
+          if (undo < 0) this.deductBatchQty(link.batchId, link.qty, now);
+          else this.restoreBatchQty(link.batchId, link.qty, now);
+        }
+        if (undo !== 0) {
+          this.moveStock(line.itemId as number, line.godownId, undo * lineBaseQty(line), now);
+        }
+      }
+      this.deleteLinks(oldLines);
+
+      const header = input.header.copyWith({ id: invoiceId });
+      this.updateInvoice(header);
+      const t = this.db.invoiceItems;
+      this.db.delete(t, sql`${t.c.invoiceId} = ${invoiceId}`);
+
+      const sign = stockSign(header.type ?? stored.type);
+      const lineIds = lines.map((line, i) => {
+        const lineId = this.insertLine(line, invoiceId, godownId);
+        if (line.itemId == null || !stocked(line.itemId)) return lineId;
+        if (sign !== 0) this.moveStock(line.itemId, godownId, sign * lineBaseQty(line), now);
+        const batch = input.purchaseBatches?.[i];
+        if (batch) this.bringInBatch(lineId, line, batch, now);
+        else this.drawBatches(lineId, input.saleBatchDeductions?.[i], now);
+        return lineId;
+      });
+
+      input.followUp?.({ invoiceId, lineIds });
+    });
+  }
+
+  /**
+   * Undoes a document's stock, godown, batch and serial effects and marks it deleted; its lines,
+   * batch links and payments stay. A quotation or challan that never became a sale gives back
+   * the batch quantities it held; a converted one leaves them with the sale made from it.
+   */
+  deleteInvoice(invoiceId: number): void {
+    this.db.transaction(() => {
+      const stored = this.liveDocument(invoiceId);
+      if (!stored) return;
+      const now = this.clock();
+      const undo = reversalSign(stored.type);
+      const releasesDraws = undo === 0 && stored.paymentStatus !== 'converted';
+
+      if (undo !== 0 || releasesDraws) {
+        const stocked = this.stockedItems();
+        const lines = this.getItemsForInvoice(invoiceId).filter(
+          (l) => l.itemId !== null && stocked(l.itemId),
+        );
+        const links = this.linksOf(lines);
+        for (const line of lines) {
+          const itemId = line.itemId as number;
+          for (const link of links.get(line.id) ?? []) {
+            if (undo < 0) this.deductBatchQty(link.batchId, link.qty, now);
+            else this.restoreBatchQty(link.batchId, link.qty, now);
+          }
+          if (undo === 0) continue;
+          this.moveStock(itemId, line.godownId, undo * lineBaseQty(line), now);
+          this.reverseSerials(stored.type, itemId, line.serialNumber, now);
+        }
+      }
+
+      this.db.update(
+        this.db.invoices,
+        new InvoicesCompanion({ isDeleted: true, updatedAt: now }),
+        sql`${this.db.invoices.c.id} = ${invoiceId}`,
+      );
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Document queries
+
+  /**
+   * The live documents of the given types, newest document date first: within the inclusive
+   * period, of the payment status, and whose number or party name contains the search text.
+   */
+  getFiltered(filter: InvoiceFilter): Invoice[] {
+    const i = this.db.invoices;
+    const p = this.db.parties;
+    const conditions: Sql[] = [sql`${i.c.isDeleted} = 0`, sql`${i.c.type} IN (${filter.types})`];
+    const search = filter.search ?? '';
+    if (search !== '') {
+      const pattern = `%${search}%`;
+      conditions.push(sql`${i.c.invoiceNumber} LIKE ${pattern} OR ${p.c.name} LIKE ${pattern}`);
+    }
+    if (filter.start) conditions.push(sql`${i.c.invoiceDate} >= ${filter.start}`);
+    if (filter.end) conditions.push(sql`${i.c.invoiceDate} <= ${filter.end}`);
+    if (filter.paymentStatus != null) {
+      conditions.push(sql`${i.c.paymentStatus} = ${filter.paymentStatus}`);
+    }
+    return this.db.query(
+      sql`SELECT ${i}.* FROM ${i} LEFT JOIN ${p} ON ${p.c.id} = ${i.c.partyId}
+          WHERE ${sql.and(conditions)} ORDER BY ${i.c.invoiceDate} DESC`,
+      (row) => i.map(row),
+    );
+  }
+
+  /** `getFiltered`, re-read after every commit that changes documents or parties. */
+  watchFiltered(filter: InvoiceFilter): WatchedQuery<Invoice[]> {
+    return this.db.watch(() => this.getFiltered(filter));
+  }
+
+  /** The document's live payments, newest first. */
+  getPaymentsForInvoice(invoiceId: number): Payment[] {
+    const t = this.db.payments;
+    return this.db.select(t, {
+      where: sql`${t.c.invoiceId} = ${invoiceId} AND ${t.c.isDeleted} = 0`,
+      orderBy: sql`${t.c.paymentDate} DESC`,
+    });
+  }
+
+  watchPaymentsForInvoice(invoiceId: number): WatchedQuery<Payment[]> {
+    return this.db.watch(() => this.getPaymentsForInvoice(invoiceId));
+  }
+
+  /** The rate of the party's latest live sale of the item, or none when it never bought it. */
+  getLastSaleRateForPartyItem(query: { partyId: number; itemId: number }): PartyLastRate | null {
+    const l = this.db.invoiceItems;
+    const i = this.db.invoices;
+    return this.db.queryOneOrNull(
+      sql`SELECT ${l.c.rate} AS rate, ${i.c.invoiceDate} AS date FROM ${l}
+          JOIN ${i} ON ${i.c.id} = ${l.c.invoiceId}
+          WHERE ${i.c.type} = 'sale' AND ${i.c.isDeleted} = 0
+            AND ${i.c.partyId} = ${query.partyId} AND ${l.c.itemId} = ${query.itemId}
+          ORDER BY ${i.c.invoiceDate} DESC LIMIT 1`,
+      (row) => ({ rate: Number(row.rate), date: new Date(Number(row.date) * 1000) }),
+    );
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Payments and batch repair
+
+  /**
+   * Stores money received against a document and raises its paid amount and status. A missing
+   * document keeps the payment without a status to update.
+   */
+  recordPayment(input: RecordPaymentInput): void {
+    if (!Number.isFinite(input.amount) || input.amount <= 0) {
+      throw new UserError('Enter an amount above 0.');
+    }
+    this.db.transaction(() => {
+      const now = this.clock();
+      this.db.insert(
+        this.db.payments,
+        new PaymentsCompanion({
+          partyId: input.partyId,
+          invoiceId: input.invoiceId,
+          amount: input.amount,
+          type: 'in',
+          method: input.method,
+          reference: input.reference ?? null,
+          notes: input.notes ?? null,
+          paymentDate: now,
+          updatedAt: now,
+        }),
+      );
+      const invoice = this.getById(input.invoiceId);
+      if (!invoice) return;
+      const paid = invoice.paidAmount + input.amount;
+      this.updateInvoice(
+        new InvoicesCompanion({
+          id: invoice.id,
+          paidAmount: paid,
+          paymentStatus: paymentStatusFor(invoice.totalAmount, paid),
+          updatedAt: now,
+        }),
+      );
+    });
+  }
+
+  /**
+   * Brings every goods item's batch quantities back in line with its stock: one batch takes the
+   * stock, several share it in their present proportions (the first takes it all when they hold
+   * nothing). Item stock never changes. Answers how many items had their batches changed.
+   */
+  repairBatchQuantities(): number {
+    return this.db.transaction(() => {
+      const now = this.clock();
+      const batchesByItem = new Map<number, { id: number; qty: number }[]>();
+      const b = this.db.itemBatches;
+      for (const batch of this.db.select(b, { orderBy: sql`${b.c.id}` })) {
+        let list = batchesByItem.get(batch.itemId);
+        if (!list) batchesByItem.set(batch.itemId, (list = []));
+        list.push({ id: batch.id, qty: batch.qtyAvailable });
+      }
+      const items = this.db.select(this.db.items, {
+        where: sql`${this.db.items.c.isDeleted} = 0`,
+        orderBy: sql`${this.db.items.c.id}`,
+      });
+      let repaired = 0;
+      for (const item of items) {
+        if (item.itemType === 'service') continue;
+        const batches = batchesByItem.get(item.id);
+        if (!batches) continue;
+        const held = batches.reduce((sum, x) => sum + x.qty, 0);
+        const stock = item.stockQty;
+        if (Math.abs(held - stock) < 0.001) continue;
+        const [first] = batches as [{ id: number; qty: number }];
+        if (batches.length === 1) {
+          this.setBatchQty(first.id, clampAtZero(stock), now);
+        } else if (held > 0) {
+          for (const x of batches) this.setBatchQty(x.id, clampAtZero((x.qty / held) * stock), now);
+        } else {
+          this.setBatchQty(first.id, clampAtZero(stock), now);
+        }
+        repaired++;
+      }
+      return repaired;
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Stock moves
+
+  /** The stored document, unless it is missing (none) or deleted (refused). */
+  private liveDocument(invoiceId: number): Invoice | null {
+    const stored = this.getById(invoiceId);
+    if (stored?.isDeleted) throw new UserError(DELETED_DOCUMENT_MESSAGE);
+    return stored;
+  }
+
+  private getItem(itemId: number): Item | null {
+    return this.db.selectOneOrNull(this.db.items, {
+      where: sql`${this.db.items.c.id} = ${itemId}`,
+    });
+  }
+
+  /**
+   * Whether lines of an item move stock: the item exists (deleted or not) and is not a service.
+   * Each item is read once per operation.
+   */
+  private stockedItems(): (itemId: number) => boolean {
+    const known = new Map<number, boolean>();
+    return (itemId) => {
+      let stocked = known.get(itemId);
+      if (stocked === undefined) {
+        const item = this.getItem(itemId);
+        stocked = item !== null && item.itemType !== 'service';
+        known.set(itemId, stocked);
+      }
+      return stocked;
+    };
+  }
+
+  private insertLine(
+    line: InvoiceItemsCompanion,
+    invoiceId: number,
+    godownId: number | null,
+  ): number {
+    return this.db.insert(this.db.invoiceItems, line.copyWith({ invoiceId, godownId }));
+  }
+
+  /** Moves the item's total, and its stock at the godown when one is given. */
+  private moveStock(itemId: number, godownId: number | null, delta: number, now: Date): void {
+    const t = this.db.items;
+    this.db.run(
+      sql`UPDATE ${t} SET "stock_qty" = ${t.c.stockQty} + ${delta}, "updated_at" = ${now}
+          WHERE ${t.c.id} = ${itemId}`,
+      t,
+    );
+    if (godownId !== null) this.upsertGodownStock(godownId, itemId, delta, now);
+  }
+
+  /** Adds to the pair's one godown stock row, creating it; a second row for the pair fails. */
+  private upsertGodownStock(godownId: number, itemId: number, delta: number, now: Date): void {
+    const t = this.db.godownStock;
+    const row = this.db.selectOneOrNull(t, {
+      where: sql`${t.c.godownId} = ${godownId} AND ${t.c.itemId} = ${itemId}`,
+    });
+    if (row) {
+      this.db.update(
+        t,
+        new GodownStockCompanion({ qty: row.qty + delta, updatedAt: now }),
+        sql`${t.c.id} = ${row.id}`,
+      );
+    } else {
+      this.db.insert(t, new GodownStockCompanion({ godownId, itemId, qty: delta, updatedAt: now }));
+    }
+  }
+
+  /** Takes up to `qty` out of the batch, never below 0; answers what it took. */
+  private deductBatchQty(batchId: number, qty: number, now: Date): number {
+    const held = this.batchQty(batchId);
+    if (held === null) return 0;
+    const left = Math.max(0, held - qty);
+    this.setBatchQty(batchId, left, now);
+    return Math.max(0, held - left);
+  }
+
+  private restoreBatchQty(batchId: number, qty: number, now: Date): void {
+    const held = this.batchQty(batchId);
+    if (held !== null) this.setBatchQty(batchId, held + qty, now);
+  }
+
+  private batchQty(batchId: number): number | null {
+    const t = this.db.itemBatches;
+    return this.db.selectOneOrNull(t, { where: sql`${t.c.id} = ${batchId}` })?.qtyAvailable ?? null;
+  }
+
+  private setBatchQty(batchId: number, qty: number, now: Date): void {
+    const t = this.db.itemBatches;
+    this.db.update(
+      t,
+      new ItemBatchesCompanion({ qtyAvailable: qty, updatedAt: now }),
+      sql`${t.c.id} = ${batchId}`,
+    );
+  }
+
+  /** A new batch holding the line's base quantity, linked to the line. */
+  private bringInBatch(
+    lineId: number,
+    line: InvoiceItemsCompanion,
+    batch: PurchaseBatch,
+    now: Date,
+  ): void {
+    const qty = lineBaseQty(line);
+    const batchId = this.db.insert(
+      this.db.itemBatches,
+      new ItemBatchesCompanion({
+        itemId: line.itemId as number,
+        batchNumber: batch.batchNumber,
+        modelNumber: batch.modelNumber ?? null,
+        size: batch.size ?? null,
+        expiryDate: batch.expiryDate ?? null,
+        mfgDate: batch.mfgDate ?? null,
+        qtyAvailable: qty,
+        updatedAt: now,
+      }),
+    );
+    this.insertLink(lineId, batchId, qty, now);
+  }
+
+  /** Draws on the chosen batches; each link records what the batch actually gave. */
+  private drawBatches(
+    lineId: number,
+    draws: readonly SaleBatchDeduction[] | null | undefined,
+    now: Date,
+  ): void {
+    for (const draw of draws ?? []) {
+      const taken = this.deductBatchQty(draw.batchId, draw.qty, now);
+      this.insertLink(lineId, draw.batchId, taken, now);
+    }
+  }
+
+  private insertLink(invoiceItemId: number, batchId: number, qty: number, now: Date): void {
+    this.db.insert(
+      this.db.invoiceItemBatches,
+      new InvoiceItemBatchesCompanion({ invoiceItemId, batchId, qty, updatedAt: now }),
+    );
+  }
+
+  /** The batch links of the lines, by line id, in storage order. */
+  private linksOf(lines: readonly InvoiceItem[]): Map<number, InvoiceItemBatche[]> {
+    const byLine = new Map<number, InvoiceItemBatche[]>();
+    if (lines.length === 0) return byLine;
+    const t = this.db.invoiceItemBatches;
+    const rows = this.db.select(t, {
+      where: sql`${t.c.invoiceItemId} IN (${lines.map((l) => l.id)})`,
+      orderBy: sql`${t.c.id}`,
+    });
+    for (const link of rows) {
+      let list = byLine.get(link.invoiceItemId);
+      if (!list) byLine.set(link.invoiceItemId, (list = []));
+      list.push(link);
+    }
+    return byLine;
+  }
+
+  private deleteLinks(lines: readonly InvoiceItem[]): void {
+    if (lines.length === 0) return;
+    const t = this.db.invoiceItemBatches;
+    this.db.delete(t, sql`${t.c.invoiceItemId} IN (${lines.map((l) => l.id)})`);
+  }
+
+  /** Gives the serial numbers of a deleted document's line back their earlier state. */
+  private reverseSerials(type: string, itemId: number, text: string | null, now: Date): void {
+    const reversal = SERIAL_REVERSAL[type];
+    if (!reversal || text === null) return;
+    const serials = text.split('\n').filter((s) => s.trim() !== '');
+    if (serials.length === 0) return;
+    const t = this.db.itemSerialNumbers;
+    this.db.update(
+      t,
+      new ItemSerialNumbersCompanion({ ...reversal.to, updatedAt: now }),
+      sql`${t.c.itemId} = ${itemId} AND ${t.c.serialNumber} IN (${serials})
+          AND ${t.c.isDeleted} = 0 AND ${t.c.status} = ${reversal.from}`,
+    );
+  }
+}
+
+function stamped(header: InvoicesCompanion, now: Date): InvoicesCompanion {
+  return header.isSet('updatedAt') ? header : header.copyWith({ updatedAt: now });
+}
+
+function lineBaseQty(line: {
+  readonly qty?: number | null;
+  readonly conversionFactor?: number | null;
+}) {
+  // A line written without a quantity takes the column's default of 1.
+  return baseQuantity(line.qty ?? 1, line.conversionFactor);
+}
+
+function clampAtZero(qty: number): number {
+  return qty < 0 ? 0 : qty;
+}
