@@ -1,0 +1,232 @@
+import { daysInMonth, monthKey } from '../../../common/dates/financial_year.js';
+import { systemClock, type Clock } from '../../core/clock.js';
+import type { AppDatabase } from '../database/app_database.js';
+import {
+  ExpenseCategoriesCompanion,
+  type ExpenseCategory,
+} from '../database/tables/expense_categories_table.js';
+import { ExpensesCompanion, type Expense } from '../database/tables/expenses_table.js';
+import {
+  RecurringExpensesCompanion,
+  type RecurringExpense,
+} from '../database/tables/recurring_expenses_table.js';
+import type { WatchedQuery } from '../sql/database.js';
+import { StateError } from '../sql/errors.js';
+import { sql } from '../sql/sql.js';
+
+/** The categories a firm starts with, in the order they are created. */
+export const DEFAULT_EXPENSE_CATEGORIES = [
+  'Office Supplies',
+  'Travel',
+  'Utilities',
+  'Food & Beverages',
+  'Marketing',
+  'Rent',
+  'Salary',
+  'Maintenance',
+  'Other',
+] as const;
+
+export interface CategoryTotal {
+  readonly name: string;
+  readonly total: number;
+}
+
+/** The firm's expenses, their categories and the monthly recurring expense rules. */
+export class ExpensesRepository {
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  // -------------------------------------------------------------------------------------------
+  // Expenses
+
+  insert(record: ExpensesCompanion): number {
+    return this.db.insert(this.db.expenses, this.stamped(record));
+  }
+
+  /** Writes the columns the record carries to the expense with its id. */
+  update(record: ExpensesCompanion): number {
+    const e = this.db.expenses;
+    return this.db.update(e, this.stamped(record), sql`${e.c.id} = ${requireId(record.id)}`);
+  }
+
+  delete(id: number): number {
+    const e = this.db.expenses;
+    return this.db.update(
+      e,
+      new ExpensesCompanion({ isDeleted: true, updatedAt: this.clock() }),
+      sql`${e.c.id} = ${id}`,
+    );
+  }
+
+  /** Live expenses dated from `from` to `to`, both included, newest first. */
+  getByDateRange(from: Date, to: Date): Expense[] {
+    const e = this.db.expenses;
+    return this.db.select(e, {
+      where: sql`${e.c.isDeleted} = 0 AND ${e.c.expenseDate} BETWEEN ${from} AND ${to}`,
+      orderBy: sql`${e.c.expenseDate} DESC, ${e.c.id} DESC`,
+    });
+  }
+
+  watchByDateRange(from: Date, to: Date): WatchedQuery<Expense[]> {
+    return this.db.watch(() => this.getByDateRange(from, to));
+  }
+
+  /** The sum of the live expenses of the period, 0 when there are none. */
+  getTotalByDateRange(from: Date, to: Date): number {
+    const e = this.db.expenses;
+    const r = this.db.queryOne(sql`
+      SELECT TOTAL(${e.c.amount}) AS total FROM ${e}
+      WHERE ${e.c.isDeleted} = 0 AND ${e.c.expenseDate} BETWEEN ${from} AND ${to}`);
+    return Number(r.total);
+  }
+
+  /**
+   * The period's live expenses summed per category name, largest first: "Uncategorized" for
+   * expenses without a category, "Other" for those whose category was deleted (merging with a
+   * category of that name).
+   */
+  getCategoryTotalsInRange(from: Date, to: Date): CategoryTotal[] {
+    const { expenses: e, expenseCategories: c } = this.db;
+    return this.db.query(
+      sql`
+        SELECT CASE WHEN ${e.c.categoryId} IS NULL THEN 'Uncategorized'
+            WHEN ${c.c.id} IS NULL THEN 'Other' ELSE ${c.c.name} END AS name,
+          SUM(${e.c.amount}) AS total
+        FROM ${e}
+        LEFT JOIN ${c} ON ${c.c.id} = ${e.c.categoryId} AND ${c.c.isDeleted} = 0
+        WHERE ${e.c.isDeleted} = 0 AND ${e.c.expenseDate} BETWEEN ${from} AND ${to}
+        GROUP BY 1
+        ORDER BY total DESC, name`,
+      (r) => ({ name: String(r.name), total: Number(r.total) }),
+    );
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Categories
+
+  /** Live categories by name. */
+  getCategories(): ExpenseCategory[] {
+    const c = this.db.expenseCategories;
+    return this.db.select(c, {
+      where: sql`${c.c.isDeleted} = 0`,
+      orderBy: sql`${c.c.name}, ${c.c.id}`,
+    });
+  }
+
+  watchCategories(): WatchedQuery<ExpenseCategory[]> {
+    return this.db.watch(() => this.getCategories());
+  }
+
+  insertCategory(record: ExpenseCategoriesCompanion): number {
+    const stamped = record.isSet('updatedAt')
+      ? record
+      : record.copyWith({ updatedAt: this.clock() });
+    return this.db.insert(this.db.expenseCategories, stamped);
+  }
+
+  /** Renames the category, blanks around the new name dropped. */
+  updateCategory(id: number, name: string): number {
+    const c = this.db.expenseCategories;
+    return this.db.update(
+      c,
+      new ExpenseCategoriesCompanion({ name: name.trim(), updatedAt: this.clock() }),
+      sql`${c.c.id} = ${id}`,
+    );
+  }
+
+  /** Marks the category deleted; expenses and rules that name it keep its id. */
+  deleteCategory(id: number): number {
+    const c = this.db.expenseCategories;
+    return this.db.update(
+      c,
+      new ExpenseCategoriesCompanion({ isDeleted: true, updatedAt: this.clock() }),
+      sql`${c.c.id} = ${id}`,
+    );
+  }
+
+  /** Gives a firm without a live category the nine default ones. */
+  seedDefaultCategories(): void {
+    this.db.transaction(() => {
+      const c = this.db.expenseCategories;
+      const live = this.db.queryOne(sql`SELECT COUNT(*) AS n FROM ${c} WHERE ${c.c.isDeleted} = 0`);
+      if (Number(live.n) > 0) return;
+      for (const name of DEFAULT_EXPENSE_CATEGORIES) {
+        this.insertCategory(ExpenseCategoriesCompanion.insert({ name }));
+      }
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Recurring rules
+
+  /** Every rule, active or not, by name. */
+  getRecurringExpenses(): RecurringExpense[] {
+    const r = this.db.recurringExpenses;
+    return this.db.select(r, { orderBy: sql`${r.c.name}, ${r.c.id}` });
+  }
+
+  watchRecurringExpenses(): WatchedQuery<RecurringExpense[]> {
+    return this.db.watch(() => this.getRecurringExpenses());
+  }
+
+  insertRecurring(record: RecurringExpensesCompanion): number {
+    return this.db.insert(this.db.recurringExpenses, record);
+  }
+
+  updateRecurring(record: RecurringExpensesCompanion): number {
+    const r = this.db.recurringExpenses;
+    return this.db.update(r, record, sql`${r.c.id} = ${requireId(record.id)}`);
+  }
+
+  /** Removes the rule; the expenses it created stay. */
+  deleteRecurring(id: number): number {
+    const r = this.db.recurringExpenses;
+    return this.db.delete(r, sql`${r.c.id} = ${id}`);
+  }
+
+  /**
+   * Creates this month's expense of every active rule that has not made one for this month yet,
+   * dated at local midnight on the rule's day (kept within the month). Each rule is re-read,
+   * checked, given its expense and stamped in one transaction, so a failure or a second run can
+   * neither lose the stamp of a stored expense nor create a month's expense twice.
+   */
+  applyRecurringExpenses(): void {
+    const now = this.clock();
+    const key = monthKey(now);
+    const year = now.getFullYear();
+    const month = now.getMonth();
+    const r = this.db.recurringExpenses;
+    for (const listed of this.getRecurringExpenses()) {
+      this.db.transaction(() => {
+        const rule = this.db.selectOneOrNull(r, { where: sql`${r.c.id} = ${listed.id}` });
+        if (rule === null || !rule.isActive || rule.lastCreatedYearMonth === key) return;
+        const day = Math.min(Math.max(rule.dayOfMonth, 1), daysInMonth(year, month));
+        this.insert(
+          new ExpensesCompanion({
+            expenseDate: new Date(year, month, day),
+            amount: rule.amount,
+            categoryId: rule.categoryId,
+            description: rule.name,
+          }),
+        );
+        this.db.update(
+          r,
+          new RecurringExpensesCompanion({ lastCreatedYearMonth: key }),
+          sql`${r.c.id} = ${rule.id}`,
+        );
+      });
+    }
+  }
+
+  private stamped(record: ExpensesCompanion): ExpensesCompanion {
+    return record.isSet('updatedAt') ? record : record.copyWith({ updatedAt: this.clock() });
+  }
+}
+
+function requireId(id: number | null | undefined): number {
+  if (id === undefined || id === null) throw new StateError('An update needs the row id');
+  return id;
+}
