@@ -1,5 +1,10 @@
 import fs from 'node:fs';
+import { initialAdminPin } from './core/config.js';
+import { AuthRepository } from './data/master/auth_repository.js';
+import { MasterDatabaseProvider } from './data/master/master_database_provider.js';
 import { SessionNotifier } from './features/auth/providers/session_provider.js';
+import { SignInService } from './features/auth/services/sign_in.js';
+import { UnavailableSyncClient, type SyncClient } from './features/sync/services/sync_client.js';
 import { ChangeHub } from './server/change_hub.js';
 
 /** The app's version, as package.json gives it. */
@@ -12,26 +17,47 @@ export const APP_VERSION: string = (
 export interface DeviceOptions {
   /** Where the databases live. */
   readonly dataDir: string;
+  /** The first administrator's PIN; PELK_INITIAL_ADMIN_PIN (else "1234") by default. */
+  readonly initialAdminPin?: string;
+  /** The exchange with a host device; one that always fails until sync exists. */
+  readonly syncClient?: SyncClient;
 }
 
-/** Everything one running device holds: the session, its open databases and their changes. */
+/**
+ * Everything one running device holds: the master database with the users and firms, the
+ * session with its open firm database, and their changes for the web.
+ */
 export interface Device {
   readonly dataDir: string;
   readonly version: string;
+  readonly master: MasterDatabaseProvider;
+  readonly auth: AuthRepository;
   readonly session: SessionNotifier;
+  readonly signIn: SignInService;
+  readonly syncClient: SyncClient;
   readonly changes: ChangeHub;
-  /** Signs out (closing the open firm database) and stops relaying changes. */
+  /** Signs out (closing the open firm database), stops relaying changes, closes the master. */
   close(): Promise<void>;
 }
 
-export function createDevice({ dataDir }: DeviceOptions): Device {
+export function createDevice(options: DeviceOptions): Device {
+  const { dataDir } = options;
+  const master = MasterDatabaseProvider.forDirectory(dataDir);
+  // Building the master database touches no file; the first statement opens it.
+  const masterDb = master.read();
+  const auth = new AuthRepository(masterDb, options.initialAdminPin ?? initialAdminPin());
   const session = new SessionNotifier();
   const changes = new ChangeHub(session);
+  changes.attachDatabase('master', masterDb);
   let closing: Promise<void> | undefined;
   return {
     dataDir,
     version: APP_VERSION,
+    master,
+    auth,
     session,
+    signIn: new SignInService(auth, session),
+    syncClient: options.syncClient ?? new UnavailableSyncClient(),
     changes,
     close() {
       closing ??= (async () => {
@@ -39,6 +65,7 @@ export function createDevice({ dataDir }: DeviceOptions): Device {
         changes.close();
         session.logout();
         await db?.close();
+        await master.dispose();
       })();
       return closing;
     },

@@ -1,12 +1,13 @@
-import { initTRPC } from '@trpc/server';
+import { TRPCError, initTRPC } from '@trpc/server';
 import { TRPC_ERROR_CODES_BY_KEY } from '@trpc/server/rpc';
 import { databaseProvider } from '../data/database/database_provider.js';
+import { UserError } from '../core/user_error.js';
 import type { Device } from '../device.js';
 import { apiErrorOf } from './api_errors.js';
 
 /**
  * What every procedure receives. The HTTP layer has already checked the caller's cookie, host
- * and origin before a procedure runs, so the context holds no caller identity.
+ * and origin; who is signed in is the device's session, which the procedures below check.
  */
 export interface ApiContext {
   readonly device: Device;
@@ -30,10 +31,47 @@ export const router = t.router;
 export const mergeRouters = t.mergeRouters;
 export const createCallerFactory = t.createCallerFactory;
 
-/** A procedure that needs no open firm. */
+export const NOT_SIGNED_IN = 'Sign in first.';
+
+/** A procedure anyone connected may call: sign-in, first-run set-up, the session's snapshot. */
 export const publicProcedure = t.procedure;
 
-/** A procedure on the open firm's database (`ctx.db`); fails with "No firm selected" without one. */
-export const firmProcedure = t.procedure.use(({ ctx, next }) =>
-  next({ ctx: { db: databaseProvider(ctx.device.session) } }),
+/**
+ * A procedure for a signed-in user. `ctx.user` is the session's user as the master database
+ * holds it now, so a role or an activation changed since sign-in counts at once.
+ */
+export const userProcedure = t.procedure.use(({ ctx, next }) => {
+  const signedIn = ctx.device.session.state.user;
+  const user = signedIn ? ctx.device.auth.findUser(signedIn.id) : null;
+  if (!user?.isActive) throw new TRPCError({ code: 'UNAUTHORIZED', message: NOT_SIGNED_IN });
+  return next({ ctx: { user } });
+});
+
+/** A procedure for the administrator alone (firm and staff administration, copying firms). */
+export const adminProcedure = userProcedure.use(({ ctx, next }) =>
+  next({ ctx: { user: refusedAsForbidden(() => ctx.device.auth.requireAdmin(ctx.user)) } }),
 );
+
+/**
+ * A procedure on the open firm's database (`ctx.db`, the firm's row as `ctx.firm`): fails with
+ * "No firm selected" without one, and is refused once the user may no longer open that firm
+ * (its link removed, or the firm deactivated, since it was opened).
+ */
+export const firmProcedure = userProcedure.use(({ ctx, next }) => {
+  const db = databaseProvider(ctx.device.session);
+  const firm = refusedAsForbidden(() => ctx.device.auth.requireFirmAccess(ctx.user, db.firmId));
+  return next({ ctx: { db, firm } });
+});
+
+/** Runs a rights check; its refusal is answered as 403 with the refusal's own message. */
+function refusedAsForbidden<T>(check: () => T): T {
+  try {
+    return check();
+  } catch (error) {
+    // Access refusals and a firm that is gone or deactivated alike: the caller may not go on.
+    if (error instanceof UserError) {
+      throw new TRPCError({ code: 'FORBIDDEN', message: error.message });
+    }
+    throw error;
+  }
+}
