@@ -10,7 +10,9 @@ import { PaymentsCompanion } from '../database/tables/payments_table.js';
 import { InvalidDataException } from '../sql/errors.js';
 import { sql } from '../sql/sql.js';
 import { PartiesRepository } from './parties_repository.js';
-import { documentHeader, insertParty } from './testing/documents.js';
+import { InvoicesRepository } from './invoices_repository.js';
+import { documentHeader, documentLine, insertParty } from './testing/documents.js';
+import { nextTick } from './testing/invoices_fixture.js';
 
 const firms = useFirms();
 const NOW = new Date('2025-07-01T12:00:00Z');
@@ -22,8 +24,6 @@ function setup() {
   const db = firms.open();
   return { db, repo: new PartiesRepository(db, fixedClock(NOW)) };
 }
-
-const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function doc(
   db: AppDatabase,
@@ -149,7 +149,7 @@ describe('party rows', () => {
     const seen: string[][] = [];
     const stop = repo.watchSearch('shop').subscribe((list) => seen.push(list.map((p) => p.name)));
     repo.insert(new PartiesCompanion({ name: 'Corner Shop', type: 'customer' }));
-    await tick();
+    await nextTick();
     stop();
     expect(seen).toEqual([[], ['Corner Shop']]);
   });
@@ -400,7 +400,7 @@ describe('watched balances', () => {
     ];
     for (const step of steps) {
       step();
-      await tick();
+      await nextTick();
     }
     stop();
     // the row of 2024-25 means nothing until that year is recorded as closed
@@ -421,14 +421,80 @@ describe('watched balances', () => {
         balanceType: 'receivable',
       }),
     );
-    await tick();
+    await nextTick();
     const saleId = doc(db, id, 'sale', 5);
-    await tick();
+    await nextTick();
     softDelete(db, saleId);
-    await tick();
+    await nextTick();
     pay(db, id, 'out', 1);
-    await tick();
+    await nextTick();
     stop();
     expect(seen).toEqual([0, 10, 15, 10, 11]);
+  });
+});
+
+describe('balances through the document store', () => {
+  it('follow every kind of document, payments in and out, edits and deletes', async () => {
+    const { db, repo } = setup();
+    const docs = new InvoicesRepository(db, fixedClock(NOW));
+    const partyId = insertParty(db, { openingBalance: 1000, balanceType: 'receivable' });
+    const save = (type: string, totalAmount: number, paid = 0, invoiceDate = IN_YEAR) =>
+      docs.saveInvoice({
+        header: documentHeader(type, { partyId, totalAmount, invoiceDate }),
+        lines: [documentLine({ amount: totalAmount })],
+        payments: paid > 0 ? [{ amount: paid, method: 'cash' }] : [],
+      });
+    save('sale', 300, 0, BEFORE_START);
+    // the closing carried a figure of its own, so the year's balance shows where it starts from
+    closeYear(db, '2024-25', '2024-04-01', [[partyId, 900]]);
+
+    const live: number[] = [];
+    const fy: number[] = [];
+    const stops = [
+      repo.watchBalance(partyId).subscribe((v) => live.push(v)),
+      repo.watchFyAwareBalance(partyId, FY_START).subscribe((v) => fy.push(v)),
+    ];
+    let saleId = 0;
+    const steps: [string, () => void, number][] = [
+      ['nothing yet', () => {}, 1300],
+      ['a sale of 500 paid 200', () => (saleId = save('sale', 500, 200)), 1600],
+      ['a purchase of 800 paid 800', () => save('purchase', 800, 800), 1600],
+      ['a sale return of 100', () => save('sale_return', 100), 1500],
+      ['a purchase return of 100', () => save('purchase_return', 100), 1600],
+      [
+        'a quotation and a challan',
+        () => (save('quotation', 700, 700), save('challan', 700)),
+        1600,
+      ],
+      [
+        '50 received against the sale',
+        () => docs.recordPayment({ invoiceId: saleId, partyId, amount: 50, method: 'upi' }),
+        1550,
+      ],
+      [
+        'the sale edited down to 450',
+        () =>
+          docs.updateInvoiceWithItems({
+            invoiceId: saleId,
+            header: documentHeader('sale', { partyId, totalAmount: 450, invoiceDate: IN_YEAR }),
+            lines: [documentLine({ amount: 450 })],
+          }),
+        1500,
+      ],
+      ['the sale deleted, its 250 of payments kept', () => docs.deleteInvoice(saleId), 1050],
+    ];
+    for (const [what, write, expected] of steps) {
+      write();
+      await nextTick();
+      expect({ what, live: live.at(-1), fy: fy.at(-1) }).toEqual({
+        what,
+        live: expected,
+        fy: expected - 400,
+      });
+      expect(repo.computeBalanceAsOf(partyId, NOW)).toBe(expected);
+      expect(repo.getBalancesAsOf(NOW).get(partyId)).toBe(expected);
+      expect(repo.computeBalanceAsOf(partyId, BEFORE_START)).toBe(1300);
+    }
+    for (const stop of stops) stop();
   });
 });
