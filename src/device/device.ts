@@ -3,6 +3,8 @@ import { initialAdminPin } from './core/config.js';
 import { AuthRepository } from './data/master/auth_repository.js';
 import { MasterDatabaseProvider } from './data/master/master_database_provider.js';
 import { SessionNotifier } from './features/auth/providers/session_provider.js';
+import { FirmService } from './features/auth/services/firm_service.js';
+import { FirstRunSetup, type Wait } from './features/auth/services/first_run_setup.js';
 import { SignInService } from './features/auth/services/sign_in.js';
 import { UnavailableSyncClient, type SyncClient } from './features/sync/services/sync_client.js';
 import { ChangeHub } from './server/change_hub.js';
@@ -21,6 +23,8 @@ export interface DeviceOptions {
   readonly initialAdminPin?: string;
   /** The exchange with a host device; one that always fails until sync exists. */
   readonly syncClient?: SyncClient;
+  /** The pause between the set-up's pulls from a host; a timer by default. */
+  readonly setupWait?: Wait;
 }
 
 /**
@@ -35,6 +39,8 @@ export interface Device {
   readonly session: SessionNotifier;
   readonly signIn: SignInService;
   readonly syncClient: SyncClient;
+  readonly firms: FirmService;
+  readonly setup: FirstRunSetup;
   readonly changes: ChangeHub;
   /** Signs out (closing the open firm database), stops relaying changes, closes the master. */
   close(): Promise<void>;
@@ -49,6 +55,7 @@ export function createDevice(options: DeviceOptions): Device {
   const session = new SessionNotifier();
   const changes = new ChangeHub(session);
   changes.attachDatabase('master', masterDb);
+  const syncClient = options.syncClient ?? new UnavailableSyncClient();
   let closing: Promise<void> | undefined;
   return {
     dataDir,
@@ -57,7 +64,16 @@ export function createDevice(options: DeviceOptions): Device {
     auth,
     session,
     signIn: new SignInService(auth, session),
-    syncClient: options.syncClient ?? new UnavailableSyncClient(),
+    syncClient,
+    firms: new FirmService({ auth, session, dataDir }),
+    setup: new FirstRunSetup({
+      auth,
+      master: masterDb,
+      session,
+      syncClient,
+      dataDir,
+      wait: options.setupWait,
+    }),
     changes,
     close() {
       closing ??= (async () => {

@@ -1,9 +1,19 @@
+import { firmsRouter } from './routers/firms_router.js';
+import { sessionRouter } from './routers/session_router.js';
+import { settingsRouter } from './routers/settings_router.js';
+import { setupRouter } from './routers/setup_router.js';
+import { syncRouter } from './routers/sync_router.js';
 import { systemRouter } from './routers/system_router.js';
 import { router } from './trpc.js';
 
 /** The device's API: one router per feature, each procedure a thin call into the device side. */
 export const appRouter = router({
   system: systemRouter,
+  session: sessionRouter,
+  firms: firmsRouter,
+  setup: setupRouter,
+  settings: settingsRouter,
+  sync: syncRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -49,7 +49,7 @@ export const userProcedure = t.procedure.use(({ ctx, next }) => {
 
 /** A procedure for the administrator alone (firm and staff administration, copying firms). */
 export const adminProcedure = userProcedure.use(({ ctx, next }) =>
-  next({ ctx: { user: refusedAsForbidden(() => ctx.device.auth.requireAdmin(ctx.user)) } }),
+  next({ ctx: { user: asForbidden(() => ctx.device.auth.requireAdmin(ctx.user)) } }),
 );
 
 /**
@@ -59,12 +59,12 @@ export const adminProcedure = userProcedure.use(({ ctx, next }) =>
  */
 export const firmProcedure = userProcedure.use(({ ctx, next }) => {
   const db = databaseProvider(ctx.device.session);
-  const firm = refusedAsForbidden(() => ctx.device.auth.requireFirmAccess(ctx.user, db.firmId));
+  const firm = asForbidden(() => ctx.device.auth.requireFirmAccess(ctx.user, db.firmId));
   return next({ ctx: { db, firm } });
 });
 
 /** Runs a rights check; its refusal is answered as 403 with the refusal's own message. */
-function refusedAsForbidden<T>(check: () => T): T {
+export function asForbidden<T>(check: () => T): T {
   try {
     return check();
   } catch (error) {
