@@ -295,22 +295,28 @@ export class InvoicesRepository {
     const conditions: Sql[] = [sql`${i.c.isDeleted} = 0`, sql`${i.c.type} IN (${filter.types})`];
     const search = filter.search ?? '';
     if (search !== '') {
+      // A party's id names one row, so this matches what a join on the party would.
       const pattern = `%${search}%`;
-      conditions.push(sql`${i.c.invoiceNumber} LIKE ${pattern} OR ${p.c.name} LIKE ${pattern}`);
+      conditions.push(
+        sql`${i.c.invoiceNumber} LIKE ${pattern}
+            OR ${i.c.partyId} IN (SELECT ${p.c.id} FROM ${p} WHERE ${p.c.name} LIKE ${pattern})`,
+      );
     }
     if (filter.start) conditions.push(sql`${i.c.invoiceDate} >= ${filter.start}`);
     if (filter.end) conditions.push(sql`${i.c.invoiceDate} <= ${filter.end}`);
     if (filter.paymentStatus != null) {
       conditions.push(sql`${i.c.paymentStatus} = ${filter.paymentStatus}`);
     }
-    return this.db.query(
-      sql`SELECT ${i}.* FROM ${i} LEFT JOIN ${p} ON ${p.c.id} = ${i.c.partyId}
-          WHERE ${sql.and(conditions)} ORDER BY ${i.c.invoiceDate} DESC`,
-      (row) => i.map(row),
-    );
+    return this.db.select(i, {
+      where: sql.and(conditions),
+      orderBy: sql`${i.c.invoiceDate} DESC`,
+    });
   }
 
-  /** `getFiltered`, re-read after every commit that changes documents or parties. */
+  /**
+   * `getFiltered`, re-read after every commit that changes documents (and parties, while a
+   * search text is set).
+   */
   watchFiltered(filter: InvoiceFilter): WatchedQuery<Invoice[]> {
     return this.db.watch(() => this.getFiltered(filter));
   }

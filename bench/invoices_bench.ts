@@ -1,0 +1,400 @@
+// The document store on a big firm (100k documents of 5 lines, 10k items, 5k parties): saving,
+// editing and deleting a 10-line sale and the first read of this month's sales list, each beside
+// raw better-sqlite3 doing the same statements on the same file. Run once on the schema as it
+// stands (primary keys only) and once on a copy with the indexes these operations would use.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { stockSign } from '../src/common/invoices/document_types.js';
+import { AppDatabase } from '../src/device/data/database/app_database.js';
+import { InvoiceItemsCompanion } from '../src/device/data/database/tables/invoice_items_table.js';
+import { InvoicesCompanion } from '../src/device/data/database/tables/invoices_table.js';
+import {
+  InvoicesRepository,
+  type SaleBatchDeduction,
+} from '../src/device/data/repositories/invoices_repository.js';
+import { measure, type BenchResult } from './measure.js';
+import { cachedBigFirm, type BigFirm } from './seed/big_firm.js';
+
+const RUNS = 9;
+const SALE_SIDE = ['sale', 'sale_return', 'quotation', 'challan'];
+
+/** The indexes that serve the lookups of these operations, measured on a copy only. */
+export const HELPFUL_INDEXES = [
+  'CREATE INDEX bench_invoice_items_invoice ON invoice_items (invoice_id)',
+  'CREATE INDEX bench_invoice_item_batches_line ON invoice_item_batches (invoice_item_id)',
+  'CREATE INDEX bench_godown_stock_pair ON godown_stock (godown_id, item_id)',
+  'CREATE INDEX bench_invoices_date ON invoices (invoice_date)',
+];
+
+export async function invoicesBench(): Promise<BenchResult[]> {
+  const { directory, firm } = cachedBigFirm();
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-bench-invoices-'));
+  try {
+    const results: BenchResult[] = [];
+    for (const indexed of [false, true]) {
+      const dir = path.join(work, indexed ? 'indexed' : 'plain');
+      fs.mkdirSync(dir);
+      const file = path.join(dir, 'orvane_firm_1.sqlite');
+      fs.copyFileSync(path.join(directory, 'orvane_firm_1.sqlite'), file);
+      const raw = new Database(file);
+      if (indexed) for (const statement of HELPFUL_INDEXES) raw.exec(statement);
+      const db = AppDatabase.forFirm(1, dir);
+      try {
+        results.push(...(await runSuite(indexed ? 'indexed' : 'no index', db, raw, firm)));
+      } finally {
+        await db.close();
+        raw.close();
+      }
+    }
+    return results;
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+interface SaleLine {
+  readonly itemId: number;
+  readonly qty: number;
+  readonly draw: SaleBatchDeduction | null;
+}
+
+/** Ten goods lines: eight plain items and two batch-tracked ones drawing on their batch. */
+function saleLines(firm: BigFirm, qty: number): SaleLine[] {
+  const plain = firm.plainItemIds.slice(100, 108).map((itemId) => ({ itemId, qty, draw: null }));
+  const batched = firm.batchItems.slice(10, 12).map(({ itemId, batchId }) => ({
+    itemId,
+    qty,
+    draw: { batchId, qty },
+  }));
+  return [...plain, ...batched];
+}
+
+async function runSuite(
+  mode: string,
+  db: AppDatabase,
+  conn: Database.Database,
+  firm: BigFirm,
+): Promise<BenchResult[]> {
+  const repo = new InvoicesRepository(db);
+  const raw = new RawStore(conn);
+  const godownId = firm.mainGodownId;
+  const partyId = firm.customerIds[7] as number;
+  let number = 0;
+  const header = (qty: number) =>
+    new InvoicesCompanion({
+      invoiceNumber: `BENCH-${++number}`,
+      type: 'sale',
+      partyId,
+      invoiceDate: new Date(),
+      subtotal: qty * 100,
+      totalAmount: qty * 100,
+      paidAmount: qty * 100,
+      paymentStatus: 'paid',
+    });
+  const save = (qty: number) => {
+    const lines = saleLines(firm, qty);
+    return repo.saveInvoice({
+      godownId,
+      header: header(qty),
+      lines: lines.map((l) => lineRecord(l)),
+      payments: [{ amount: qty * 100, method: 'cash' }],
+      saleBatchDeductions: lines.map((l) => (l.draw ? [l.draw] : [])),
+    });
+  };
+  const rawSave = (qty: number) =>
+    raw.save({ godownId, partyId, number: `BENCH-${++number}`, qty, lines: saleLines(firm, qty) });
+
+  const saved = await measure(`${mode}: save a 10-line sale`, () => save(1), RUNS);
+  const rawSaved = await measure(`${mode}: raw, the same rows`, () => rawSave(1), RUNS);
+
+  const edited = save(1);
+  let qty = 1;
+  const edit = await measure(
+    `${mode}: edit it`,
+    () => {
+      qty = qty === 1 ? 2 : 1;
+      const lines = saleLines(firm, qty);
+      repo.updateInvoiceWithItems({
+        godownId,
+        header: header(qty).copyWith({ invoiceNumber: 'BENCH-EDIT' }),
+        invoiceId: edited,
+        lines: lines.map((l) => lineRecord(l)),
+        saleBatchDeductions: lines.map((l) => (l.draw ? [l.draw] : [])),
+      });
+    },
+    RUNS,
+  );
+  const rawEdited = save(1);
+  const rawEdit = await measure(
+    `${mode}: raw, the same rows`,
+    () => {
+      qty = qty === 1 ? 2 : 1;
+      raw.edit({ invoiceId: rawEdited, godownId, partyId, qty, lines: saleLines(firm, qty) });
+    },
+    RUNS,
+  );
+
+  const doomed = Array.from({ length: RUNS + 1 }, () => save(1));
+  const rawDoomed = Array.from({ length: RUNS + 1 }, () => save(1));
+  const deleted = await measure(
+    `${mode}: delete one`,
+    () => repo.deleteInvoice(doomed.pop() as number),
+    RUNS,
+  );
+  const rawDeleted = await measure(
+    `${mode}: raw, the same rows`,
+    () => raw.delete(rawDoomed.pop() as number),
+    RUNS,
+  );
+
+  const filter = { start: firm.monthStart, types: SALE_SIDE, search: '' };
+  let listed = 0;
+  const list = await measure(
+    `${mode}: this month's sales list, first emission`,
+    () => {
+      const stop = repo.watchFiltered(filter).subscribe((rows) => (listed = rows.length));
+      stop();
+    },
+    RUNS,
+  );
+  let rawListed = 0;
+  const rawList = await measure(
+    `${mode}: raw, the same rows`,
+    () => {
+      rawListed = raw.list(firm.monthStart, SALE_SIDE).length;
+    },
+    RUNS,
+  );
+  if (listed !== rawListed || listed < 1000) {
+    throw new Error(`The list read ${listed} documents, the raw read ${rawListed}`);
+  }
+
+  const paired = (r: BenchResult, base: BenchResult, target?: number): BenchResult => ({
+    ...r,
+    ratio: r.ms / base.ms,
+    ...(target === undefined ? {} : { target }),
+  });
+  return [
+    paired(saved, rawSaved, 2),
+    rawSaved,
+    paired(edit, rawEdit),
+    rawEdit,
+    paired(deleted, rawDeleted),
+    rawDeleted,
+    paired(list, rawList),
+    rawList,
+  ];
+}
+
+function lineRecord(l: SaleLine): InvoiceItemsCompanion {
+  return new InvoiceItemsCompanion({
+    itemId: l.itemId,
+    itemName: `Item ${l.itemId}`,
+    unit: 'Pcs',
+    qty: l.qty,
+    rate: 10,
+    amount: l.qty * 10,
+    gstPercent: 12,
+    gstAmount: l.qty * 1.2,
+  });
+}
+
+/** The statements the document store runs, written by hand against the connection. */
+class RawStore {
+  private readonly s;
+  private readonly inLines = new Map<string, Database.Statement>();
+
+  constructor(private readonly conn: Database.Database) {
+    const p = (text: string) => conn.prepare(text);
+    this.s = {
+      invoiceById: p('SELECT * FROM invoices WHERE id = ?'),
+      insertInvoice: p(
+        'INSERT INTO invoices (invoice_number, type, party_id, invoice_date, subtotal, total_amount, paid_amount, payment_status, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      ),
+      updateInvoice: p(
+        'UPDATE invoices SET invoice_number = ?, type = ?, party_id = ?, invoice_date = ?, subtotal = ?, total_amount = ?, paid_amount = ?, payment_status = ?, updated_at = ? WHERE id = ?',
+      ),
+      deleteInvoice: p('UPDATE invoices SET is_deleted = 1, updated_at = ? WHERE id = ?'),
+      linesOf: p('SELECT * FROM invoice_items WHERE invoice_id = ? ORDER BY id'),
+      insertLine: p(
+        'INSERT INTO invoice_items (invoice_id, item_id, item_name, unit, qty, rate, amount, gst_percent, gst_amount, godown_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      ),
+      deleteLines: p('DELETE FROM invoice_items WHERE invoice_id = ?'),
+      itemById: p('SELECT * FROM items WHERE id = ?'),
+      moveItem: p('UPDATE items SET stock_qty = stock_qty + ?, updated_at = ? WHERE id = ?'),
+      godownRow: p('SELECT * FROM godown_stock WHERE godown_id = ? AND item_id = ?'),
+      setGodownRow: p('UPDATE godown_stock SET qty = ?, updated_at = ? WHERE id = ?'),
+      insertGodownRow: p(
+        'INSERT INTO godown_stock (godown_id, item_id, qty, updated_at) VALUES (?, ?, ?, ?)',
+      ),
+      batchById: p('SELECT * FROM item_batches WHERE id = ?'),
+      setBatch: p('UPDATE item_batches SET qty_available = ?, updated_at = ? WHERE id = ?'),
+      insertLink: p(
+        'INSERT INTO invoice_item_batches (invoice_item_id, batch_id, qty, updated_at) VALUES (?, ?, ?, ?)',
+      ),
+      insertPayment: p(
+        'INSERT INTO payments (party_id, invoice_id, amount, type, method, payment_date, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ),
+      list: p(
+        'SELECT invoices.* FROM invoices LEFT JOIN parties ON parties.id = invoices.party_id WHERE invoices.is_deleted = 0 AND invoices.type IN (?, ?, ?, ?) AND invoices.invoice_date >= ? ORDER BY invoices.invoice_date DESC',
+      ),
+    };
+  }
+
+  save(d: {
+    godownId: number;
+    partyId: number;
+    number: string;
+    qty: number;
+    lines: SaleLine[];
+  }): number {
+    return this.conn.transaction(() => {
+      const now = seconds(new Date());
+      const total = d.qty * 100;
+      const invoiceId = Number(
+        this.s.insertInvoice.run(d.number, 'sale', d.partyId, now, total, total, total, 'paid', now)
+          .lastInsertRowid,
+      );
+      this.insertLines(invoiceId, d.godownId, d.lines, now, true);
+      this.s.insertPayment.run(d.partyId, invoiceId, total, 'in', 'cash', now, now);
+      return invoiceId;
+    })();
+  }
+
+  edit(d: {
+    invoiceId: number;
+    godownId: number;
+    partyId: number;
+    qty: number;
+    lines: SaleLine[];
+  }) {
+    this.conn.transaction(() => {
+      const now = seconds(new Date());
+      const stored = this.s.invoiceById.all(d.invoiceId)[0] as { type: string };
+      const old = this.goodsLines(d.invoiceId);
+      const links = this.linksOf(old.map((l) => l.id));
+      for (const link of links) this.giveBack(link.batch_id, link.qty, now);
+      const undo = -stockSign(stored.type);
+      for (const l of old) this.move(l.item_id, l.godown_id, undo * l.qty, now);
+      if (old.length > 0) {
+        const ids = old.map((l) => l.id);
+        this.byLines('DELETE FROM invoice_item_batches', ids).run(...ids);
+      }
+      const total = d.qty * 100;
+      this.s.updateInvoice.run(
+        'BENCH-EDIT',
+        'sale',
+        d.partyId,
+        now,
+        total,
+        total,
+        total,
+        'paid',
+        now,
+        d.invoiceId,
+      );
+      this.s.deleteLines.run(d.invoiceId);
+      // the items were read with the old lines
+      this.insertLines(d.invoiceId, d.godownId, d.lines, now, false);
+    })();
+  }
+
+  delete(invoiceId: number) {
+    this.conn.transaction(() => {
+      const now = seconds(new Date());
+      const stored = this.s.invoiceById.all(invoiceId)[0] as { type: string };
+      const lines = this.goodsLines(invoiceId);
+      const links = this.linksOf(lines.map((l) => l.id));
+      for (const link of links) this.giveBack(link.batch_id, link.qty, now);
+      const undo = -stockSign(stored.type);
+      for (const l of lines) this.move(l.item_id, l.godown_id, undo * l.qty, now);
+      this.s.deleteInvoice.run(now, invoiceId);
+    })();
+  }
+
+  list(start: Date, types: readonly string[]) {
+    return this.s.list.all(...types, seconds(start));
+  }
+
+  private insertLines(
+    invoiceId: number,
+    godownId: number,
+    lines: SaleLine[],
+    now: number,
+    readItems: boolean,
+  ) {
+    for (const l of lines) {
+      const lineId = Number(
+        this.s.insertLine.run(
+          invoiceId,
+          l.itemId,
+          `Item ${l.itemId}`,
+          'Pcs',
+          l.qty,
+          10,
+          l.qty * 10,
+          12,
+          l.qty * 1.2,
+          godownId,
+        ).lastInsertRowid,
+      );
+      if (l.draw) {
+        const batch = this.s.batchById.all(l.draw.batchId)[0] as { qty_available: number };
+        const left = Math.max(0, batch.qty_available - l.draw.qty);
+        this.s.setBatch.run(left, now, l.draw.batchId);
+        this.s.insertLink.run(lineId, l.draw.batchId, batch.qty_available - left, now);
+      }
+    }
+    for (const l of lines) {
+      if (readItems) this.s.itemById.all(l.itemId);
+      this.move(l.itemId, godownId, -l.qty, now);
+    }
+  }
+
+  private goodsLines(invoiceId: number) {
+    const lines = this.s.linesOf.all(invoiceId) as {
+      id: number;
+      item_id: number;
+      godown_id: number;
+      qty: number;
+    }[];
+    return lines.filter(
+      (l) => (this.s.itemById.all(l.item_id)[0] as { item_type: string }).item_type !== 'service',
+    );
+  }
+
+  private linksOf(lineIds: number[]) {
+    if (lineIds.length === 0) return [];
+    return this.byLines('SELECT * FROM invoice_item_batches', lineIds, ' ORDER BY id').all(
+      ...lineIds,
+    ) as { batch_id: number; qty: number }[];
+  }
+
+  /** A statement over `invoice_item_id IN (…)`, prepared once per number of lines. */
+  private byLines(head: string, lineIds: number[], tail = '') {
+    const text = `${head} WHERE invoice_item_id IN (${lineIds.map(() => '?').join(', ')})${tail}`;
+    let stmt = this.inLines.get(text);
+    if (!stmt) this.inLines.set(text, (stmt = this.conn.prepare(text)));
+    return stmt;
+  }
+
+  private giveBack(batchId: number, qty: number, now: number) {
+    const batch = this.s.batchById.all(batchId)[0] as { qty_available: number };
+    this.s.setBatch.run(batch.qty_available + qty, now, batchId);
+  }
+
+  private move(itemId: number, godownId: number, delta: number, now: number) {
+    this.s.moveItem.run(delta, now, itemId);
+    const rows = this.s.godownRow.all(godownId, itemId) as { id: number; qty: number }[];
+    const row = rows[0];
+    if (row) this.s.setGodownRow.run(row.qty + delta, now, row.id);
+    else this.s.insertGodownRow.run(godownId, itemId, delta, now);
+  }
+}
+
+function seconds(d: Date): number {
+  return Math.floor(d.getTime() / 1000);
+}

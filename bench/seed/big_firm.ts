@@ -1,0 +1,473 @@
+// A big, busy firm for benchmarks: by default 100k documents of 5 lines each over 30 months
+// (about 3.3k a month, this month included), 10k items and 5k parties, two godowns, batch-tracked
+// items with their batches and links, and payments. The same options always give the same
+// rows. Stock, godown stock and batch quantities agree with the documents, as the document store
+// would have left them.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { AppDatabase } from '../../src/device/data/database/app_database.js';
+import { GodownStockCompanion } from '../../src/device/data/database/tables/godown_stock_table.js';
+import { GodownsCompanion } from '../../src/device/data/database/tables/godowns_table.js';
+import { InvoiceItemBatchesCompanion } from '../../src/device/data/database/tables/invoice_item_batches_table.js';
+import { InvoiceItemsCompanion } from '../../src/device/data/database/tables/invoice_items_table.js';
+import { InvoicesCompanion } from '../../src/device/data/database/tables/invoices_table.js';
+import { ItemBatchesCompanion } from '../../src/device/data/database/tables/item_batches_table.js';
+import { ItemsCompanion } from '../../src/device/data/database/tables/items_table.js';
+import { PartiesCompanion } from '../../src/device/data/database/tables/parties_table.js';
+import { PaymentsCompanion } from '../../src/device/data/database/tables/payments_table.js';
+import { SettingsCompanion } from '../../src/device/data/database/tables/settings_table.js';
+import { UnitsCompanion } from '../../src/device/data/database/tables/units_table.js';
+import { sql } from '../../src/device/data/sql/sql.js';
+import {
+  baseQuantity,
+  paymentDirectionFor,
+  stockSign,
+} from '../../src/common/invoices/document_types.js';
+
+/** Raise when the rows the seed writes change, so cached files are seeded again. */
+export const BIG_FIRM_SEED_VERSION = 2;
+
+export interface BigFirmOptions {
+  readonly invoices?: number;
+  readonly linesPerInvoice?: number;
+  readonly items?: number;
+  readonly parties?: number;
+  readonly months?: number;
+  /** The latest document date; the seed's months end with the month holding it. */
+  readonly now?: Date;
+}
+
+/** What the seed made, for the benchmarks that use it. */
+export interface BigFirm {
+  readonly options: Required<BigFirmOptions>;
+  /** The start of the month of `now` (local time): "this month" runs from here to `now`. */
+  readonly monthStart: Date;
+  readonly mainGodownId: number;
+  readonly storeGodownId: number;
+  /** Goods items without batch tracking, and batch-tracked items with their first batch. */
+  readonly plainItemIds: readonly number[];
+  readonly batchItems: readonly { readonly itemId: number; readonly batchId: number }[];
+  readonly customerIds: readonly number[];
+}
+
+const TYPE_MIX: readonly [string, number][] = [
+  ['sale', 0.7],
+  ['purchase', 0.14],
+  ['sale_return', 0.04],
+  ['purchase_return', 0.02],
+  ['quotation', 0.06],
+  ['challan', 0.04],
+];
+const PREFIX: Record<string, string> = {
+  sale: 'INV',
+  purchase: 'PUR',
+  sale_return: 'SR',
+  purchase_return: 'PR',
+  quotation: 'QT',
+  challan: 'DC',
+};
+const CUSTOMER_SIDE = new Set(['sale', 'sale_return', 'quotation', 'challan']);
+const OPENING_STOCK = 500;
+const METHODS = ['cash', 'upi', 'bank', 'cheque'];
+
+export function withDefaults(options: BigFirmOptions = {}): Required<BigFirmOptions> {
+  const now = options.now ?? endOfToday();
+  return {
+    invoices: options.invoices ?? 100_000,
+    linesPerInvoice: options.linesPerInvoice ?? 5,
+    items: options.items ?? 10_000,
+    parties: options.parties ?? 5_000,
+    months: options.months ?? 30,
+    now,
+  };
+}
+
+/** Fills an empty firm database with the big firm, in one transaction. */
+export function seedBigFirm(db: AppDatabase, options: BigFirmOptions = {}): BigFirm {
+  const o = withDefaults(options);
+  const random = mulberry32(20240401);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+  const monthStart = new Date(o.now.getFullYear(), o.now.getMonth(), 1);
+  const stamp = o.now;
+
+  return db.transaction(() => {
+    db.insert(
+      db.settings,
+      new SettingsCompanion({ id: 1, businessName: 'Bench Traders', godownEnabled: true }),
+    );
+    const pcs = db.insert(db.units, UnitsCompanion.insert({ name: 'Pieces', shortName: 'Pcs' }));
+    const box = db.insert(db.units, UnitsCompanion.insert({ name: 'Box', shortName: 'Box' }));
+    const mainGodownId = db.insert(
+      db.godowns,
+      new GodownsCompanion({ name: 'Main Shop', isDefault: true, updatedAt: stamp }),
+    );
+    const storeGodownId = db.insert(
+      db.godowns,
+      new GodownsCompanion({ name: 'Store Room', updatedAt: stamp }),
+    );
+
+    // Items: every 20th a service, the next one batch-tracked; every third goods item is
+    // stocked by the box of 12 and also sold by the piece.
+    interface SeedItem {
+      id: number;
+      name: string;
+      service: boolean;
+      factor: number | null;
+      price: number;
+      stock: number;
+      batches: { id: number; qty: number }[] | null;
+    }
+    const items: SeedItem[] = [];
+    for (let i = 0; i < o.items; i++) {
+      const service = i % 20 === 0;
+      const batched = i % 20 === 1;
+      const boxed = !service && i % 3 === 0;
+      const price = 10 + (i % 190);
+      const name = `Item ${String(i).padStart(5, '0')}`;
+      const id = db.insert(
+        db.items,
+        new ItemsCompanion({
+          name,
+          itemCode: `C${i}`,
+          barcode: `89${String(i).padStart(11, '0')}`,
+          unitId: service ? null : boxed ? box : pcs,
+          secondaryUnitId: boxed ? pcs : null,
+          conversionFactor: boxed ? 12 : null,
+          salePrice: price,
+          purchasePrice: Math.round(price * 0.8),
+          gstPercent: [0, 5, 12, 18, 28][i % 5],
+          hsnCode: service ? '9983' : '3004',
+          itemType: service ? 'service' : 'goods',
+          trackingType: batched ? 'batch' : 'none',
+          lowStockAlert: service ? null : 20,
+          updatedAt: stamp,
+        }),
+      );
+      items.push({
+        id,
+        name,
+        service,
+        factor: boxed ? 12 : null,
+        price,
+        stock: service ? 0 : OPENING_STOCK,
+        batches: batched ? [] : null,
+      });
+    }
+    for (const item of items) {
+      if (!item.batches) continue;
+      const qty = OPENING_STOCK;
+      const id = db.insert(
+        db.itemBatches,
+        new ItemBatchesCompanion({ itemId: item.id, batchNumber: 'OPEN', qtyAvailable: qty }),
+      );
+      item.batches.push({ id, qty });
+    }
+    // Godown stock per item: [main, store]; the opening stock lies in the main shop.
+    const godownQty = new Map<number, [number, number]>();
+    for (const item of items) if (!item.service) godownQty.set(item.id, [OPENING_STOCK, 0]);
+
+    const customerIds: number[] = [];
+    const supplierIds: number[] = [];
+    for (let i = 0; i < o.parties; i++) {
+      const supplier = i % 10 < 3;
+      const id = db.insert(
+        db.parties,
+        new PartiesCompanion({
+          name: `${supplier ? 'Supplier' : 'Customer'} ${String(i).padStart(4, '0')}`,
+          type: supplier ? 'supplier' : 'customer',
+          phone: `98${String(i).padStart(8, '0')}`,
+          city: ['Pune', 'Nashik', 'Indore', 'Surat'][i % 4],
+          state: 'Maharashtra',
+          openingBalance: i % 7 === 0 ? 1000 : 0,
+          balanceType: 'receivable',
+          updatedAt: stamp,
+        }),
+      );
+      (supplier ? supplierIds : customerIds).push(id);
+    }
+
+    const dates = documentDates(o, random);
+    const numbers = new Map<string, number>();
+    for (const date of dates) {
+      const type = pickType(random());
+      const sign = stockSign(type);
+      const walkIn = type === 'sale' && random() < 0.1;
+      const partyId = walkIn ? null : pick(CUSTOMER_SIDE.has(type) ? customerIds : supplierIds);
+      const godownId = random() < 0.8 ? mainGodownId : storeGodownId;
+
+      const lines: {
+        item: SeedItem;
+        qty: number;
+        factor: number | null;
+        values: InvoiceItemsCompanion;
+      }[] = [];
+      let subtotal = 0;
+      let tax = 0;
+      for (let l = 0; l < o.linesPerInvoice; l++) {
+        const item = items[Math.floor(random() * items.length)] as SeedItem;
+        const byPiece = item.factor !== null && random() < 0.3;
+        const qty = 1 + Math.floor(random() * 10);
+        const factor = byPiece ? 1 / (item.factor as number) : null;
+        const rate = byPiece ? item.price / 12 : item.price;
+        const amount = round2(qty * rate);
+        const gstPercent = item.service ? 18 : 12;
+        const gstAmount = round2((amount * gstPercent) / 100);
+        subtotal += amount;
+        tax += gstAmount;
+        lines.push({
+          item,
+          qty,
+          factor,
+          values: new InvoiceItemsCompanion({
+            itemId: item.id,
+            itemName: item.name,
+            unit: item.service ? null : item.factor !== null && !byPiece ? 'Box' : 'Pcs',
+            qty,
+            rate,
+            amount,
+            gstPercent,
+            gstAmount,
+            hsnCode: item.service ? '9983' : '3004',
+            conversionFactor: factor,
+            godownId: item.service ? null : godownId,
+          }),
+        });
+      }
+      const exact = round2(subtotal + tax);
+      const total = Math.round(exact);
+      const { status, paid } = paymentOf(type, total, walkIn, random());
+      const n = (numbers.get(type) ?? 0) + 1;
+      numbers.set(type, n);
+
+      const invoiceId = db.insert(
+        db.invoices,
+        new InvoicesCompanion({
+          invoiceNumber: `${PREFIX[type]}-${String(n).padStart(6, '0')}`,
+          type,
+          partyId,
+          deliveryName: walkIn ? 'Walk-in customer' : null,
+          invoiceDate: date,
+          dueDate: type === 'sale' ? new Date(date.getTime() + 15 * 86_400_000) : null,
+          subtotal: round2(subtotal),
+          taxAmount: round2(tax),
+          cgstAmount: round2(tax / 2),
+          sgstAmount: round2(tax / 2),
+          gstType: 'intra',
+          roundOffAmount: round2(total - exact),
+          totalAmount: total,
+          paidAmount: paid,
+          paymentStatus: status,
+          updatedAt: date,
+        }),
+      );
+
+      for (const line of lines) {
+        const lineId = db.insert(db.invoiceItems, line.values.copyWith({ invoiceId }));
+        const { item } = line;
+        if (item.service) continue;
+        const base = baseQuantity(line.qty, line.factor);
+        // Goods coming in bring a batch, goods going out draw on the oldest batch that holds
+        // some. Quotations and challans draw nothing here, so the batches keep adding up to
+        // the stock.
+        if (item.batches && sign !== 0) {
+          if (sign > 0) {
+            const id = db.insert(
+              db.itemBatches,
+              new ItemBatchesCompanion({
+                itemId: item.id,
+                batchNumber: `B${invoiceId}`,
+                expiryDate: new Date(date.getTime() + 365 * 86_400_000),
+                qtyAvailable: base,
+              }),
+            );
+            item.batches.push({ id, qty: base });
+            link(db, lineId, id, base, date);
+          } else {
+            const batch = item.batches.find((b) => b.qty > 0);
+            if (batch) {
+              const taken = Math.min(batch.qty, base);
+              batch.qty -= taken;
+              link(db, lineId, batch.id, taken, date);
+            }
+          }
+        }
+        if (sign !== 0) {
+          item.stock += sign * base;
+          const at = godownQty.get(item.id) as [number, number];
+          at[godownId === mainGodownId ? 0 : 1] += sign * base;
+        }
+      }
+
+      const direction = paymentDirectionFor(type);
+      if (direction && partyId !== null && paid > 0) {
+        db.insert(
+          db.payments,
+          new PaymentsCompanion({
+            partyId,
+            invoiceId,
+            amount: paid,
+            type: direction,
+            method: pick(METHODS),
+            paymentDate: date,
+            updatedAt: date,
+          }),
+        );
+      }
+    }
+
+    const t = db.items;
+    for (const item of items) {
+      if (item.service) continue;
+      db.run(sql`UPDATE ${t} SET "stock_qty" = ${item.stock} WHERE ${t.c.id} = ${item.id}`, t);
+      const [main, store] = godownQty.get(item.id) as [number, number];
+      db.insert(
+        db.godownStock,
+        new GodownStockCompanion({ godownId: mainGodownId, itemId: item.id, qty: main }),
+      );
+      if (store !== 0) {
+        db.insert(
+          db.godownStock,
+          new GodownStockCompanion({ godownId: storeGodownId, itemId: item.id, qty: store }),
+        );
+      }
+      // The batches hold what is left of the stock, the opening batch first.
+      for (const batch of item.batches ?? []) {
+        const b = db.itemBatches;
+        db.run(
+          sql`UPDATE ${b} SET "qty_available" = ${batch.qty} WHERE ${b.c.id} = ${batch.id}`,
+          b,
+        );
+      }
+    }
+
+    return {
+      options: o,
+      monthStart,
+      mainGodownId,
+      storeGodownId,
+      plainItemIds: items.filter((i) => !i.service && !i.batches).map((i) => i.id),
+      batchItems: items
+        .filter((i) => i.batches)
+        .map((i) => ({ itemId: i.id, batchId: (i.batches as { id: number }[])[0]?.id as number })),
+      customerIds,
+    };
+  });
+}
+
+/**
+ * A folder holding the big firm as firm 1, seeded once per seed version, options and day and
+ * then kept in the system's temp folder. Copy the file before writing to it.
+ */
+export function cachedBigFirm(options: BigFirmOptions = {}): { directory: string; firm: BigFirm } {
+  const o = withDefaults(options);
+  const key = [
+    `v${BIG_FIRM_SEED_VERSION}`,
+    o.invoices,
+    o.linesPerInvoice,
+    o.items,
+    o.parties,
+    o.months,
+    o.now.getTime(),
+  ].join('_');
+  const root = path.join(os.tmpdir(), 'pelk-bench-cache');
+  const directory = path.join(root, `big_firm_${key}`);
+  const factsFile = path.join(directory, 'big_firm.json');
+  if (fs.existsSync(factsFile)) {
+    return { directory, firm: revive(JSON.parse(fs.readFileSync(factsFile, 'utf8')) as BigFirm) };
+  }
+  fs.mkdirSync(root, { recursive: true });
+  forgetStale(root);
+  const building = fs.mkdtempSync(path.join(root, 'building-'));
+  const db = AppDatabase.forFirm(1, building);
+  const firm = seedBigFirm(db, o);
+  void db.close();
+  fs.writeFileSync(path.join(building, 'big_firm.json'), JSON.stringify(firm));
+  fs.rmSync(directory, { recursive: true, force: true });
+  fs.renameSync(building, directory);
+  return { directory, firm };
+}
+
+/** Removes cached firms that no run has seeded for a week (an earlier day or seed version). */
+function forgetStale(root: string): void {
+  const weekAgo = Date.now() - 7 * 86_400_000;
+  for (const name of fs.readdirSync(root)) {
+    const entry = path.join(root, name);
+    if (fs.statSync(entry).mtimeMs < weekAgo) fs.rmSync(entry, { recursive: true, force: true });
+  }
+}
+
+function revive(firm: BigFirm): BigFirm {
+  const o = firm.options;
+  return {
+    ...firm,
+    options: { ...o, now: new Date(o.now as unknown as string) },
+    monthStart: new Date(firm.monthStart as unknown as string),
+  };
+}
+
+function link(db: AppDatabase, invoiceItemId: number, batchId: number, qty: number, at: Date) {
+  db.insert(
+    db.invoiceItemBatches,
+    new InvoiceItemBatchesCompanion({ invoiceItemId, batchId, qty, updatedAt: at }),
+  );
+}
+
+/** The documents' dates in ascending order: an equal share for each month, this one included. */
+function documentDates(o: Required<BigFirmOptions>, random: () => number): Date[] {
+  const dates: Date[] = [];
+  const first = new Date(o.now.getFullYear(), o.now.getMonth() - (o.months - 1), 1);
+  for (let i = 0; i < o.invoices; i++) {
+    const m = i % o.months;
+    const start = new Date(first.getFullYear(), first.getMonth() + m, 1).getTime();
+    const end = Math.min(
+      new Date(first.getFullYear(), first.getMonth() + m + 1, 1).getTime() - 1000,
+      o.now.getTime(),
+    );
+    dates.push(new Date(Math.floor((start + random() * (end - start)) / 1000) * 1000));
+  }
+  return dates.sort((a, b) => a.getTime() - b.getTime());
+}
+
+function pickType(r: number): string {
+  let sum = 0;
+  for (const [type, share] of TYPE_MIX) {
+    sum += share;
+    if (r < sum) return type;
+  }
+  return 'sale';
+}
+
+function paymentOf(type: string, total: number, walkIn: boolean, r: number) {
+  if (type === 'quotation' || type === 'challan') {
+    return { status: r < 0.3 ? 'converted' : 'unpaid', paid: 0 };
+  }
+  if (type === 'sale_return' || type === 'purchase_return') {
+    return r < 0.5 ? { status: 'returned', paid: total } : { status: 'returned', paid: 0 };
+  }
+  if (walkIn || r < 0.6) return { status: 'paid', paid: total };
+  if (r < 0.8) return { status: 'partial', paid: Math.round(total / 2) };
+  return { status: 'unpaid', paid: 0 };
+}
+
+function endOfToday(): Date {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59);
+}
+
+function round2(x: number): number {
+  return Math.round(x * 100) / 100;
+}
+
+/** A small, fast, seeded generator of numbers in [0, 1). */
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
