@@ -2,11 +2,13 @@ import { engineBench } from './engine_bench.js';
 import { firmDatabaseBench } from './firm_database_bench.js';
 import { invoicesBench } from './invoices_bench.js';
 import type { BenchResult } from './measure.js';
+import { reportsBench } from './reports_bench.js';
 
 const suites: [string, () => Promise<BenchResult[]>][] = [
   ['engine', engineBench],
   ['firm database', firmDatabaseBench],
   ['document store on a big firm', invoicesBench],
+  ['reports on a big firm', reportsBench],
 ];
 
 let failed = false;

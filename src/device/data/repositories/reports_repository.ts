@@ -154,7 +154,7 @@ const dateOf = (seconds: unknown): Date => new Date(Number(seconds) * 1000);
 
 /** Days since 1970-01-01 of the local calendar date of the instant. */
 function localDayNumber(at: Date): number {
-  return Date.UTC(at.getFullYear(), at.getMonth(), at.getDate()) / 86_400_000;
+  return Math.floor((at.getTime() - at.getTimezoneOffset() * 60_000) / 86_400_000);
 }
 
 export function gstInvoiceType(partyGstin: string | null): GstInvoiceType {
@@ -318,12 +318,13 @@ export class ReportsRepository {
    * The period's sale lines grouped by the name they were billed under, most profitable first.
    * The cost prices a name by the live item of that name with the highest id (0 when there is
    * none); prices count per primary unit, so each line's quantity is converted by its factor.
+   * Beside MAX(id), SQLite takes the other columns from the row holding the maximum; being an
+   * aggregate, the price list is built once rather than searched per billed name.
    */
   getItemProfitReport(from: Date, to: Date): ItemProfitRow[] {
     const i = this.inv;
     const ii = this.db.invoiceItems.createAlias('ii');
     const it = this.db.items.createAlias('it');
-    const latest = this.db.items.createAlias('latest');
     return this.db.query(
       sql`SELECT itemName, qty, revenue, cost, revenue - cost AS profit, CASE WHEN revenue > 0 THEN (revenue - cost) / revenue * 100 ELSE 0 END AS margin
         FROM (SELECT g.itemName AS itemName, g.qty AS qty, g.revenue AS revenue, COALESCE(price.purchasePrice, 0) * g.baseQty AS cost
@@ -331,8 +332,8 @@ export class ReportsRepository {
                     FROM ${ii} JOIN ${i} ON ${i.c.id} = ${ii.c.invoiceId}
                     WHERE ${this.documentsOf(i, ['sale'], from, to)}
                     GROUP BY ${ii.c.itemName}) g
-              LEFT JOIN (SELECT ${it.c.name} AS name, ${it.c.purchasePrice} AS purchasePrice FROM ${it}
-                         WHERE ${it.c.id} IN (SELECT MAX(${latest.c.id}) FROM ${latest} WHERE ${latest.c.isDeleted} = 0 GROUP BY ${latest.c.name})) price
+              LEFT JOIN (SELECT ${it.c.name} AS name, ${it.c.purchasePrice} AS purchasePrice, MAX(${it.c.id})
+                         FROM ${it} WHERE ${it.c.isDeleted} = 0 GROUP BY ${it.c.name}) price
                 ON price.name = g.itemName)
         ORDER BY profit DESC`,
       (row) => row as unknown as ItemProfitRow,
@@ -360,16 +361,21 @@ export class ReportsRepository {
     const p = this.db.parties.createAlias('p');
     const base = sql`COALESCE(${i.c.dueDate}, ${i.c.invoiceDate})`;
     return this.db.query(
-      sql`SELECT CASE WHEN ${i.c.partyId} IS NULL THEN 'Walk-in' ELSE COALESCE(${p.c.name}, 'Unknown') END AS partyName, ${i.c.invoiceNumber} AS invoiceNumber, ${i.c.invoiceDate} AS invoiceDate, ${i.c.dueDate} AS dueDate, ${i.c.totalAmount} - ${i.c.paidAmount} AS balance, ${base} AS base
+      sql`SELECT CASE WHEN ${i.c.partyId} IS NULL THEN 'Walk-in' ELSE COALESCE(${p.c.name}, 'Unknown') END AS partyName, ${i.c.invoiceNumber} AS invoiceNumber, ${i.c.invoiceDate} AS invoiceDate, ${i.c.dueDate} AS dueDate, ${i.c.totalAmount} - ${i.c.paidAmount} AS balance
         FROM ${i} LEFT JOIN ${p} ON ${p.c.id} = ${i.c.partyId}
         WHERE ${i.c.isDeleted} = 0 AND ${i.c.type} = 'sale' AND ${i.c.paymentStatus} IN ('unpaid', 'partial') AND ${i.c.totalAmount} - ${i.c.paidAmount} > 0.01
         ORDER BY ${base}, ${i.c.id}`,
-      (row) => {
-        row.invoiceDate = dateOf(row.invoiceDate);
-        row.dueDate = row.dueDate === null ? null : dateOf(row.dueDate);
-        row.daysOverdue = today - localDayNumber(dateOf(row.base));
-        delete row.base;
-        return row as unknown as AgeWiseRow;
+      (row): AgeWiseRow => {
+        const invoiceDate = dateOf(row.invoiceDate);
+        const dueDate = row.dueDate === null ? null : dateOf(row.dueDate);
+        return {
+          partyName: row.partyName as string,
+          invoiceNumber: row.invoiceNumber as string,
+          invoiceDate,
+          dueDate,
+          balance: row.balance as number,
+          daysOverdue: today - localDayNumber(dueDate ?? invoiceDate),
+        };
       },
     );
   }

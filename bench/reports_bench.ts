@@ -1,0 +1,117 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { AppDatabase } from '../src/device/data/database/app_database.js';
+import { ReportsRepository } from '../src/device/data/repositories/reports_repository.js';
+import type { CompiledSql, Sql } from '../src/device/data/sql/sql.js';
+import type { BenchResult } from './measure.js';
+import { cachedBigFirm } from './seed/big_firm.js';
+
+const RUNS = 11;
+
+/** The one statement a report runs, caught on its way to the engine. */
+function statementOf(db: AppDatabase, report: () => unknown): CompiledSql {
+  const seen: CompiledSql[] = [];
+  const query = db.query.bind(db) as (
+    q: Sql,
+    map?: (row: Record<string, unknown>) => unknown,
+  ) => unknown;
+  Object.defineProperty(db, 'query', {
+    configurable: true,
+    value: (q: Sql, map?: (row: Record<string, unknown>) => unknown) => {
+      seen.push(q.compile());
+      return query(q, map);
+    },
+  });
+  try {
+    report();
+  } finally {
+    delete (db as unknown as Record<string, unknown>).query;
+  }
+  if (seen.length !== 1) throw new Error(`Expected one statement, the report ran ${seen.length}`);
+  return seen[0] as CompiledSql;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
+
+/**
+ * Times the two in alternating pairs, each pair in the other order than the last, so that load
+ * from elsewhere on the machine falls on both alike; the ratio is the median of the pairs'.
+ */
+function measurePair(a: () => unknown, b: () => unknown, runs: number) {
+  a();
+  b();
+  const timesA: number[] = [];
+  const timesB: number[] = [];
+  const ratios: number[] = [];
+  const time = (f: () => unknown) => {
+    const start = performance.now();
+    f();
+    return performance.now() - start;
+  };
+  for (let k = 0; k < runs; k++) {
+    let ta: number;
+    let tb: number;
+    if (k % 2 === 0) {
+      ta = time(a);
+      tb = time(b);
+    } else {
+      tb = time(b);
+      ta = time(a);
+    }
+    timesA.push(ta);
+    timesB.push(tb);
+    ratios.push(ta / tb);
+  }
+  return { msA: median(timesA), msB: median(timesB), ratio: median(ratios) };
+}
+
+/** The last financial year (1 April to 31 March, local time) that ended before `now`. */
+function lastFullYear(now: Date): readonly [Date, Date] {
+  const startYear = (now.getMonth() >= 3 ? now.getFullYear() : now.getFullYear() - 1) - 1;
+  return [new Date(startYear, 3, 1), new Date(startYear + 1, 3, 1, 0, 0, -1)];
+}
+
+/** Each report over the big firm beside the same statement run raw on its own connection. */
+export async function reportsBench(): Promise<BenchResult[]> {
+  const cached = cachedBigFirm();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-bench-reports-'));
+  fs.copyFileSync(
+    path.join(cached.directory, 'orvane_firm_1.sqlite'),
+    path.join(dir, 'orvane_firm_1.sqlite'),
+  );
+  const db = AppDatabase.forFirm(1, dir);
+  try {
+    const reports = new ReportsRepository(db);
+    const { monthStart, options } = cached.firm;
+    const month = [monthStart, options.now] as const;
+    const year = lastFullYear(options.now);
+    const cases: [string, () => unknown][] = [
+      ['getPartyBalances', () => reports.getPartyBalances()],
+      ['getAgeWiseReceivables', () => reports.getAgeWiseReceivables()],
+      ["getGstrRows, a month's sales", () => reports.getGstrRows(true, ...month)],
+      ["getHsnSummary, a year's sales", () => reports.getHsnSummary(...year)],
+      ["getItemProfitReport, a year's sales", () => reports.getItemProfitReport(...year)],
+    ];
+    const raw = new Database(db.filePath, { readonly: true });
+    const results: BenchResult[] = [];
+    try {
+      for (const [name, report] of cases) {
+        const { text, params } = statementOf(db, report);
+        const stmt = raw.prepare(text);
+        const { msA, msB, ratio } = measurePair(report, () => stmt.all(...params), RUNS);
+        results.push(
+          { name: `reports: ${name}`, ms: msA, target: 1000 },
+          { name: '  its statement raw (ratio: report ÷ raw)', ms: msB, ratio, target: 1.2 },
+        );
+      }
+    } finally {
+      raw.close();
+    }
+    return results;
+  } finally {
+    await db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
