@@ -181,6 +181,37 @@ describe('save, edit and delete move stock by document type', () => {
   });
 });
 
+describe('the header', () => {
+  it('is stored as handed in, stamped with the time of the save and of each edit', () => {
+    const { repo } = setUp();
+    const old = new Date('2020-01-01T00:00:00Z');
+    const values = { invoiceNumber: 'INV-7', notes: 'urgent', totalAmount: 90, updatedAt: old };
+    const invoiceId = repo.saveInvoice({ header: saleHeader(values), lines: [] });
+    expect(repo.getById(invoiceId)).toMatchObject({ ...values, updatedAt: NOW });
+
+    repo.updateInvoiceWithItems({
+      header: saleHeader({ ...values, id: 999, notes: null }),
+      invoiceId,
+      lines: [],
+    });
+    // the header lands on the document being edited, whatever id it carries
+    expect(repo.getById(invoiceId)).toMatchObject({ invoiceNumber: 'INV-7', notes: null });
+    expect(repo.getById(999)).toBeNull();
+  });
+
+  it('updateInvoice writes only the columns the record carries, and needs an id', () => {
+    const { db, repo } = setUp();
+    const invoiceId = repo.saveInvoice({ header: saleHeader({ notes: 'keep' }), lines: [] });
+    const other = repo.saveInvoice({ header: saleHeader(), lines: [] });
+    repo.updateInvoice(new InvoicesCompanion({ paymentStatus: 'converted' }));
+    expect(db.select(db.invoices).map((i) => i.paymentStatus)).toEqual(['unpaid', 'unpaid']);
+
+    repo.updateInvoice(new InvoicesCompanion({ id: invoiceId, paymentStatus: 'converted' }));
+    expect(repo.getById(invoiceId)).toMatchObject({ paymentStatus: 'converted', notes: 'keep' });
+    expect(repo.getById(other)?.paymentStatus).toBe('unpaid');
+  });
+});
+
 describe('payments taken with a new document', () => {
   it('skips amounts of 0 or less and dates the rest with the document', () => {
     const { db, repo } = setUp();

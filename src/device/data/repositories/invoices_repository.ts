@@ -141,13 +141,17 @@ export class InvoicesRepository {
   // -------------------------------------------------------------------------------------------
   // Save, edit and delete
 
-  /** Stores a new document with its lines, stock moves, batches and payments; its id. */
+  /**
+   * Stores a new document with its lines, stock moves, batches and payments; its id. The header
+   * is stamped with the time of the save, whatever `updated_at` it carries (a duplicate carries
+   * its source's), so the sync sees the document as changed; an edit does the same.
+   */
   saveInvoice(input: SaveInvoiceInput): number {
     const { header, lines, payments = [] } = input;
     const godownId = input.godownId ?? null;
     return this.db.transaction(() => {
       const now = this.clock();
-      const invoiceId = this.db.insert(this.db.invoices, stamped(header, now));
+      const invoiceId = this.db.insert(this.db.invoices, header.copyWith({ updatedAt: now }));
       const lineIds: number[] = [];
       lines.forEach((line, i) => {
         const lineId = this.insertLine(line, invoiceId, godownId);
@@ -223,7 +227,7 @@ export class InvoicesRepository {
       }
       this.deleteLinks(oldLines);
 
-      const header = input.header.copyWith({ id: invoiceId });
+      const header = input.header.copyWith({ id: invoiceId, updatedAt: now });
       this.updateInvoice(header);
       const t = this.db.invoiceItems;
       this.db.delete(t, sql`${t.c.invoiceId} = ${invoiceId}`);
@@ -607,10 +611,6 @@ export class InvoicesRepository {
           AND ${t.c.isDeleted} = 0 AND ${t.c.status} = ${reversal.from}`,
     );
   }
-}
-
-function stamped(header: InvoicesCompanion, now: Date): InvoicesCompanion {
-  return header.isSet('updatedAt') ? header : header.copyWith({ updatedAt: now });
 }
 
 function lineBaseQty(line: {
