@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { useTempDir } from '../../testing/temp_dir.js';
+import { refusal, useTestApi } from '../testing/api_harness.js';
+import { ADMIN_PIN, STAFF_PIN, seedShop } from '../testing/shop_fixture.js';
+
+const tempDir = useTempDir();
+const startApi = useTestApi();
+
+describe('the session over the API', () => {
+  it('signs in by PIN alone, and its snapshot carries no hash or key', async () => {
+    const { client, device } = await startApi(tempDir());
+    expect(await client.session.hasAnyUser.query()).toBe(false);
+    const { staff, alpha } = seedShop(device.auth);
+    expect(await client.session.hasAnyUser.query()).toBe(true);
+    expect(await client.session.snapshot.query()).toEqual({ user: null, firm: null });
+
+    const user = await client.session.signIn.mutate({ pin: STAFF_PIN });
+    expect(user).toEqual({ id: staff.id, username: 'ravi', role: 'staff', displayName: 'Ravi' });
+    await client.firms.open.mutate({ firmId: alpha.id });
+    const snapshot = await client.session.snapshot.query();
+    expect(snapshot.user).toEqual(user);
+    expect(snapshot.firm).toMatchObject({ id: alpha.id, name: 'Alpha Traders' });
+    const text = JSON.stringify(snapshot);
+    for (const secret of ['passwordHash', 'password_hash', 'scrypt', 'recoveryContact']) {
+      expect(text).not.toContain(secret);
+    }
+  });
+
+  it.each([
+    ['a PIN of no user', '9999', 'Incorrect PIN'],
+    ['three digits', '123', 'Enter your 4-digit PIN'],
+    ['letters', '12a4', 'Enter your 4-digit PIN'],
+  ])('refuses %s with "%s"', async (_what, pin, message) => {
+    const { client, device } = await startApi(tempDir());
+    seedShop(device.auth);
+    expect(await refusal(client.session.signIn.mutate({ pin }))).toEqual({ status: 400, message });
+    expect(device.session.state.user).toBeNull();
+  });
+
+  it('refuses a deactivated user and spaces out guesses after five failures', async () => {
+    const { client, device } = await startApi(tempDir());
+    const { staff } = seedShop(device.auth);
+    device.auth.deleteUser(staff.id);
+    for (let i = 0; i < 4; i++) await refusal(client.session.signIn.mutate({ pin: '5555' }));
+    expect((await refusal(client.session.signIn.mutate({ pin: STAFF_PIN }))).message).toBe(
+      'Incorrect PIN',
+    );
+    // Even the right PIN waits now.
+    expect(await refusal(client.session.signIn.mutate({ pin: ADMIN_PIN }))).toEqual({
+      status: 400,
+      message: 'Too many attempts. Try again in 1 s.',
+    });
+  });
+
+  it('refuses a second sign-in over a session, and signing out closes the open firm', async () => {
+    const { client, device } = await startApi(tempDir());
+    const { alpha, admin } = seedShop(device.auth);
+    await client.session.signIn.mutate({ pin: ADMIN_PIN });
+    await client.firms.open.mutate({ firmId: alpha.id });
+    const db = device.session.state.db;
+    expect(await refusal(client.session.signIn.mutate({ pin: STAFF_PIN }))).toEqual({
+      status: 409,
+      message: 'Someone is signed in already. Sign out first.',
+    });
+    expect(device.session.state.user?.id).toBe(admin.id);
+
+    await client.session.exitFirm.mutate();
+    expect(db?.isClosed).toBe(true);
+    expect((await client.session.snapshot.query()).user?.id).toBe(admin.id);
+
+    await client.firms.open.mutate({ firmId: alpha.id });
+    const reopened = device.session.state.db;
+    await client.session.logout.mutate();
+    expect(reopened?.isClosed).toBe(true);
+    expect(await client.session.snapshot.query()).toEqual({ user: null, firm: null });
+    // Signing out twice is harmless.
+    await client.session.logout.mutate();
+  });
+});

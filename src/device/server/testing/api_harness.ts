@@ -1,0 +1,106 @@
+import path from 'node:path';
+import {
+  TRPCClientError,
+  createTRPCClient,
+  httpBatchLink,
+  httpSubscriptionLink,
+  splitLink,
+  type TRPCClient,
+} from '@trpc/client';
+import { EventSource } from 'eventsource';
+import { afterEach } from 'vitest';
+import { setLogSink } from '../../core/log.js';
+import { createDevice, type Device, type DeviceOptions } from '../../device.js';
+import type { AppRouter } from '../app_router.js';
+import { startServer, type RunningServer } from '../http_server.js';
+import { rawRequest } from './raw_request.js';
+
+export type ApiClient = TRPCClient<AppRouter>;
+
+export interface TestApi {
+  readonly device: Device;
+  readonly server: RunningServer;
+  /** A client of a browser that opened the printed address. */
+  readonly client: ApiClient;
+  /** The device's log lines during the test, instead of the console. */
+  readonly logged: string[];
+}
+
+/**
+ * A device with its HTTP server on 127.0.0.1 over the data folder `dir`, and a signed-in
+ * browser's client; both are stopped after the test. Call `useTestApi()` at the top level of a
+ * test file and the returned function inside a test.
+ */
+export function useTestApi(): (
+  dir: string,
+  options?: Omit<DeviceOptions, 'dataDir'>,
+) => Promise<TestApi> {
+  let running: TestApi[] = [];
+  afterEach(async () => {
+    for (const { server, device } of running) {
+      await server.close();
+      await device.close();
+    }
+    running = [];
+    setLogSink((level, message) => (level === 'info' ? console.log : console.error)(message));
+  });
+  return async (dir, options = {}) => {
+    const logged: string[] = [];
+    setLogSink((level, message) => logged.push(`${level}: ${message}`));
+    const device = createDevice({ initialAdminPin: '1234', ...options, dataDir: dir });
+    const server = await startServer({
+      device,
+      host: '127.0.0.1',
+      port: 0,
+      webRoot: path.join(dir, 'no-web-app'),
+    });
+    const client = apiClient(server, await browserCookie(server));
+    const api = { device, server, client, logged };
+    running.push(api);
+    return api;
+  };
+}
+
+/** The Cookie header of a browser that followed the printed address. */
+export async function browserCookie(server: RunningServer): Promise<string> {
+  const res = await rawRequest(server.signInUrl);
+  const setCookie = res.headers['set-cookie']?.[0] ?? '';
+  return setCookie.slice(0, setCookie.indexOf(';'));
+}
+
+export function apiClient(server: RunningServer, cookie: string): ApiClient {
+  const url = `${server.url}api`;
+  return createTRPCClient<AppRouter>({
+    links: [
+      splitLink({
+        condition: (op) => op.type === 'subscription',
+        true: httpSubscriptionLink({
+          url,
+          EventSource,
+          eventSourceOptions: {
+            fetch: (input, init) =>
+              fetch(input, { ...init, headers: { ...init?.headers, cookie } }),
+          },
+        }),
+        false: httpBatchLink({ url, headers: { cookie } }),
+      }),
+    ],
+  });
+}
+
+export interface Refusal {
+  readonly status: number | undefined;
+  readonly message: string;
+}
+
+/** How a call was refused: its HTTP status and message. Fails when the call went through. */
+export async function refusal(call: Promise<unknown>): Promise<Refusal> {
+  try {
+    await call;
+  } catch (error) {
+    if (!(error instanceof TRPCClientError)) throw error;
+    const data = error.data as { httpStatus?: number } | undefined;
+    return { status: data?.httpStatus, message: error.message };
+  }
+  throw new Error('The call was expected to be refused, and it went through');
+}
