@@ -1,3 +1,4 @@
+import { balancesBench } from './balances_bench.js';
 import { engineBench } from './engine_bench.js';
 import { firmDatabaseBench } from './firm_database_bench.js';
 import { invoicesBench } from './invoices_bench.js';
@@ -9,6 +10,7 @@ const suites: [string, () => Promise<BenchResult[]>][] = [
   ['firm database', firmDatabaseBench],
   ['document store on a big firm', invoicesBench],
   ['reports on a big firm', reportsBench],
+  ['party balances on a big firm', balancesBench],
 ];
 
 let failed = false;

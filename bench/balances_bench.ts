@@ -1,0 +1,112 @@
+import Database from 'better-sqlite3';
+import { AppDatabase } from '../src/device/data/database/app_database.js';
+import { PartiesRepository } from '../src/device/data/repositories/parties_repository.js';
+import { sql, type CompiledSql, type Sql } from '../src/device/data/sql/sql.js';
+import type { BenchResult } from './measure.js';
+import { financialYearOf } from '../src/common/dates/financial_year.js';
+import { cachedBigFirm } from './seed/big_firm.js';
+
+const RUNS = 11;
+/** A single balance takes milliseconds; repeating it keeps timer noise out of the ratio. */
+const REPEAT = 10;
+
+/**
+ * Times `a` and `b` in turns, after one warm-up each, and answers their medians: a load that
+ * comes and goes on the machine then weighs on both alike.
+ */
+function measurePair(a: () => unknown, b: () => unknown): [number, number] {
+  a();
+  b();
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < RUNS; i++) {
+    for (const [k, fn] of [a, b].entries()) {
+      const start = performance.now();
+      fn();
+      times[k]?.push(performance.now() - start);
+    }
+  }
+  const median = (t: number[]) => t.sort((x, y) => x - y)[Math.floor(t.length / 2)] ?? 0;
+  return [median(times[0]), median(times[1])];
+}
+
+/** Runs `read` once and answers the statements it sent to the engine. */
+function statementsOf(db: AppDatabase, read: () => unknown): CompiledSql[] {
+  const seen: CompiledSql[] = [];
+  const own = db.query.bind(db) as (q: Sql, map?: unknown) => unknown;
+  Object.defineProperty(db, 'query', {
+    configurable: true,
+    value: (q: Sql, map?: unknown) => (seen.push(q.compile()), own(q, map)),
+  });
+  try {
+    read();
+  } finally {
+    delete (db as unknown as Record<string, unknown>).query;
+  }
+  return seen;
+}
+
+/** The party with the most live documents: the costliest single balance. */
+function busiestParty(db: AppDatabase): number {
+  const i = db.invoices;
+  const { id } = db.queryOne(sql`
+    SELECT ${i.c.partyId} AS id FROM ${i}
+    WHERE ${i.c.isDeleted} = 0 AND ${i.c.partyId} IS NOT NULL
+    GROUP BY ${i.c.partyId} ORDER BY COUNT(*) DESC LIMIT 1`);
+  if (id === null || id === undefined) throw new Error('The seeded firm has no party documents');
+  return Number(id);
+}
+
+/** Party balances over the big firm, each beside its own statements run raw. */
+export async function balancesBench(): Promise<BenchResult[]> {
+  // Only read here, so the cached seeded file serves as it is.
+  const { directory, firm } = cachedBigFirm();
+  const db = AppDatabase.forFirm(1, directory);
+  try {
+    const parties = new PartiesRepository(db);
+    const partyId = busiestParty(db);
+    const now = firm.options.now;
+    const fyStart = financialYearOf(now).start;
+    const cases: [string, number, () => unknown][] = [
+      [`one party's live balance ×${REPEAT}`, REPEAT, () => parties.getBalance(partyId)],
+      [
+        `one party's balance in the year ×${REPEAT}`,
+        REPEAT,
+        () => parties.getFyAwareBalance(partyId, fyStart),
+      ],
+      ["every party's balance as of now, one grouped read", 1, () => parties.getBalancesAsOf(now)],
+    ];
+    const raw = new Database(db.filePath, { readonly: true });
+    const results: BenchResult[] = [];
+    try {
+      for (const [name, times, read] of cases) {
+        const statements = statementsOf(db, read).map(({ text, params }) => ({
+          stmt: raw.prepare(text),
+          params,
+        }));
+        const repeat = (fn: () => unknown) => () => {
+          for (let k = 0; k < times; k++) fn();
+        };
+        const [mine, bare] = measurePair(
+          repeat(read),
+          repeat(() => {
+            for (const { stmt, params } of statements) stmt.all(...params);
+          }),
+        );
+        results.push(
+          { name: `balances: ${name}`, ms: mine, target: 1000 },
+          {
+            name: '  its statements raw (ratio: repository ÷ raw)',
+            ms: bare,
+            ratio: mine / bare,
+            target: 1.2,
+          },
+        );
+      }
+    } finally {
+      raw.close();
+    }
+    return results;
+  } finally {
+    await db.close();
+  }
+}
