@@ -12,7 +12,8 @@ import {
   signedPaymentAmount,
 } from './balance_sql.js';
 
-const ALL_DATES = sql`1`;
+/** A condition every row meets. */
+const ALWAYS = sql`1`;
 
 /**
  * Customers and suppliers, and their balances. Every balance is summed in SQL by the shared
@@ -38,8 +39,9 @@ export class PartiesRepository {
   }
 
   /**
-   * Rewrites the whole row with the record's id: columns the record leaves absent take their
-   * defaults, so callers pass every column they mean to keep. False when no row has the id.
+   * Rewrites the row with the record's id: absent columns that have a default take it (a live
+   * flag, a fresh stamp, a zero opening balance), so callers pass every column they mean to
+   * keep. False when no row has the id.
    */
   update(record: PartiesCompanion): boolean {
     return this.db.replace(this.db.parties, this.stamped(record));
@@ -57,7 +59,7 @@ export class PartiesRepository {
 
   /** Live parties by name; a type filter is an exact match ("customer" leaves out "both"). */
   getAll(type: string | null = null): Party[] {
-    return this.list(ALL_DATES, type);
+    return this.list(ALWAYS, type);
   }
 
   watchAll(type: string | null = null): WatchedQuery<Party[]> {
@@ -151,10 +153,10 @@ export class PartiesRepository {
         (SELECT ${signedOpeningBalance(p)} FROM ${p} WHERE ${p.c.id} = ${partyId}) AS opening,
         (SELECT TOTAL(${signedDocumentTotal(inv)}) FROM ${inv}
           WHERE ${this.partyDocuments(partyId)}
-            AND ${at === null ? ALL_DATES : sql`${inv.c.invoiceDate} <= ${at}`}) AS documents,
+            AND ${at === null ? ALWAYS : sql`${inv.c.invoiceDate} <= ${at}`}) AS documents,
         (SELECT TOTAL(${signedPaymentAmount(pay)}) FROM ${pay}
           WHERE ${this.partyPayments(partyId)}
-            AND ${at === null ? ALL_DATES : sql`${pay.c.paymentDate} <= ${at}`}) AS payments`);
+            AND ${at === null ? ALWAYS : sql`${pay.c.paymentDate} <= ${at}`}) AS payments`);
     return num(r.opening) + num(r.documents) + num(r.payments);
   }
 
