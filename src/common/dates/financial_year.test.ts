@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
+  currentFinancialYear,
   daysInMonth,
   financialYearLabel,
   financialYearOf,
   financialYearStarting,
   localDayKey,
   monthKey,
+  nextFinancialYear,
   parseLocalDayKey,
 } from './financial_year.js';
 import { useTimeZone } from './testing/time_zone.js';
@@ -55,6 +57,56 @@ describe.each(zones)('in $zone', (z) => {
     expect(monthKey(new Date('2024-12-31T23:30:00Z'))).toBe(z.newYearsEveUtc);
     expect(localDayKey(new Date(z.fy2024Start))).toBe('2024-04-01');
     expect(parseLocalDayKey('2024-04-01').toISOString()).toBe(z.fy2024Start);
+  });
+});
+
+describe.each(zones.map((z) => z.zone))('the current year of a firm in %s', (zone) => {
+  useTimeZone(zone);
+
+  // [stored fy_start_date, today (local y, m, d, h), label, start, end, next label, next start]
+  it.each<
+    [string | null, [number, number, number, number], string, string, string, string, string]
+  >([
+    [null, [2025, 2, 15, 12], '2024-25', '2024-04-01', '2025-03-31', '2025-26', '2025-04-01'],
+    [null, [2025, 2, 31, 23], '2024-25', '2024-04-01', '2025-03-31', '2025-26', '2025-04-01'],
+    [null, [2025, 3, 1, 0], '2025-26', '2025-04-01', '2026-03-31', '2026-27', '2026-04-01'],
+    ['  ', [2025, 3, 1, 0], '2025-26', '2025-04-01', '2026-03-31', '2026-27', '2026-04-01'],
+    // A closed year moves the start on, whatever today is.
+    [
+      '2025-04-01',
+      [2025, 2, 15, 12],
+      '2025-26',
+      '2025-04-01',
+      '2026-03-31',
+      '2026-27',
+      '2026-04-01',
+    ],
+    [
+      '2099-04-01',
+      [2025, 2, 15, 12],
+      '2099-00',
+      '2099-04-01',
+      '2100-03-31',
+      '2100-01',
+      '2100-04-01',
+    ],
+    // Only the stored start's year decides the end and the label.
+    ['2025-03-15', [2025, 5, 1, 9], '2025-26', '2025-03-15', '2026-03-31', '2026-27', '2026-04-01'],
+  ])(
+    'with the start %j on %j is %s',
+    (stored, [y, m, d, h], label, start, end, nextLabel, nextStart) => {
+      const fy = currentFinancialYear(stored, new Date(y, m, d, h));
+      expect([fy.label, localDayKey(fy.start), localDayKey(fy.end)]).toEqual([label, start, end]);
+      expect([fy.start.getHours(), fy.start.getMinutes()]).toEqual([0, 0]);
+      expect([fy.end.getHours(), fy.end.getMinutes(), fy.end.getSeconds()]).toEqual([23, 59, 59]);
+      const next = nextFinancialYear(fy);
+      expect([next.label, localDayKey(next.start)]).toEqual([nextLabel, nextStart]);
+      expect(next.start.getTime()).toBe(fy.end.getTime() + 1000);
+    },
+  );
+
+  it('refuses a stored start that is no calendar day', () => {
+    expect(() => currentFinancialYear('2025-02-30', new Date())).toThrow(RangeError);
   });
 });
 

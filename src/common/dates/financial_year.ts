@@ -33,6 +33,26 @@ export function financialYearOf(at: Date): FinancialYearBounds {
   return financialYearStarting(at.getMonth() >= APRIL ? year : year - 1);
 }
 
+/**
+ * The year a firm is in. Once a year has been closed, `settings.fy_start_date` ("yyyy-MM-dd")
+ * holds where the next one starts; until then it is the year that holds `now`. The end and the
+ * label follow the start's calendar year alone, whatever its month and day.
+ */
+export function currentFinancialYear(
+  fyStartDate: string | null | undefined,
+  now: Date,
+): FinancialYearBounds {
+  const stored = fyStartDate?.trim() ?? '';
+  if (stored === '') return financialYearOf(now);
+  const start = parseLocalDayKey(stored);
+  return { ...financialYearStarting(start.getFullYear()), start };
+}
+
+/** The year after `fy`: from 1 April of the year after its start's, local midnight. */
+export function nextFinancialYear(fy: FinancialYearBounds): FinancialYearBounds {
+  return financialYearStarting(fy.startYear + 1);
+}
+
 /** "yyyy-MM" of the instant's local month. */
 export function monthKey(at: Date): string {
   return `${at.getFullYear()}-${pad2(at.getMonth() + 1)}`;

@@ -464,6 +464,20 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
   }
 
   // -------------------------------------------------------------------------------------------
+  // Backup
+
+  /**
+   * Copies the database as committed into `file` (a new file in an existing folder) with
+   * SQLite's online backup, a few pages at a time between other work on this connection; a
+   * write this connection commits meanwhile reaches the copy too. A raw copy of the open file
+   * could catch it half-written.
+   */
+  async backupTo(file: string): Promise<void> {
+    if (this.txDepth > 0) throw new StateError('Cannot back up inside a transaction');
+    await this.connection().backup(file);
+  }
+
+  // -------------------------------------------------------------------------------------------
   // Closing
 
   /** Ends the instance: watched queries stop, then the connection closes. */
