@@ -1,3 +1,4 @@
+import { adminRouter } from './routers/admin_router.js';
 import { firmsRouter } from './routers/firms_router.js';
 import { sessionRouter } from './routers/session_router.js';
 import { settingsRouter } from './routers/settings_router.js';
@@ -14,6 +15,7 @@ export const appRouter = router({
   setup: setupRouter,
   settings: settingsRouter,
   sync: syncRouter,
+  admin: adminRouter,
 });
 
 export type AppRouter = typeof appRouter;
