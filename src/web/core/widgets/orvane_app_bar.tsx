@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useRoute } from '../navigation/navigator';
 import { APP_BAR_GRADIENT, TOOLBAR_HEIGHT } from '../theme/app_theme';
 
 interface OrvaneAppBarProps {
@@ -14,9 +15,12 @@ interface OrvaneAppBarProps {
   readonly actions?: ReactNode;
   /** Replaces the back arrow at the start of the bar. */
   readonly leading?: ReactNode;
-  /** Whether a back arrow appears when there is no leading button and a way back; true by default. */
+  /**
+   * Whether a back arrow appears when there is no leading button and a way back: the screen was
+   * pushed, or `onBack` is given. True by default.
+   */
   readonly automaticallyImplyLeading?: boolean;
-  /** What the back arrow does; without it there is no back arrow. */
+  /** What the back arrow does; closing the pushed screen by default. */
   readonly onBack?: () => void;
   /** Drawn under the toolbar inside the bar, such as a tab bar. */
   readonly bottom?: ReactNode;
@@ -31,10 +35,12 @@ export function OrvaneAppBar({
   onBack,
   bottom,
 }: OrvaneAppBarProps) {
+  const route = useRoute();
+  const back = onBack ?? (route?.kind === 'page' ? () => route.close() : undefined);
   const start =
     leading ??
-    (automaticallyImplyLeading && onBack ? (
-      <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
+    (automaticallyImplyLeading && back ? (
+      <IconButton edge="start" color="inherit" aria-label="Back" onClick={back}>
         <ArrowBackIcon />
       </IconButton>
     ) : null);

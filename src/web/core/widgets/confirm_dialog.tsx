@@ -1,0 +1,51 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { useRoute } from '../navigation/navigator';
+import { useBusyAction } from './busy_action';
+import { FailureText } from './failure_text';
+
+interface ConfirmDialogProps {
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+  /** The confirm button's colour: red for something taken away, green for something restored. */
+  readonly tone?: 'error' | 'success' | 'primary';
+  /** The write; the dialog closes with true when it went through and stays open when it failed. */
+  readonly onConfirm: () => Promise<unknown>;
+}
+
+/** A question before a write, shown with `navigator.showDialog`; resolves true once done. */
+export function ConfirmDialog({
+  title,
+  message,
+  confirmLabel,
+  tone = 'primary',
+  onConfirm,
+}: ConfirmDialogProps) {
+  const route = useRoute();
+  const action = useBusyAction(onConfirm);
+  const confirm = async () => {
+    if (await action.run()) route?.close(true);
+  };
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <Typography>{message}</Typography>
+        <FailureText error={action.failure} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route?.close(false)} disabled={action.busy}>
+          Cancel
+        </Button>
+        <Button color={tone} onClick={() => void confirm()} disabled={action.busy}>
+          {action.busy ? <CircularProgress size={18} color="inherit" /> : confirmLabel}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
