@@ -1,5 +1,8 @@
 import { adminRouter } from './routers/admin_router.js';
+import { dashboardRouter } from './routers/dashboard_router.js';
 import { firmsRouter } from './routers/firms_router.js';
+import { homeRouter } from './routers/home_router.js';
+import { searchRouter } from './routers/search_router.js';
 import { sessionRouter } from './routers/session_router.js';
 import { settingsRouter } from './routers/settings_router.js';
 import { setupRouter } from './routers/setup_router.js';
@@ -16,6 +19,9 @@ export const appRouter = router({
   settings: settingsRouter,
   sync: syncRouter,
   admin: adminRouter,
+  home: homeRouter,
+  dashboard: dashboardRouter,
+  search: searchRouter,
 });
 
 export type AppRouter = typeof appRouter;

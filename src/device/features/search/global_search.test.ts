@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../../data/database/app_database.js';
+import { useFirms } from '../../data/database/testing/open_firms.js';
+import { InvoicesCompanion } from '../../data/database/tables/invoices_table.js';
+import { PartiesCompanion } from '../../data/database/tables/parties_table.js';
+import { InvoicesRepository } from '../../data/repositories/invoices_repository.js';
+import { nextTick } from '../../data/repositories/testing/invoices_fixture.js';
+import { insertParty } from '../../data/repositories/testing/documents.js';
+import { sql } from '../../data/sql/sql.js';
+import { GlobalSearch } from './global_search.js';
+
+const firms = useFirms();
+
+/** Documents dated one day apart in the order given, the last the newest. */
+function shop(db: AppDatabase) {
+  const asha = insertParty(db, { name: 'Asha Traders' });
+  const obrien = insertParty(db, { name: "O'Brien & Sons" });
+  const gone = insertParty(db, { name: 'Gone Mart' });
+  const docs: [string, string, number | null, boolean?][] = [
+    ['INV-001', 'sale', asha],
+    ['PUR-002', 'purchase', asha],
+    ['QT-003', 'quotation', asha],
+    ['INV-004', 'sale', obrien],
+    ['INV-005', 'sale', asha, true],
+    ['ASHA-006', 'challan', asha], // number and party both match "asha"
+    ['INV-007', 'sale', gone],
+    ['SR-008', 'sale_return', null],
+  ];
+  const ids: Record<string, number> = {};
+  docs.forEach(([invoiceNumber, type, partyId, isDeleted = false], k) => {
+    ids[invoiceNumber] = db.insert(
+      db.invoices,
+      new InvoicesCompanion({
+        invoiceNumber,
+        type,
+        partyId,
+        isDeleted,
+        invoiceDate: new Date(Date.UTC(2025, 5, 1 + k, 10)),
+        totalAmount: 100,
+      }),
+    );
+  });
+  db.update(
+    db.parties,
+    new PartiesCompanion({ isDeleted: true }),
+    sql`${db.parties.c.id} = ${gone}`,
+  );
+  return ids;
+}
+
+const numbers = (db: AppDatabase, text: string) =>
+  new GlobalSearch(db).search(text).map((r) => r.invoiceNumber);
+
+describe('global search', () => {
+  it.each<[string, string, string[]]>([
+    ['one letter with blanks around it searches nothing', '  a ', []],
+    ['small letters find a number in capitals', 'inv-00', ['INV-007', 'INV-004', 'INV-001']],
+    [
+      "a party's name finds all its live documents of every type, each once",
+      'asha',
+      ['ASHA-006', 'QT-003', 'PUR-002', 'INV-001'],
+    ],
+    ['a deleted party is not found by its name', 'gone', []],
+    ['a quote in the text is only text', "o'brien", ['INV-004']],
+    ['a blank-trimmed text', '  SR-0 ', ['SR-008']],
+    ['nothing found', 'zz', []],
+  ])('%s', (_what, text, expected) => {
+    const db = firms.open();
+    shop(db);
+    expect(numbers(db, text)).toEqual(expected);
+  });
+
+  it("shows the party's name, also of a deleted party, and none without a party", () => {
+    const db = firms.open();
+    const ids = shop(db);
+    const results = new GlobalSearch(db).search('-00');
+    const byNumber = Object.fromEntries(results.map((r) => [r.invoiceNumber, r]));
+    expect(byNumber['INV-007']?.partyName).toBe('Gone Mart');
+    expect(byNumber['SR-008']?.partyName).toBeNull();
+    expect(byNumber['INV-004']).toEqual({
+      id: ids['INV-004'],
+      invoiceNumber: 'INV-004',
+      type: 'sale',
+      invoiceDate: new Date(Date.UTC(2025, 5, 4, 10)),
+      totalAmount: 100,
+      paidAmount: 0,
+      deliveryName: null,
+      partyName: "O'Brien & Sons",
+    });
+  });
+
+  it('follows saves and deletes when watched, instead of keeping its first answer', async () => {
+    const db = firms.open();
+    const ids = shop(db);
+    const seen: string[][] = [];
+    const stop = db
+      .watch(() => new GlobalSearch(db).search('inv').map((r) => r.invoiceNumber))
+      .subscribe((value) => seen.push(value));
+    const repo = new InvoicesRepository(db);
+    repo.deleteInvoice(ids['INV-001'] as number);
+    await nextTick();
+    repo.saveInvoice({
+      header: new InvoicesCompanion({
+        invoiceNumber: 'INV-009',
+        type: 'sale',
+        invoiceDate: new Date(Date.UTC(2025, 6, 1)),
+      }),
+      lines: [],
+    });
+    await nextTick();
+    stop();
+    expect(seen).toEqual([
+      ['INV-007', 'INV-004', 'INV-001'],
+      ['INV-007', 'INV-004'],
+      ['INV-009', 'INV-007', 'INV-004'],
+    ]);
+  });
+});

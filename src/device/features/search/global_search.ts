@@ -1,0 +1,62 @@
+// Search across the firm's documents by number and by party name. It is a plain read each time,
+// never kept between calls, so the API can serve it as a watched snapshot: a save, an edit or a
+// delete refreshes an open result list like any other list.
+
+import type { AppDatabase } from '../../data/database/app_database.js';
+import { sql } from '../../data/sql/sql.js';
+
+/** Fewer trimmed characters than this search nothing. */
+export const MIN_SEARCH_LENGTH = 2;
+
+/** One document found, with what its result row shows. */
+export interface SearchResult {
+  readonly id: number;
+  readonly invoiceNumber: string;
+  readonly type: string;
+  readonly invoiceDate: Date;
+  readonly totalAmount: number;
+  readonly paidAmount: number;
+  readonly deliveryName: string | null;
+  /** The name of the document's party, deleted or not; null without a party or its row. */
+  readonly partyName: string | null;
+}
+
+export class GlobalSearch {
+  constructor(private readonly db: AppDatabase) {}
+
+  /**
+   * Live documents whose number contains the text, and every live document of the live parties
+   * whose name contains it, each once, newest first. LIKE ignores the case of A to Z, and a "%"
+   * or "_" typed acts as a wildcard; the text is always a bound parameter.
+   */
+  search(text: string): SearchResult[] {
+    const query = text.trim();
+    if (query.length < MIN_SEARCH_LENGTH) return [];
+    const pattern = `%${query}%`;
+    const i = this.db.invoices;
+    const p = this.db.parties.createAlias('p');
+    const found = this.db.parties.createAlias('found');
+    return this.db.query(
+      sql`SELECT ${i.c.id} AS id, ${i.c.invoiceNumber} AS invoiceNumber, ${i.c.type} AS type,
+                 ${i.c.invoiceDate} AS invoiceDate, ${i.c.totalAmount} AS totalAmount,
+                 ${i.c.paidAmount} AS paidAmount, ${i.c.deliveryName} AS deliveryName,
+                 ${p.c.name} AS partyName
+          FROM ${i} LEFT JOIN ${p} ON ${p.c.id} = ${i.c.partyId}
+          WHERE ${i.c.isDeleted} = ${false}
+            AND (${i.c.invoiceNumber} LIKE ${pattern}
+                 OR ${i.c.partyId} IN (SELECT ${found.c.id} FROM ${found}
+                                       WHERE ${found.c.isDeleted} = ${false} AND ${found.c.name} LIKE ${pattern}))
+          ORDER BY ${i.c.invoiceDate} DESC, ${i.c.id} DESC`,
+      (row) => ({
+        id: Number(row.id),
+        invoiceNumber: String(row.invoiceNumber),
+        type: String(row.type),
+        invoiceDate: new Date(Number(row.invoiceDate) * 1000),
+        totalAmount: Number(row.totalAmount),
+        paidAmount: Number(row.paidAmount),
+        deliveryName: row.deliveryName === null ? null : String(row.deliveryName),
+        partyName: row.partyName === null ? null : String(row.partyName),
+      }),
+    );
+  }
+}

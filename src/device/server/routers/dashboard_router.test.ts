@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { InvoiceItemsCompanion } from '../../data/database/tables/invoice_items_table.js';
+import { InvoicesCompanion } from '../../data/database/tables/invoices_table.js';
+import { InvoicesRepository } from '../../data/repositories/invoices_repository.js';
+import { insertParty } from '../../data/repositories/testing/documents.js';
+import { useTempDir } from '../../testing/temp_dir.js';
+import { refusal, useTestApi, type TestApi } from '../testing/api_harness.js';
+import { ADMIN_PIN, seedShop } from '../testing/shop_fixture.js';
+
+const tempDir = useTempDir();
+const startApi = useTestApi();
+
+/** The administrator signed in with "Alpha Traders" open; its database as the session holds it. */
+async function openShop(): Promise<
+  TestApi & { db: NonNullable<TestApi['device']['session']['state']['db']> }
+> {
+  const api = await startApi(tempDir());
+  const { alpha } = seedShop(api.device.auth);
+  await api.client.session.signIn.mutate({ pin: ADMIN_PIN });
+  await api.client.firms.open.mutate({ firmId: alpha.id });
+  const db = api.device.session.state.db;
+  if (!db) throw new Error('The firm did not open');
+  return { ...api, db };
+}
+
+describe('dashboard and search over the API', () => {
+  it('answer a save on the device with new figures and the tables to watch', async () => {
+    const { client, db } = await openShop();
+    const read = async () => ({
+      today: await client.dashboard.periodSales.query({ period: 'today' }),
+      month: await client.dashboard.monthSales.query(),
+      customers: await client.dashboard.topCustomers.query(),
+      items: await client.dashboard.topItemsThisMonth.query(),
+      found: await client.search.documents.query({ text: 'asha' }),
+    });
+    const before = await read();
+    expect(before.today).toEqual({ value: 0, tables: ['invoices'] });
+    expect(before.items.tables).toEqual(['invoice_items', 'invoices']);
+    expect(before.customers.tables).toEqual(
+      expect.arrayContaining(['invoices', 'parties', 'settings']),
+    );
+    expect(before.found).toEqual({ value: [], tables: ['invoices', 'parties'] });
+
+    const party = insertParty(db, { name: 'Asha Traders' });
+    new InvoicesRepository(db).saveInvoice({
+      header: new InvoicesCompanion({
+        invoiceNumber: 'INV-1',
+        type: 'sale',
+        partyId: party,
+        invoiceDate: new Date(),
+        totalAmount: 250,
+      }),
+      lines: [new InvoiceItemsCompanion({ itemName: 'Rice', qty: 5, amount: 250 })],
+    });
+
+    const after = await read();
+    expect(after.today.value).toBe(250);
+    expect(after.month.value).toBe(250);
+    expect(after.customers.value).toEqual([
+      { name: 'Asha Traders', outstanding: 250, partyId: party },
+    ]);
+    expect(after.items.value).toEqual([{ name: 'Rice', qty: 5, revenue: 250 }]);
+    expect(after.found.value.map((r) => [r.invoiceNumber, r.partyName])).toEqual([
+      ['INV-1', 'Asha Traders'],
+    ]);
+  });
+
+  it('refuse a period they do not know, and any read without an open firm', async () => {
+    const { client } = await openShop();
+    expect(
+      (await refusal(client.dashboard.periodSales.query({ period: 'year' as never }))).status,
+    ).toBe(400);
+    await client.session.exitFirm.mutate();
+    expect(await refusal(client.dashboard.lowStockCount.query())).toEqual({
+      status: 409,
+      message: 'No firm selected',
+    });
+    expect((await refusal(client.search.documents.query({ text: 'in' }))).status).toBe(409);
+  });
+});

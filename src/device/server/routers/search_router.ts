@@ -1,0 +1,11 @@
+import { z } from 'zod';
+import { GlobalSearch } from '../../features/search/global_search.js';
+import { watched } from '../snapshot.js';
+import { firmProcedure, router } from '../trpc.js';
+
+export const searchRouter = router({
+  /** Documents by number or party name, newest first; kept fresh like every other list. */
+  documents: firmProcedure
+    .input(z.object({ text: z.string().max(100) }))
+    .query(watched(({ ctx, input }) => new GlobalSearch(ctx.db).search(input.text))),
+});
