@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useTRPC } from '../../../../core/api/trpc';
+import { useRoute } from '../../../../core/navigation/navigator';
+import { useBusyAction } from '../../../../core/widgets/busy_action';
+import { FailureText } from '../../../../core/widgets/failure_text';
+import { PinField, pinProblem } from './pin_field';
+
+/** The administrator's own PIN; closes with true once it is changed. */
+export function ChangePinDialog() {
+  const trpc = useTRPC();
+  const route = useRoute();
+  const change = useMutation(trpc.admin.changeOwnPin.mutationOptions());
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [again, setAgain] = useState('');
+  const [checked, setChecked] = useState(false);
+  const action = useBusyAction(() => change.mutateAsync({ currentPin: current, newPin: next }));
+
+  const problems = {
+    current: pinProblem(current),
+    next: pinProblem(next),
+    again: again === next ? null : 'The two PINs differ',
+  };
+  const show = (problem: string | null) => (checked ? problem : null);
+
+  const save = async () => {
+    setChecked(true);
+    if (problems.current || problems.next || problems.again) return;
+    if (await action.run()) route?.close(true);
+  };
+
+  return (
+    <form
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void save();
+      }}
+    >
+      <DialogTitle>Change PIN</DialogTitle>
+      <DialogContent>
+        <PinField
+          label="Current PIN"
+          value={current}
+          onChange={(e) => setCurrent(e.target.value)}
+          error={!!show(problems.current)}
+          helperText={show(problems.current)}
+          autoFocus
+        />
+        <PinField
+          label="New PIN"
+          value={next}
+          onChange={(e) => setNext(e.target.value)}
+          error={!!show(problems.next)}
+          helperText={show(problems.next)}
+        />
+        <PinField
+          label="New PIN again"
+          value={again}
+          onChange={(e) => setAgain(e.target.value)}
+          error={!!show(problems.again)}
+          helperText={show(problems.again)}
+        />
+        <FailureText error={action.failure} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route?.close(false)} disabled={action.busy}>
+          Cancel
+        </Button>
+        <Button type="submit" disabled={action.busy}>
+          {action.busy ? <CircularProgress size={18} color="inherit" /> : 'Change'}
+        </Button>
+      </DialogActions>
+    </form>
+  );
+}

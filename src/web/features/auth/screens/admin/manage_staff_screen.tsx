@@ -1,0 +1,152 @@
+import { useState, type MouseEvent } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Stack from '@mui/material/Stack';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PeopleIcon from '@mui/icons-material/People';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import { useTRPC, useTRPCClient } from '../../../../core/api/trpc';
+import { watchedValue } from '../../../../core/api/watched';
+import { useNavigator } from '../../../../core/navigation/navigator';
+import { ConfirmDialog } from '../../../../core/widgets/confirm_dialog';
+import { ErrorView } from '../../../../core/widgets/error_view';
+import { LoadingView } from '../../../../core/widgets/loading_view';
+import { OrvaneAppBar } from '../../../../core/widgets/orvane_app_bar';
+import { shownName, type AdminFirm, type AdminUser } from './admin_types';
+import { AddStaffDialog, AssignFirmsDialog, ResetPinDialog } from './staff_dialogs';
+
+const ROLE_ADMIN = 'admin';
+
+/** The device's active users; the administrator adds staff, links them to firms and removes them. */
+export function ManageStaffScreen() {
+  const trpc = useTRPC();
+  const navigator = useNavigator();
+  const users = useQuery(trpc.admin.users.queryOptions(undefined, { select: watchedValue }));
+  const firms = useQuery(trpc.admin.firms.queryOptions(undefined, { select: watchedValue }));
+
+  let body;
+  if (users.isPending || firms.isPending) body = <LoadingView />;
+  else if (users.isError || firms.isError) body = <ErrorView error={users.error ?? firms.error} />;
+  else if (users.data.length === 0) {
+    body = (
+      <Stack alignItems="center" spacing={1} sx={{ mt: 8, color: 'text.secondary' }}>
+        <PeopleIcon sx={{ fontSize: 64, color: 'grey.400' }} />
+        <Typography>No staff users yet</Typography>
+      </Stack>
+    );
+  } else {
+    body = (
+      <Stack spacing={1} sx={{ p: 2, maxWidth: 720, width: '100%', mx: 'auto' }}>
+        {users.data.map((user) => (
+          <StaffCard key={user.id} user={user} firms={firms.data.active} />
+        ))}
+      </Stack>
+    );
+  }
+
+  return (
+    <>
+      <OrvaneAppBar
+        title="Staff Users"
+        actions={
+          <Tooltip title="Add Staff">
+            <IconButton
+              color="inherit"
+              aria-label="Add Staff"
+              onClick={() => void navigator.showDialog(<AddStaffDialog />, { maxWidth: 'xs' })}
+            >
+              <PersonAddIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      {body}
+    </>
+  );
+}
+
+function StaffCard({ user, firms }: { readonly user: AdminUser; readonly firms: AdminFirm[] }) {
+  const isAdmin = user.role === ROLE_ADMIN;
+  const name = shownName(user);
+  return (
+    <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }} aria-label={name}>
+      <Avatar sx={{ bgcolor: isAdmin ? '#1565c0' : '#00897b' }}>
+        {name.charAt(0).toUpperCase()}
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }} noWrap>
+          {name}
+        </Typography>
+        <Typography variant="body2" color="text.secondary" noWrap>
+          @{user.username} · {user.role.toUpperCase()}
+        </Typography>
+      </Box>
+      {/* Nothing here changes an administrator. */}
+      {isAdmin ? null : <StaffMenu user={user} firms={firms} />}
+    </Card>
+  );
+}
+
+function StaffMenu({ user, firms }: { readonly user: AdminUser; readonly firms: AdminFirm[] }) {
+  const navigator = useNavigator();
+  const client = useTRPCClient();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (open: () => void) => () => {
+    setAnchor(null);
+    open();
+  };
+  return (
+    <>
+      <IconButton
+        aria-label={`Actions for ${user.username}`}
+        onClick={(event: MouseEvent<HTMLElement>) => setAnchor(event.currentTarget)}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem
+          onClick={choose(
+            () =>
+              void navigator.showDialog(<AssignFirmsDialog user={user} firms={firms} />, {
+                maxWidth: 'xs',
+              }),
+          )}
+        >
+          Assign Firms
+        </MenuItem>
+        <MenuItem
+          onClick={choose(
+            () => void navigator.showDialog(<ResetPinDialog user={user} />, { maxWidth: 'xs' }),
+          )}
+        >
+          Reset PIN
+        </MenuItem>
+        <MenuItem
+          sx={{ color: 'error.main' }}
+          onClick={choose(
+            () =>
+              void navigator.showDialog(
+                <ConfirmDialog
+                  title="Remove Staff?"
+                  message={`User "${user.username}" will be deactivated.`}
+                  confirmLabel="Remove"
+                  tone="error"
+                  onConfirm={() => client.admin.deactivateStaff.mutate({ userId: user.id })}
+                />,
+                { maxWidth: 'xs' },
+              ),
+          )}
+        >
+          Remove
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}
