@@ -1,10 +1,13 @@
 import { adminRouter } from './routers/admin_router.js';
 import { dashboardRouter } from './routers/dashboard_router.js';
 import { firmsRouter } from './routers/firms_router.js';
+import { foldersRouter } from './routers/folders_router.js';
+import { fyRouter } from './routers/fy_router.js';
 import { homeRouter } from './routers/home_router.js';
 import { searchRouter } from './routers/search_router.js';
 import { sessionRouter } from './routers/session_router.js';
 import { settingsRouter } from './routers/settings_router.js';
+import { settingsScreensRouter } from './routers/settings_screens_router.js';
 import { setupRouter } from './routers/setup_router.js';
 import { syncRouter } from './routers/sync_router.js';
 import { systemRouter } from './routers/system_router.js';
@@ -19,6 +22,9 @@ export const appRouter = router({
   settings: settingsRouter,
   sync: syncRouter,
   admin: adminRouter,
+  settingsScreens: settingsScreensRouter,
+  fy: fyRouter,
+  folders: foldersRouter,
   home: homeRouter,
   dashboard: dashboardRouter,
   search: searchRouter,
