@@ -25,11 +25,12 @@ describeInBrowser('the app in a browser', () => {
     }
   });
 
-  it('opens the printed address, drops the token from it and shows that it is connected', async () => {
+  it('opens the printed address, drops the token from it and shows the first screen', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(device.signInUrl);
-    await page.getByText('Connected to the device').waitFor();
+    // A fresh data folder: the first screen is the set-up, which the device's answer chose.
+    await page.getByText('Welcome to Pelk Invoice').waitFor();
     expect(page.url()).toBe(device.url);
     expect(await page.title()).toBe('Pelk Invoice');
     expect(await page.getByRole('heading', { name: 'Pelk Invoice' }).isVisible()).toBe(true);
@@ -50,7 +51,7 @@ describeInBrowser('the app in a browser', () => {
     await page
       .getByText('This browser is not connected to the device.', { exact: false })
       .waitFor();
-    expect(await page.getByText('Connected to the device', { exact: true }).count()).toBe(0);
+    expect(await page.getByText('Welcome to Pelk Invoice').count()).toBe(0);
     await context.close();
   });
 

@@ -1,26 +1,14 @@
 import { useEffect, useState } from 'react';
-import { QueryClientProvider, useQuery, type QueryClient } from '@tanstack/react-query';
-import Alert from '@mui/material/Alert';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import CssBaseline from '@mui/material/CssBaseline';
-import Paper from '@mui/material/Paper';
-import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { StartupRouter } from './app/startup_router';
 import { startChangeStream } from './core/api/change_stream';
-import {
-  TRPCProvider,
-  createApiClient,
-  createQueryClient,
-  errorMessage,
-  useTRPC,
-  type ApiClient,
-} from './core/api/trpc';
-import { appTheme } from './core/theme/app_theme';
+import { TRPCProvider, createApiClient, createQueryClient, type ApiClient } from './core/api/trpc';
+import { NavigatorHost } from './core/navigation/navigator';
+import { AppTheme } from './core/theme/app_theme';
+import { MessageHost } from './core/widgets/messages';
+import { UpdateGate } from './features/sync/widgets/update_gate';
 
 export const APP_TITLE = 'Pelk Invoice';
 
@@ -29,55 +17,28 @@ interface OrvaneAppProps {
   readonly queryClient?: QueryClient;
 }
 
-/** The root view: theme, the device's API with its change stream, and the start-up view. */
+/**
+ * The root view: the light theme, the device's API with its change stream, and the one
+ * navigator, whose top-level screen the start-up router picks from the device's session.
+ */
 export function OrvaneApp(props: OrvaneAppProps) {
   const [apiClient] = useState(() => props.apiClient ?? createApiClient());
   const [queryClient] = useState(() => props.queryClient ?? createQueryClient());
   useEffect(() => startChangeStream(apiClient, queryClient), [apiClient, queryClient]);
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
   return (
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={AppTheme.light}>
       <CssBaseline />
       <QueryClientProvider client={queryClient}>
         <TRPCProvider trpcClient={apiClient} queryClient={queryClient}>
-          <AppBar position="static" elevation={0}>
-            <Toolbar>
-              <Typography variant="h6" component="h1">
-                {APP_TITLE}
-              </Typography>
-            </Toolbar>
-          </AppBar>
-          <Box component="main" sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
-            <DeviceStatus />
-          </Box>
+          <UpdateGate>
+            <NavigatorHost root={<StartupRouter />} />
+          </UpdateGate>
+          <MessageHost />
         </TRPCProvider>
       </QueryClientProvider>
     </ThemeProvider>
-  );
-}
-
-function DeviceStatus() {
-  const trpc = useTRPC();
-  const status = useQuery(trpc.system.status.queryOptions());
-  return (
-    <Paper variant="outlined" sx={{ p: 3, minWidth: 320 }}>
-      {status.isPending ? (
-        <Stack direction="row" spacing={2} alignItems="center">
-          <CircularProgress size={20} />
-          <Typography>Connecting to the device…</Typography>
-        </Stack>
-      ) : status.isError ? (
-        <Alert severity="error">{errorMessage(status.error)}</Alert>
-      ) : (
-        <Stack direction="row" spacing={1.5} alignItems="center">
-          <CheckCircleIcon color="success" />
-          <Box>
-            <Typography>Connected to the device</Typography>
-            <Typography variant="body2" color="text.secondary">
-              Version {status.data.version}
-            </Typography>
-          </Box>
-        </Stack>
-      )}
-    </Paper>
   );
 }

@@ -31,7 +31,6 @@ describe('invalidateForChange', () => {
     ['several tables', { scope: 'firm', tables: ['items', 'payments'] }, ['dashboard', 'itemList']],
     ['a table nothing read', { scope: 'firm', tables: ['godowns'] }, []],
     ['a master table', { scope: 'master', tables: ['users'] }, []],
-    ['the session', { scope: 'session' }, ['dashboard', 'itemList', 'partyList', 'status']],
   ])(
     'after a change to %s marks stale just the reads it concerns',
     async (_what, event, expected) => {
@@ -40,4 +39,14 @@ describe('invalidateForChange', () => {
       expect(stale(client)).toEqual(expected);
     },
   );
+
+  it('drops every cached read when the session changed', async () => {
+    const client = cacheWith(cached);
+    await invalidateForChange(client, { scope: 'session' });
+    const kept = client
+      .getQueryCache()
+      .getAll()
+      .filter((q) => q.state.data !== undefined);
+    expect(kept).toEqual([]);
+  });
 });

@@ -5,11 +5,13 @@ import { isSnapshot } from './watched';
 
 /**
  * Marks stale what an event says changed: the watched queries that read one of the changed
- * tables, or every query when the session changed (or the stream may have missed events).
- * Active queries refetch at once; others when they are next used.
+ * tables. When the session changed (or the stream may have missed events) every cached read may
+ * belong to another user or firm, so all are dropped: screens show their spinner rather than
+ * the old firm's data while the new answers come. Active queries refetch at once; others when
+ * they are next used.
  */
 export function invalidateForChange(queryClient: QueryClient, event: ChangeEvent): Promise<void> {
-  if (event.scope === 'session') return queryClient.invalidateQueries();
+  if (event.scope === 'session') return queryClient.resetQueries();
   const changed = new Set(event.tables);
   return queryClient.invalidateQueries({
     predicate: (query) => {

@@ -7,12 +7,19 @@ import {
   splitLink,
   type TRPCClient,
 } from '@trpc/client';
+import type { inferRouterOutputs } from '@trpc/server';
 import { createTRPCContext } from '@trpc/tanstack-react-query';
 import type { AppRouter } from '../../../device/server/app_router';
 
 export type ApiClient = TRPCClient<AppRouter>;
 
 export const { TRPCProvider, useTRPC, useTRPCClient } = createTRPCContext<AppRouter>();
+
+/** The query-options proxy that `useTRPC()` gives; providers take it to build their options. */
+export type Trpc = ReturnType<typeof useTRPC>;
+
+/** What each procedure answers, as the web receives it. */
+export type ApiOutputs = inferRouterOutputs<AppRouter>;
 
 /** The device's API at /api of the page's own origin; the session cookie goes along by itself. */
 export function createApiClient(): ApiClient {

@@ -6,6 +6,7 @@ import {
 } from '../../../data/master/tables/device_config_table.js';
 import type { SyncPeer } from '../../../data/master/tables/sync_peers_table.js';
 import { sql } from '../../../data/sql/sql.js';
+import type { SyncClient } from '../services/sync_client.js';
 
 const DEVICE_CONFIG_ID = 1;
 
@@ -68,3 +69,8 @@ export function supportNumbersProvider(): Promise<string[]> {
 
 /** Configures the background sync task; this device has none to configure yet. */
 export function initSyncForegroundTask(): void {}
+
+/** The exchange with the paired host that the set-up and the sync screens use. */
+export function syncClientProvider(device: { readonly syncClient: SyncClient }): SyncClient {
+  return device.syncClient;
+}

@@ -1,0 +1,69 @@
+import { useEffect, useRef } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useTRPC } from '../core/api/trpc';
+import { useNavigator } from '../core/navigation/navigator';
+import { hasAnyUserProvider, sessionProvider } from '../features/auth/providers/session_provider';
+import { FirmSelectorScreen } from '../features/auth/screens/firm_selector_screen';
+import { LoginScreen } from '../features/auth/screens/login_screen';
+import { SetupAdminScreen } from '../features/auth/screens/setup_admin_screen';
+import { settingsProvider } from '../features/settings/providers/settings_provider';
+import { syncPeersProvider } from '../features/sync/providers/sync_providers';
+import { AwaitingSyncScreen } from './placeholders/awaiting_sync_screen';
+import { BusinessProfileScreen } from './placeholders/business_profile_screen';
+import { HomeScreen } from './placeholders/home_screen';
+import { useSkipAwaitSync } from './skip_await_sync';
+import { startupDecision } from './startup_decision';
+import { ErrorScreen, LoadingScreen, StartupErrorScreen } from './startup_screens';
+
+/**
+ * The top-level screen, chosen from the device's session: set-up, sign-in, the firm selector,
+ * or the open firm's screens.
+ */
+export function StartupRouter() {
+  const trpc = useTRPC();
+  const navigator = useNavigator();
+  const session = useQuery(sessionProvider(trpc));
+  const user = session.data?.user ?? null;
+  const firm = session.data?.firm ?? null;
+  const firmOpen = user !== null && firm !== null;
+  const hasAnyUser = useQuery({
+    ...hasAnyUserProvider(trpc),
+    enabled: session.isSuccess && user === null,
+  });
+  const settings = useQuery({ ...settingsProvider(trpc), enabled: firmOpen });
+  const peers = useQuery({ ...syncPeersProvider(trpc), enabled: firmOpen });
+  const skipAwaitSync = useSkipAwaitSync();
+  const decision = startupDecision({ session, hasAnyUser, settings, peers, skipAwaitSync });
+
+  // Pushed routes belong to the screen they were pushed from: a new user or firm drops them.
+  // While the session reloads (after any session event) the place is unknown and nothing drops.
+  const { popAll } = navigator;
+  const place = session.isSuccess ? `${user?.id ?? ''}:${firm?.id ?? ''}` : null;
+  const shownPlace = useRef<string | null>(null);
+  useEffect(() => {
+    if (place === null) return;
+    if (shownPlace.current !== null && shownPlace.current !== place) popAll();
+    shownPlace.current = place;
+  }, [place, popAll]);
+
+  switch (decision.screen) {
+    case 'loading':
+      return <LoadingScreen />;
+    case 'startupError':
+      return <StartupErrorScreen error={decision.error} />;
+    case 'error':
+      return <ErrorScreen error={decision.error} />;
+    case 'setup':
+      return <SetupAdminScreen />;
+    case 'login':
+      return <LoginScreen />;
+    case 'firmSelector':
+      return <FirmSelectorScreen user={decision.user} />;
+    case 'home':
+      return <HomeScreen firm={decision.firm} />;
+    case 'awaitingSync':
+      return <AwaitingSyncScreen />;
+    case 'businessProfile':
+      return <BusinessProfileScreen firm={decision.firm} />;
+  }
+}

@@ -1,0 +1,99 @@
+import { useState, type FormEvent } from 'react';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { errorMessage, useTRPCClient } from '../../../core/api/trpc';
+import { useSessionChanged } from '../providers/session_actions';
+import { ErrorBox } from '../widgets/error_box';
+import { WelcomeFrame } from '../widgets/welcome_frame';
+
+const PIN_PATTERN = /^\d{4}$/;
+
+/** Sign-in by a four-digit PIN alone; the start-up router moves on once the session has a user. */
+export function LoginScreen() {
+  const client = useTRPCClient();
+  const sessionChanged = useSessionChanged();
+  const [pin, setPin] = useState('');
+  const [obscure, setObscure] = useState(true);
+  const [pinInvalid, setPinInvalid] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const signIn = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (busy) return;
+    if (!PIN_PATTERN.test(pin)) {
+      setPinInvalid(true);
+      return;
+    }
+    setPinInvalid(false);
+    setBusy(true);
+    setError(null);
+    try {
+      await client.session.signIn.mutate({ pin });
+      await sessionChanged();
+    } catch (failure) {
+      // The PIN stays in the field, to be corrected.
+      setError(errorMessage(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <WelcomeFrame
+      iconSize={96}
+      iconRadius={22}
+      header={
+        <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>Business Management</Typography>
+      }
+    >
+      <Stack component="form" spacing={2} noValidate onSubmit={(e) => void signIn(e)}>
+        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
+          Enter PIN
+        </Typography>
+        <TextField
+          label="PIN"
+          value={pin}
+          onChange={(e) => setPin(e.target.value.slice(0, 4))}
+          type={obscure ? 'password' : 'text'}
+          autoFocus
+          autoComplete="off"
+          error={pinInvalid}
+          helperText={pinInvalid ? 'Enter your 4-digit PIN' : undefined}
+          slotProps={{
+            htmlInput: {
+              inputMode: 'numeric',
+              maxLength: 4,
+              enterKeyHint: 'done',
+              style: { textAlign: 'center', fontSize: 24, letterSpacing: 8 },
+            },
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label={obscure ? 'Show PIN' : 'Hide PIN'}
+                    onClick={() => setObscure((o) => !o)}
+                    edge="end"
+                  >
+                    {obscure ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        {error && <ErrorBox text={error} />}
+        <Button type="submit" variant="contained" size="large" disabled={busy} fullWidth>
+          {busy ? <CircularProgress size={22} sx={{ color: '#ffffff' }} /> : 'Sign In'}
+        </Button>
+      </Stack>
+    </WelcomeFrame>
+  );
+}
