@@ -4,9 +4,11 @@
 import { documentsDirectory, serverConfig } from './core/config.js';
 import { errorText, log } from './core/log.js';
 import { createDevice } from './device.js';
+import { initSyncForegroundTask } from './features/sync/providers/sync_providers.js';
 import { startServer } from './server/http_server.js';
 
 async function main(): Promise<void> {
+  initSyncForegroundTask();
   const { host, port } = serverConfig();
   const device = createDevice({ dataDir: documentsDirectory() });
   let server;
