@@ -54,7 +54,9 @@ describe('who may do what with firms', () => {
     ['firms.create', 'nobody', (c) => c.firms.create.mutate(newFirm), signedOut],
     ['session.exitFirm', 'nobody', (c) => c.session.exitFirm.mutate(), signedOut],
     ['settings.get', 'nobody', (c) => c.settings.get.query(), signedOut],
+    ['settings.closedFyYears', 'nobody', (c) => c.settings.closedFyYears.query(), signedOut],
     ['sync.peers', 'nobody', (c) => c.sync.peers.query(), signedOut],
+    ['sync.deviceConfig', 'nobody', (c) => c.sync.deviceConfig.query(), signedOut],
     ['firms.create', 'staff', (c) => c.firms.create.mutate(newFirm), adminOnly],
     [
       'firms.copyInto',
