@@ -1,4 +1,5 @@
 import { balancesBench } from './balances_bench.js';
+import { dashboardBench } from './dashboard_bench.js';
 import { engineBench } from './engine_bench.js';
 import { firmDatabaseBench } from './firm_database_bench.js';
 import { invoicesBench } from './invoices_bench.js';
@@ -10,6 +11,7 @@ const suites: [string, () => Promise<BenchResult[]>][] = [
   ['firm database', firmDatabaseBench],
   ['document store on a big firm', invoicesBench],
   ['reports on a big firm', reportsBench],
+  ['dashboard and search on a big firm', dashboardBench],
   ['party balances on a big firm', balancesBench],
 ];
 

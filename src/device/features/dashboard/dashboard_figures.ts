@@ -165,12 +165,16 @@ export class DashboardFigures {
   /** The latest sales (since the financial-year start when there is one), newest first. */
   recentSales(): Invoice[] {
     const i = this.db.invoices;
-    const fyStart = this.fyStart();
-    return this.db.select(i, {
-      where: sql.and([this.liveSales(), ...this.since(fyStart)]),
-      orderBy: sql`${i.c.invoiceDate} DESC, ${i.c.id} DESC`,
-      limit: RECENT_COUNT,
-    });
+    const order = sql`${i.c.invoiceDate} DESC, ${i.c.id} DESC`;
+    // Sorting the ids alone and reading the five rows after is much cheaper than sorting rows.
+    const ids = this.db.query(
+      sql`SELECT ${i.c.id} AS id FROM ${i}
+          WHERE ${sql.and([this.liveSales(), ...this.since(this.fyStart())])}
+          ORDER BY ${order} LIMIT ${RECENT_COUNT}`,
+      (row) => Number(row.id),
+    );
+    if (ids.length === 0) return [];
+    return this.db.select(i, { where: sql`${i.c.id} IN (${ids})`, orderBy: order });
   }
 
   stockValue(): StockValue {
@@ -219,8 +223,9 @@ export class DashboardFigures {
     const ii = this.db.invoiceItems;
     return this.db.query(
       sql`SELECT ${ii.c.itemName} AS name, TOTAL(${ii.c.qty}) AS qty, TOTAL(${ii.c.amount}) AS revenue
-          FROM ${ii} JOIN ${i} ON ${i.c.id} = ${ii.c.invoiceId}
-          WHERE ${this.liveSales()} AND ${i.c.invoiceDate} BETWEEN ${start} AND ${end}
+          FROM ${ii}
+          WHERE ${ii.c.invoiceId} IN (SELECT ${i.c.id} FROM ${i}
+                                      WHERE ${this.liveSales()} AND ${i.c.invoiceDate} BETWEEN ${start} AND ${end})
           GROUP BY ${ii.c.itemName}
           ORDER BY revenue DESC, name ASC
           LIMIT ${TOP_COUNT}`,

@@ -49,7 +49,7 @@ function shop(db: AppDatabase) {
 }
 
 const numbers = (db: AppDatabase, text: string) =>
-  new GlobalSearch(db).search(text).map((r) => r.invoiceNumber);
+  new GlobalSearch(db).search(text).results.map((r) => r.invoiceNumber);
 
 describe('global search', () => {
   it.each<[string, string, string[]]>([
@@ -73,7 +73,7 @@ describe('global search', () => {
   it("shows the party's name, also of a deleted party, and none without a party", () => {
     const db = firms.open();
     const ids = shop(db);
-    const results = new GlobalSearch(db).search('-00');
+    const { results } = new GlobalSearch(db).search('-00');
     const byNumber = Object.fromEntries(results.map((r) => [r.invoiceNumber, r]));
     expect(byNumber['INV-007']?.partyName).toBe('Gone Mart');
     expect(byNumber['SR-008']?.partyName).toBeNull();
@@ -89,12 +89,20 @@ describe('global search', () => {
     });
   });
 
+  it('counts every hit and hands out the newest up to the limit', () => {
+    const db = firms.open();
+    shop(db);
+    const page = new GlobalSearch(db).search('-00', 2);
+    expect(page.total).toBe(7);
+    expect(page.results.map((r) => r.invoiceNumber)).toEqual(['SR-008', 'INV-007']);
+  });
+
   it('follows saves and deletes when watched, instead of keeping its first answer', async () => {
     const db = firms.open();
     const ids = shop(db);
     const seen: string[][] = [];
     const stop = db
-      .watch(() => new GlobalSearch(db).search('inv').map((r) => r.invoiceNumber))
+      .watch(() => new GlobalSearch(db).search('inv').results.map((r) => r.invoiceNumber))
       .subscribe((value) => seen.push(value));
     const repo = new InvoicesRepository(db);
     repo.deleteInvoice(ids['INV-001'] as number);

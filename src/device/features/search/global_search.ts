@@ -21,32 +21,48 @@ export interface SearchResult {
   readonly partyName: string | null;
 }
 
+/** The documents found: how many in all, and the newest of them up to the limit asked for. */
+export interface SearchPage {
+  readonly total: number;
+  readonly results: SearchResult[];
+}
+
 export class GlobalSearch {
   constructor(private readonly db: AppDatabase) {}
 
   /**
    * Live documents whose number contains the text, and every live document of the live parties
    * whose name contains it, each once, newest first. LIKE ignores the case of A to Z, and a "%"
-   * or "_" typed acts as a wildcard; the text is always a bound parameter.
+   * or "_" typed acts as a wildcard; the text is always a bound parameter. A short text has
+   * many hits, so the list comes `limit` at a time (all of them without a limit), with the count
+   * of all.
    */
-  search(text: string): SearchResult[] {
+  search(text: string, limit: number | null = null): SearchPage {
     const query = text.trim();
-    if (query.length < MIN_SEARCH_LENGTH) return [];
+    if (query.length < MIN_SEARCH_LENGTH) return { total: 0, results: [] };
     const pattern = `%${query}%`;
     const i = this.db.invoices;
     const p = this.db.parties.createAlias('p');
     const found = this.db.parties.createAlias('found');
-    return this.db.query(
-      sql`SELECT ${i.c.id} AS id, ${i.c.invoiceNumber} AS invoiceNumber, ${i.c.type} AS type,
-                 ${i.c.invoiceDate} AS invoiceDate, ${i.c.totalAmount} AS totalAmount,
-                 ${i.c.paidAmount} AS paidAmount, ${i.c.deliveryName} AS deliveryName,
+    const matches = sql`${i.c.isDeleted} = ${false}
+      AND (${i.c.invoiceNumber} LIKE ${pattern}
+           OR ${i.c.partyId} IN (SELECT ${found.c.id} FROM ${found}
+                                 WHERE ${found.c.isDeleted} = ${false} AND ${found.c.name} LIKE ${pattern}))`;
+    const total = this.db.queryOne(sql`SELECT COUNT(*) AS n FROM ${i} WHERE ${matches}`, (row) =>
+      Number(row.n),
+    );
+    // The page's ids are sorted alone; only their rows are read in full and joined to parties.
+    const d = this.db.invoices.createAlias('d');
+    const results = this.db.query(
+      sql`SELECT ${d.c.id} AS id, ${d.c.invoiceNumber} AS invoiceNumber, ${d.c.type} AS type,
+                 ${d.c.invoiceDate} AS invoiceDate, ${d.c.totalAmount} AS totalAmount,
+                 ${d.c.paidAmount} AS paidAmount, ${d.c.deliveryName} AS deliveryName,
                  ${p.c.name} AS partyName
-          FROM ${i} LEFT JOIN ${p} ON ${p.c.id} = ${i.c.partyId}
-          WHERE ${i.c.isDeleted} = ${false}
-            AND (${i.c.invoiceNumber} LIKE ${pattern}
-                 OR ${i.c.partyId} IN (SELECT ${found.c.id} FROM ${found}
-                                       WHERE ${found.c.isDeleted} = ${false} AND ${found.c.name} LIKE ${pattern}))
-          ORDER BY ${i.c.invoiceDate} DESC, ${i.c.id} DESC`,
+          FROM (SELECT ${i.c.id} AS id FROM ${i} WHERE ${matches}
+                ORDER BY ${i.c.invoiceDate} DESC, ${i.c.id} DESC LIMIT ${limit ?? -1}) page
+          JOIN ${d} ON ${d.c.id} = page.id
+          LEFT JOIN ${p} ON ${p.c.id} = ${d.c.partyId}
+          ORDER BY ${d.c.invoiceDate} DESC, ${d.c.id} DESC`,
       (row) => ({
         id: Number(row.id),
         invoiceNumber: String(row.invoiceNumber),
@@ -58,5 +74,6 @@ export class GlobalSearch {
         partyName: row.partyName === null ? null : String(row.partyName),
       }),
     );
+    return { total, results };
   }
 }

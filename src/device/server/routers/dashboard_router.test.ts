@@ -31,7 +31,7 @@ describe('dashboard and search over the API', () => {
       month: await client.dashboard.monthSales.query(),
       customers: await client.dashboard.topCustomers.query(),
       items: await client.dashboard.topItemsThisMonth.query(),
-      found: await client.search.documents.query({ text: 'asha' }),
+      found: await client.search.documents.query({ text: 'asha', limit: 100 }),
     });
     const before = await read();
     expect(before.today).toEqual({ value: 0, tables: ['invoices'] });
@@ -39,7 +39,10 @@ describe('dashboard and search over the API', () => {
     expect(before.customers.tables).toEqual(
       expect.arrayContaining(['invoices', 'parties', 'settings']),
     );
-    expect(before.found).toEqual({ value: [], tables: ['invoices', 'parties'] });
+    expect(before.found).toEqual({
+      value: { total: 0, results: [] },
+      tables: ['invoices', 'parties'],
+    });
 
     const party = insertParty(db, { name: 'Asha Traders' });
     new InvoicesRepository(db).saveInvoice({
@@ -60,7 +63,7 @@ describe('dashboard and search over the API', () => {
       { name: 'Asha Traders', outstanding: 250, partyId: party },
     ]);
     expect(after.items.value).toEqual([{ name: 'Rice', qty: 5, revenue: 250 }]);
-    expect(after.found.value.map((r) => [r.invoiceNumber, r.partyName])).toEqual([
+    expect(after.found.value.results.map((r) => [r.invoiceNumber, r.partyName])).toEqual([
       ['INV-1', 'Asha Traders'],
     ]);
   });
@@ -75,6 +78,8 @@ describe('dashboard and search over the API', () => {
       status: 409,
       message: 'No firm selected',
     });
-    expect((await refusal(client.search.documents.query({ text: 'in' }))).status).toBe(409);
+    expect((await refusal(client.search.documents.query({ text: 'in', limit: 100 }))).status).toBe(
+      409,
+    );
   });
 });
