@@ -66,8 +66,14 @@ describeInBrowser('the app shell in a browser', () => {
       await page.getByRole('heading', { name: 'Select Business Firm' }).waitFor();
     }
 
-    await page.getByRole('button', { name: 'Create New Firm' }).click();
+    // Dialogs are routes too.
     const dialog = page.getByRole('dialog');
+    await page.getByRole('button', { name: 'Create New Firm' }).click();
+    await dialog.waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'hidden' });
+
+    await page.getByRole('button', { name: 'Create New Firm' }).click();
     await dialog.getByRole('button', { name: 'Create' }).click();
     await dialog.getByText('Required').waitFor();
     await dialog.getByLabel('Firm Name *').fill('  Sharma Wholesale ');
