@@ -1,14 +1,12 @@
 import { useState } from 'react';
 import { useMutation } from '@tanstack/react-query';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTRPC } from '../../../../core/api/trpc';
 import { useRoute } from '../../../../core/navigation/navigator';
 import { useBusyAction } from '../../../../core/widgets/busy_action';
 import { FailureText } from '../../../../core/widgets/failure_text';
+import { FormActions } from './form_actions';
 import { PinField, pinProblem } from './pin_field';
 
 /** The administrator's own PIN; closes with true once it is changed. */
@@ -69,14 +67,7 @@ export function ChangePinDialog() {
         />
         <FailureText error={action.failure} />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route?.close(false)} disabled={action.busy}>
-          Cancel
-        </Button>
-        <Button type="submit" disabled={action.busy}>
-          {action.busy ? <CircularProgress size={18} color="inherit" /> : 'Change'}
-        </Button>
-      </DialogActions>
+      <FormActions busy={action.busy} submitLabel="Change" />
     </form>
   );
 }

@@ -1,10 +1,7 @@
 import { useRef, useState } from 'react';
 import { useMutation } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
@@ -17,6 +14,7 @@ import { useRoute } from '../../../../core/navigation/navigator';
 import { useBusyAction } from '../../../../core/widgets/busy_action';
 import { FailureText } from '../../../../core/widgets/failure_text';
 import type { AdminFirm } from './admin_types';
+import { FormActions } from './form_actions';
 
 const START_FRESH = '';
 
@@ -168,14 +166,7 @@ export function FirmDialog({ firm, sources = [] }: FirmDialogProps) {
           />
         ) : null}
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route?.close(created !== null)} disabled={action.busy}>
-          Cancel
-        </Button>
-        <Button type="submit" disabled={action.busy}>
-          {action.busy ? <CircularProgress size={18} color="inherit" /> : 'Save'}
-        </Button>
-      </DialogActions>
+      <FormActions busy={action.busy} submitLabel="Save" cancelResult={created !== null} />
     </form>
   );
 }

@@ -104,7 +104,6 @@ function FirmCard({
 }) {
   return (
     <Card
-      aria-label={firm.name}
       sx={{
         p: 1.5,
         display: 'flex',

@@ -76,7 +76,7 @@ function StaffCard({ user, firms }: { readonly user: AdminUser; readonly firms: 
   const isAdmin = user.role === ROLE_ADMIN;
   const name = shownName(user);
   return (
-    <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }} aria-label={name}>
+    <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Avatar sx={{ bgcolor: isAdmin ? '#1565c0' : '#00897b' }}>
         {name.charAt(0).toUpperCase()}
       </Avatar>

@@ -1,9 +1,6 @@
 import { useState } from 'react';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -17,30 +14,10 @@ import { ErrorView } from '../../../../core/widgets/error_view';
 import { FailureText } from '../../../../core/widgets/failure_text';
 import { LoadingView } from '../../../../core/widgets/loading_view';
 import { shownName, type AdminFirm, type AdminUser } from './admin_types';
+import { FormActions } from './form_actions';
 import { PinField, pinProblem } from './pin_field';
 
 const REQUIRED = 'Required';
-
-/** The buttons under a dialog's form: Cancel, and the submit button with a spinner while busy. */
-function FormActions({
-  busy,
-  submitLabel,
-}: {
-  readonly busy: boolean;
-  readonly submitLabel: string;
-}) {
-  const route = useRoute();
-  return (
-    <DialogActions>
-      <Button onClick={() => route?.close(false)} disabled={busy}>
-        Cancel
-      </Button>
-      <Button type="submit" disabled={busy}>
-        {busy ? <CircularProgress size={18} color="inherit" /> : submitLabel}
-      </Button>
-    </DialogActions>
-  );
-}
 
 /** A staff user with a name, a username and a PIN; the user starts linked to no firm. */
 export function AddStaffDialog() {
