@@ -1,0 +1,291 @@
+import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { format } from 'date-fns';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import FolderIcon from '@mui/icons-material/Folder';
+import FolderOpenIcon from '@mui/icons-material/FolderOpen';
+import LockIcon from '@mui/icons-material/Lock';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import { parseLocalDayKey } from '../../../../common/dates/financial_year';
+import { errorMessage, useTRPC, useTRPCClient, type ApiOutputs } from '../../../core/api/trpc';
+import { watchedValue } from '../../../core/api/watched';
+import { useNavigator } from '../../../core/navigation/navigator';
+import { activeFyProvider } from '../../../core/providers/active_fy_provider';
+import { ErrorView } from '../../../core/widgets/error_view';
+import { FyLockedBanner } from '../../../core/widgets/fy_locked_banner';
+import { LoadingView } from '../../../core/widgets/loading_view';
+import { showFailure, showSaveFailed, showSuccess } from '../../../core/widgets/messages';
+import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
+import { settingsProvider } from '../providers/settings_provider';
+import { FolderBrowseDialog } from '../widgets/folder_browse_dialog';
+import { PlaceholderScreen } from '../widgets/placeholder_screen';
+import { useAsk } from '../widgets/question_dialog';
+import { SettingsBody, useMounted } from '../widgets/settings_form';
+import { SectionLabel } from '../widgets/settings_tiles';
+
+type CurrentYear = ApiOutputs['fy']['current']['value'];
+type ClosedYear = ApiOutputs['fy']['closedYears']['value'][number];
+
+/** "1 Apr 2024" of a stored "yyyy-MM-dd". */
+function fmtDay(day: string): string {
+  return format(parseLocalDayKey(day), 'd MMM yyyy');
+}
+
+function fmtSpan(startDate: string, endDate: string): string {
+  return `${fmtDay(startDate)} – ${fmtDay(endDate)}`;
+}
+
+/** Closing the current financial year, its backup folder, and the years closed before. */
+export function FyCloseScreen() {
+  const trpc = useTRPC();
+  const current = useQuery(trpc.fy.current.queryOptions(undefined, { select: watchedValue }));
+  const closed = useQuery(trpc.fy.closedYears.queryOptions(undefined, { select: watchedValue }));
+  return (
+    <>
+      <OrvaneAppBar title="Financial Year" />
+      <SettingsBody>
+        {current.isPending ? (
+          <LoadingView />
+        ) : current.isError ? (
+          <ErrorView error={current.error} />
+        ) : (
+          <YearCard year={current.data} />
+        )}
+        <SectionLabel>CLOSED YEARS</SectionLabel>
+        {closed.isPending ? (
+          <LoadingView />
+        ) : closed.isError ? (
+          <Typography role="alert" color="error" sx={{ textAlign: 'center', py: 3 }}>
+            Error: {errorMessage(closed.error)}
+          </Typography>
+        ) : closed.data.length === 0 ? (
+          <Typography
+            sx={{ textAlign: 'center', py: 3, color: 'text.secondary', whiteSpace: 'pre-line' }}
+          >
+            {'No closed years yet.\nClose the current year to create a record.'}
+          </Typography>
+        ) : (
+          closed.data.map((year) => <ClosedYearTile key={year.id} year={year} />)
+        )}
+      </SettingsBody>
+    </>
+  );
+}
+
+function YearCard({ year }: { readonly year: CurrentYear }) {
+  const client = useTRPCClient();
+  const ask = useAsk();
+  const mounted = useMounted();
+  const [closing, setClosing] = useState(false);
+  const { label } = year;
+
+  const confirmClose = async () => {
+    const yes = await ask({
+      title: `Close ${label}?`,
+      message: `This will:\n  • Save a backup of the current database\n  • Record ${label} as a closed year\n  • Start the next financial year\n\nAll historical data remains accessible via date filters.\n\nThis action cannot be undone.`,
+      confirmLabel: 'Close Year',
+    });
+    if (!yes) return;
+    setClosing(true);
+    try {
+      await client.fy.close.mutate({ label });
+      if (mounted.current) showSuccess('Financial year closed. Backup saved.');
+    } catch (error) {
+      if (mounted.current) showFailure(`Close failed: ${errorMessage(error)}`);
+    } finally {
+      if (mounted.current) setClosing(false);
+    }
+  };
+
+  return (
+    <Card sx={{ p: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <CalendarMonthIcon sx={{ color: 'primary.main', fontSize: 32 }} />
+        {year.allClosed ? (
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+            All Years Closed
+          </Typography>
+        ) : (
+          <Box>
+            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+              Current Year: {label}
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: 'grey.600' }}>
+              {fmtSpan(year.startDate, year.endDate)}
+            </Typography>
+          </Box>
+        )}
+      </Box>
+      {year.allClosed ? null : (
+        <>
+          <Box sx={{ mt: 2, p: 1.5, borderRadius: 2, bgcolor: '#f1f8e9' }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 13, mb: 1 }}>
+              What happens when you close this year:
+            </Typography>
+            {[
+              'A backup of the database is saved automatically',
+              `${label} is recorded as a closed year`,
+              `New financial year ${year.nextLabel} begins`,
+              'All history remains accessible via date filters',
+              'Stock carries forward automatically (live running total)',
+            ].map((line) => (
+              <Box key={line} sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 0.5 }}>
+                <CheckCircleIcon sx={{ fontSize: 16, color: '#2e7d32' }} />
+                <Typography sx={{ fontSize: 13 }}>{line}</Typography>
+              </Box>
+            ))}
+          </Box>
+          <FyBackupFolderRow />
+          <Button
+            variant="contained"
+            disabled={closing}
+            onClick={() => void confirmClose()}
+            startIcon={closing ? <CircularProgress size={18} color="inherit" /> : <LockIcon />}
+            sx={{ mt: 2 }}
+          >
+            {closing ? 'Closing year...' : `Close ${label} Financial Year`}
+          </Button>
+        </>
+      )}
+    </Card>
+  );
+}
+
+function FyBackupFolderRow() {
+  const trpc = useTRPC();
+  const client = useTRPCClient();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const settings = useQuery(settingsProvider(trpc));
+  const folder = settings.data?.fyBackupDir ?? null;
+
+  const pick = async () => {
+    const chosen = await navigator.showDialog<string>(
+      <FolderBrowseDialog
+        title="FY Backup Folder"
+        onChoose={(path) => client.settingsScreens.setFyBackupDir.mutate({ path })}
+      />,
+      { maxWidth: 'sm' },
+    );
+    if (chosen && mounted.current) showSuccess(`FY backup folder set to: ${chosen}`);
+  };
+  const reset = async () => {
+    try {
+      await client.settingsScreens.setFyBackupDir.mutate({ path: null });
+      if (mounted.current) showSuccess('FY backup folder reset to default');
+    } catch (error) {
+      if (mounted.current) showSaveFailed(error);
+    }
+  };
+
+  return (
+    <Box sx={{ mt: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <FolderIcon sx={{ color: '#f9a825' }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 12, color: 'grey.600' }}>FY Backup Folder</Typography>
+        <Typography sx={{ fontSize: 14, wordBreak: 'break-all' }}>
+          {folder ?? 'Default (same as regular backup)'}
+        </Typography>
+      </Box>
+      <Button variant="text" onClick={() => void pick()}>
+        Change
+      </Button>
+      {folder !== null && (
+        <Button variant="text" color="error" onClick={() => void reset()}>
+          Reset
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+function ClosedYearTile({ year }: { readonly year: ClosedYear }) {
+  const client = useTRPCClient();
+  const navigator = useNavigator();
+  const viewBills = () => {
+    const end = parseLocalDayKey(year.endDate);
+    end.setHours(23, 59, 59, 0);
+    activeFyProvider.set({
+      label: year.label,
+      start: parseLocalDayKey(year.startDate),
+      end,
+      readOnly: true,
+    });
+    void navigator.push(<ClosedYearSales label={year.label} />);
+  };
+  const openFolder = async () => {
+    try {
+      await client.fy.openBackupFolder.mutate({ id: year.id });
+    } catch (error) {
+      showFailure(errorMessage(error));
+    }
+  };
+  return (
+    <Card sx={{ p: 2, mb: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <Box sx={{ flex: 1 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{year.label}</Typography>
+          <Typography sx={{ fontSize: 13, color: 'grey.600' }}>
+            {fmtSpan(year.startDate, year.endDate)}
+          </Typography>
+        </Box>
+        <Chip label="Closed" size="small" />
+      </Box>
+      {year.closedAt !== null && (
+        <Typography sx={{ fontSize: 12, color: 'grey.600', mt: 0.5 }}>
+          Closed on {format(new Date(year.closedAt), 'd MMM yyyy, h:mm a')}
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+        <FolderIcon sx={{ fontSize: 16, color: 'grey.500' }} />
+        <Typography sx={{ flex: 1, fontSize: 12, color: 'grey.700', wordBreak: 'break-all' }}>
+          {year.backupFileName === null
+            ? 'No backup recorded'
+            : year.backupExists
+              ? year.backupFileName
+              : 'Backup not found at saved path'}
+        </Typography>
+        {year.backupExists && (
+          <Button
+            size="small"
+            variant="text"
+            startIcon={<FolderOpenIcon />}
+            onClick={() => void openFolder()}
+          >
+            Open Folder
+          </Button>
+        )}
+      </Box>
+      <Button
+        variant="outlined"
+        fullWidth
+        startIcon={<ReceiptLongIcon />}
+        onClick={viewBills}
+        sx={{ mt: 1.5 }}
+      >
+        View {year.label} Bills
+      </Button>
+    </Card>
+  );
+}
+
+/** The sales list of a closed year, read-only, until the sales screens are built. */
+function ClosedYearSales({ label }: { readonly label: string }) {
+  return (
+    <>
+      <FyLockedBanner />
+      <PlaceholderScreen
+        title="Sales"
+        icon={<ReceiptLongIcon />}
+        message={`The bills of ${label} will be listed here once the sales screens are built.`}
+      />
+    </>
+  );
+}
