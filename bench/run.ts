@@ -2,6 +2,7 @@ import { balancesBench } from './balances_bench.js';
 import { dashboardBench } from './dashboard_bench.js';
 import { engineBench } from './engine_bench.js';
 import { firmDatabaseBench } from './firm_database_bench.js';
+import { fyCloseBench } from './fy_close_bench.js';
 import { invoicesBench } from './invoices_bench.js';
 import type { BenchResult } from './measure.js';
 import { reportsBench } from './reports_bench.js';
@@ -13,6 +14,7 @@ const suites: [string, () => Promise<BenchResult[]>][] = [
   ['reports on a big firm', reportsBench],
   ['dashboard and search on a big firm', dashboardBench],
   ['party balances on a big firm', balancesBench],
+  ['financial-year close on a big firm', fyCloseBench],
 ];
 
 let failed = false;
