@@ -94,13 +94,14 @@ describeInBrowser('the app shell in a browser', () => {
       parties: [{ name: 'Asha Traders', openingBalance: 0 }],
     });
 
+    // The new firm has no business profile yet: that is its first screen.
     await card.click();
-    await page.getByRole('heading', { name: 'Business Profile' }).waitFor();
-    await page.getByText('Sharma Wholesale').waitFor();
+    await page.getByRole('heading', { name: 'Business Settings' }).waitFor();
+    await page.getByRole('button', { name: 'Back to firms' }).waitFor();
 
     // A reload keeps the device's session.
     await page.reload();
-    await page.getByRole('heading', { name: 'Business Profile' }).waitFor();
+    await page.getByRole('heading', { name: 'Business Settings' }).waitFor();
     await stop(page);
   });
 

@@ -7,9 +7,9 @@ import { FirmSelectorScreen } from '../features/auth/screens/firm_selector_scree
 import { LoginScreen } from '../features/auth/screens/login_screen';
 import { SetupAdminScreen } from '../features/auth/screens/setup_admin_screen';
 import { settingsProvider } from '../features/settings/providers/settings_provider';
+import { SettingsScreen } from '../features/settings/screens/settings_screen';
 import { syncPeersProvider } from '../features/sync/providers/sync_providers';
 import { AwaitingSyncScreen } from './placeholders/awaiting_sync_screen';
-import { BusinessProfileScreen } from './placeholders/business_profile_screen';
 import { HomeScreen } from './placeholders/home_screen';
 import { useSkipAwaitSync } from './skip_await_sync';
 import { startupDecision } from './startup_decision';
@@ -64,6 +64,6 @@ export function StartupRouter() {
     case 'awaitingSync':
       return <AwaitingSyncScreen />;
     case 'businessProfile':
-      return <BusinessProfileScreen firm={decision.firm} />;
+      return <SettingsScreen />;
   }
 }
