@@ -6,11 +6,11 @@ import { hasAnyUserProvider, sessionProvider } from '../features/auth/providers/
 import { FirmSelectorScreen } from '../features/auth/screens/firm_selector_screen';
 import { LoginScreen } from '../features/auth/screens/login_screen';
 import { SetupAdminScreen } from '../features/auth/screens/setup_admin_screen';
+import { HomeScreen } from '../features/home/screens/home_screen';
 import { settingsProvider } from '../features/settings/providers/settings_provider';
 import { SettingsScreen } from '../features/settings/screens/settings_screen';
 import { syncPeersProvider } from '../features/sync/providers/sync_providers';
-import { AwaitingSyncScreen } from './placeholders/awaiting_sync_screen';
-import { HomeScreen } from './placeholders/home_screen';
+import { AwaitingSyncScreen } from '../features/sync/screens/awaiting_sync_screen';
 import { useSkipAwaitSync } from './skip_await_sync';
 import { startupDecision } from './startup_decision';
 import { ErrorScreen, LoadingScreen, StartupErrorScreen } from './startup_screens';

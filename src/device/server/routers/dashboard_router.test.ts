@@ -68,6 +68,36 @@ describe('dashboard and search over the API', () => {
     ]);
   });
 
+  it('hand the share sheet a sale with its lines, its party or none, and the settings', async () => {
+    const { client, db } = await openShop();
+    const party = insertParty(db, { name: 'Asha Traders' });
+    const repo = new InvoicesRepository(db);
+    const save = (invoiceNumber: string, partyId: number | null) =>
+      repo.saveInvoice({
+        header: new InvoicesCompanion({
+          invoiceNumber,
+          type: 'sale',
+          partyId,
+          invoiceDate: new Date(),
+        }),
+        lines: [new InvoiceItemsCompanion({ itemName: 'Rice', qty: 1, amount: 10 })],
+      });
+    const withParty = await client.dashboard.shareDocument.query({
+      invoiceId: save('INV-1', party),
+    });
+    expect([
+      withParty.invoice.invoiceNumber,
+      withParty.party?.name,
+      withParty.lines.length,
+    ]).toEqual(['INV-1', 'Asha Traders', 1]);
+    const walkIn = await client.dashboard.shareDocument.query({ invoiceId: save('INV-2', null) });
+    expect(walkIn.party).toBeNull();
+    expect(await refusal(client.dashboard.shareDocument.query({ invoiceId: 999 }))).toEqual({
+      status: 400,
+      message: 'This document was not found.',
+    });
+  });
+
   it('refuse a period they do not know, and any read without an open firm', async () => {
     const { client } = await openShop();
     expect(

@@ -1,0 +1,73 @@
+import { useSyncExternalStore } from 'react';
+import type { ApiOutputs, Trpc } from '../../../core/api/trpc';
+import { watchedValue } from '../../../core/api/watched';
+
+export type DashboardPeriod = 'today' | 'week' | 'month';
+type Figures = ApiOutputs['dashboard'];
+export type RecentSale = Figures['recentSales']['value'][number];
+export type TopCustomer = Figures['topCustomers']['value'][number];
+export type TopItem = Figures['topItemsThisMonth']['value'][number];
+
+// Every figure is a watched read of the device: a save anywhere refetches the ones it changed.
+
+export function periodSalesProvider(trpc: Trpc, period: DashboardPeriod) {
+  return trpc.dashboard.periodSales.queryOptions({ period }, { select: watchedValue });
+}
+
+export function monthSalesProvider(trpc: Trpc) {
+  return trpc.dashboard.monthSales.queryOptions(undefined, { select: watchedValue });
+}
+
+export function unpaidInvoicesProvider(trpc: Trpc) {
+  return trpc.dashboard.unpaidInvoices.queryOptions(undefined, { select: watchedValue });
+}
+
+export function totalReceivableProvider(trpc: Trpc) {
+  return trpc.dashboard.totalReceivable.queryOptions(undefined, { select: watchedValue });
+}
+
+export function recentSalesProvider(trpc: Trpc) {
+  return trpc.dashboard.recentSales.queryOptions(undefined, { select: watchedValue });
+}
+
+export function stockValueProvider(trpc: Trpc) {
+  return trpc.dashboard.stockValue.queryOptions(undefined, { select: watchedValue });
+}
+
+/** Also the count on the Items section's badge. */
+export function lowStockCountProvider(trpc: Trpc) {
+  return trpc.dashboard.lowStockCount.queryOptions(undefined, { select: watchedValue });
+}
+
+export function topCustomersProvider(trpc: Trpc) {
+  return trpc.dashboard.topCustomers.queryOptions(undefined, { select: watchedValue });
+}
+
+export function topItemsThisMonthProvider(trpc: Trpc) {
+  return trpc.dashboard.topItemsThisMonth.queryOptions(undefined, { select: watchedValue });
+}
+
+// The chosen period: "today" at first, kept for the page's life across firms and sign-outs.
+let period: DashboardPeriod = 'today';
+const listeners = new Set<() => void>();
+
+export const dashboardPeriodProvider = {
+  get: (): DashboardPeriod => period,
+  set(next: DashboardPeriod): void {
+    if (next === period) return;
+    period = next;
+    for (const listener of [...listeners]) listener();
+  },
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+export function useDashboardPeriod(): DashboardPeriod {
+  return useSyncExternalStore(
+    dashboardPeriodProvider.subscribe,
+    dashboardPeriodProvider.get,
+    dashboardPeriodProvider.get,
+  );
+}

@@ -1,0 +1,287 @@
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import Badge from '@mui/material/Badge';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Paper from '@mui/material/Paper';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import AnalyticsIcon from '@mui/icons-material/Analytics';
+import AnalyticsOutlinedIcon from '@mui/icons-material/AnalyticsOutlined';
+import HomeIcon from '@mui/icons-material/Home';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import InventoryIcon from '@mui/icons-material/Inventory2';
+import InventoryOutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import PeopleIcon from '@mui/icons-material/People';
+import PeopleOutlineIcon from '@mui/icons-material/PeopleOutline';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import SettingsIcon from '@mui/icons-material/Settings';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import { useTRPC, useTRPCClient } from '../../../core/api/trpc';
+import { APP_BAR_GRADIENT, SEED_COLOR } from '../../../core/theme/app_theme';
+import type { PublicFirm } from '../../auth/providers/session_provider';
+import { lowStockCountProvider } from '../../dashboard/providers/dashboard_providers';
+import { DashboardScreen } from '../../dashboard/screens/dashboard_screen';
+import { InventoryScreen } from '../../inventory/screens/inventory_screen';
+import { PartiesScreen } from '../../parties/screens/parties_screen';
+import { PurchasesScreen } from '../../purchases/screens/purchases_screen';
+import { ReportsScreen } from '../../reports/screens/reports_screen';
+import { SalesScreen } from '../../sales/screens/sales_screen';
+import { WhatsAppWebScreen } from '../../sales/screens/whatsapp_web_screen';
+import { SettingsHubScreen } from '../../settings/screens/settings_hub_screen';
+
+/** From this window width on (CSS pixels) the sections sit in a side rail, below it at the bottom. */
+export const WIDE_LAYOUT_MIN_WIDTH = 720;
+
+interface Section {
+  readonly label: string;
+  /** Shown in the rail's tooltip; no keys are bound to it (the browser owns Ctrl+1…7). */
+  readonly hint: string;
+  readonly icon: ReactElement;
+  readonly selectedIcon: ReactElement;
+  readonly view: (firm: PublicFirm) => ReactNode;
+}
+
+const SECTIONS: readonly Section[] = [
+  {
+    label: 'Home',
+    hint: 'Ctrl+1',
+    icon: <HomeOutlinedIcon />,
+    selectedIcon: <HomeIcon />,
+    view: (firm) => <DashboardScreen firm={firm} />,
+  },
+  {
+    label: 'Parties',
+    hint: 'Ctrl+2 / Ctrl+K',
+    icon: <PeopleOutlineIcon />,
+    selectedIcon: <PeopleIcon />,
+    view: () => <PartiesScreen />,
+  },
+  {
+    label: 'Items',
+    hint: 'Ctrl+3 / Ctrl+I',
+    icon: <InventoryOutlinedIcon />,
+    selectedIcon: <InventoryIcon />,
+    view: () => <InventoryScreen />,
+  },
+  {
+    label: 'Sales',
+    hint: 'Ctrl+4 / Ctrl+N',
+    icon: <ReceiptLongOutlinedIcon />,
+    selectedIcon: <ReceiptLongIcon />,
+    view: () => <SalesScreen />,
+  },
+  {
+    label: 'Purchase',
+    hint: 'Ctrl+5 / Ctrl+P',
+    icon: <ShoppingCartOutlinedIcon />,
+    selectedIcon: <ShoppingCartIcon />,
+    view: () => <PurchasesScreen />,
+  },
+  {
+    label: 'Reports',
+    hint: 'Ctrl+6 / Ctrl+R',
+    icon: <AnalyticsOutlinedIcon />,
+    selectedIcon: <AnalyticsIcon />,
+    view: () => <ReportsScreen />,
+  },
+  {
+    label: 'Settings',
+    hint: 'Ctrl+7',
+    icon: <SettingsOutlinedIcon />,
+    selectedIcon: <SettingsIcon />,
+    view: () => <SettingsHubScreen />,
+  },
+];
+
+const ITEMS = 2;
+
+interface LayoutProps {
+  readonly selected: number;
+  readonly onSelect: (index: number) => void;
+  readonly lowStock: number;
+  readonly children: ReactNode;
+}
+
+/**
+ * The open firm's top-level screen: seven sections in a side rail on wide windows and a bottom
+ * bar on narrow ones. The chosen section lives here, so crossing the width keeps it; a section
+ * left and chosen again starts afresh.
+ */
+export function HomeScreen({ firm }: { readonly firm: PublicFirm }) {
+  const trpc = useTRPC();
+  const client = useTRPCClient();
+  const [selected, setSelected] = useState(0);
+  const wide = useMediaQuery(`(min-width: ${WIDE_LAYOUT_MIN_WIDTH}px)`, { noSsr: true });
+  const lowStock = useQuery(lowStockCountProvider(trpc));
+
+  // Once drawn, the device starts auto-sync (when switched on) and the Drive schedule. Neither
+  // is this screen's to report: a failure to start them leaves the home screen as it is.
+  useEffect(() => {
+    client.home.started.mutate().catch((error: unknown) => {
+      console.warn('The background services did not start:', error);
+    });
+  }, [client]);
+
+  const Layout = wide ? WideLayout : NarrowLayout;
+  const section = SECTIONS[selected] ?? SECTIONS[0];
+  return (
+    <>
+      <Layout selected={selected} onSelect={setSelected} lowStock={lowStock.data ?? 0}>
+        <Box key={selected} sx={{ display: 'contents' }}>
+          {section?.view(firm)}
+        </Box>
+      </Layout>
+      <Box hidden aria-hidden>
+        <WhatsAppWebScreen />
+      </Box>
+    </>
+  );
+}
+
+/** The icon of a section, with the low-stock count on Items when there is any. */
+function SectionIcon({
+  index,
+  selected,
+  lowStock,
+}: {
+  readonly index: number;
+  readonly selected: boolean;
+  readonly lowStock: number;
+}) {
+  const section = SECTIONS[index] as Section;
+  const icon = selected ? section.selectedIcon : section.icon;
+  if (index !== ITEMS || lowStock <= 0) return icon;
+  return (
+    <Badge badgeContent={lowStock} color="error" max={Number.MAX_SAFE_INTEGER}>
+      {icon}
+    </Badge>
+  );
+}
+
+function WideLayout({ selected, onSelect, lowStock, children }: LayoutProps) {
+  return (
+    <Box sx={{ display: 'flex', height: '100vh', overflow: 'hidden' }}>
+      <Box
+        component="nav"
+        aria-label="Sections"
+        sx={{
+          width: 88,
+          flexShrink: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 0.5,
+          py: 1.5,
+          overflowY: 'auto',
+          bgcolor: 'background.paper',
+        }}
+      >
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '12px',
+            background: APP_BAR_GRADIENT,
+            color: '#ffffff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <StorefrontIcon />
+        </Box>
+        <Typography sx={{ fontSize: 11, fontWeight: 700, color: SEED_COLOR, mb: 1.5 }}>
+          Pelk Invoice
+        </Typography>
+        {SECTIONS.map((section, index) => {
+          const isSelected = index === selected;
+          return (
+            <Tooltip
+              key={section.label}
+              placement="right"
+              title={`${section.label}  (${section.hint})`}
+              slotProps={{ tooltip: { sx: { whiteSpace: 'pre' } } }}
+            >
+              <ButtonBase
+                aria-current={isSelected ? 'page' : undefined}
+                aria-label={section.label}
+                onClick={() => onSelect(index)}
+                sx={{
+                  width: 72,
+                  py: 0.75,
+                  borderRadius: 2,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: 0.25,
+                  color: isSelected ? SEED_COLOR : 'text.secondary',
+                }}
+              >
+                <Box
+                  sx={{
+                    px: 2,
+                    py: 0.25,
+                    borderRadius: 4,
+                    bgcolor: isSelected ? 'rgba(21, 101, 192, 0.12)' : 'transparent',
+                    display: 'flex',
+                  }}
+                >
+                  <SectionIcon index={index} selected={isSelected} lowStock={lowStock} />
+                </Box>
+                <Typography sx={{ fontSize: 12, fontWeight: isSelected ? 600 : 400 }}>
+                  {section.label}
+                </Typography>
+              </ButtonBase>
+            </Tooltip>
+          );
+        })}
+      </Box>
+      <Divider orientation="vertical" flexItem />
+      <Box
+        sx={{ flex: 1, minWidth: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function NarrowLayout({ selected, onSelect, lowStock, children }: LayoutProps) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', overflow: 'hidden' }}>
+      <Box
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
+        {children}
+      </Box>
+      <Paper elevation={3} square>
+        <BottomNavigation
+          component="nav"
+          aria-label="Sections"
+          showLabels
+          value={selected}
+          onChange={(_event, index: number) => onSelect(index)}
+        >
+          {SECTIONS.map((section, index) => (
+            <BottomNavigationAction
+              key={section.label}
+              label={section.label}
+              aria-label={section.label}
+              aria-current={index === selected ? 'page' : undefined}
+              icon={<SectionIcon index={index} selected={index === selected} lowStock={lowStock} />}
+              sx={{ minWidth: 0, px: 0.25, '& .MuiBottomNavigationAction-label': { fontSize: 11 } }}
+            />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import {
+  documentTypeInfo,
+  resultCountText,
+  resultSideText,
+  resultTitle,
+  type ResultLike,
+} from './search_result_texts';
+
+const found = (values: Partial<ResultLike>): ResultLike => ({
+  type: 'sale',
+  invoiceDate: new Date(2025, 5, 4, 10),
+  totalAmount: 100,
+  paidAmount: 0,
+  deliveryName: null,
+  partyName: null,
+  ...values,
+});
+
+describe('a found document', () => {
+  it.each<[Partial<ResultLike>, string]>([
+    [{ partyName: 'Asha', deliveryName: 'Ravi' }, 'Asha'],
+    [{ deliveryName: 'Ravi' }, 'Ravi'],
+    [{}, 'Walk-in'],
+  ])('of %j is titled %s', (values, title) => {
+    expect(resultTitle(found(values))).toBe(title);
+  });
+
+  it.each<[Partial<ResultLike>, string]>([
+    [{ totalAmount: 1500.5, paidAmount: 500 }, '₹1,000.50 due'],
+    [{ totalAmount: 100, paidAmount: 99.995 }, '04 Jun 25'],
+    [{ totalAmount: 100, paidAmount: 150 }, '04 Jun 25'],
+    [{ type: 'purchase', totalAmount: 900 }, '04 Jun 25'],
+  ])('%j shows %s beside its number', (values, text) => {
+    expect(resultSideText(found(values)).text).toBe(text);
+  });
+
+  it('names known types and spells out others in capitals', () => {
+    expect(documentTypeInfo('sale_return').label).toBe('S.RETURN');
+    expect(documentTypeInfo('estimate').label).toBe('ESTIMATE');
+    expect([resultCountText(1), resultCountText(2)]).toEqual(['1 result', '2 results']);
+  });
+});
