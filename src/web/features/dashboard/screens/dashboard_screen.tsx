@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
@@ -603,9 +603,18 @@ function RecentSaleRow({ sale }: { readonly sale: RecentSale }) {
   const client = useTRPCClient();
   const paid = sale.paymentStatus === 'paid';
   const color = paid ? GREEN : RED;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const share = async () => {
     try {
       const shared = await client.dashboard.shareDocument.query({ invoiceId: sale.id });
+      // The dashboard may have gone while the document was read: then nothing opens.
+      if (!shown.current) return;
       await navigator.showBottomSheet(<WhatsAppShareSheet {...shared} />, { fullHeight: true });
     } catch {
       // A read that failed opens nothing and changes nothing.
