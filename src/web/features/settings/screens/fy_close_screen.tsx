@@ -19,13 +19,12 @@ import { watchedValue } from '../../../core/api/watched';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { activeFyProvider } from '../../../core/providers/active_fy_provider';
 import { ErrorView } from '../../../core/widgets/error_view';
-import { FyLockedBanner } from '../../../core/widgets/fy_locked_banner';
 import { LoadingView } from '../../../core/widgets/loading_view';
 import { showFailure, showSaveFailed, showSuccess } from '../../../core/widgets/messages';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
+import { SalesScreen } from '../../sales/screens/sales_screen';
 import { settingsProvider } from '../providers/settings_provider';
 import { FolderBrowseDialog } from '../widgets/folder_browse_dialog';
-import { PlaceholderScreen } from '../widgets/placeholder_screen';
 import { useAsk } from '../widgets/question_dialog';
 import { SettingsBody, useMounted } from '../widgets/settings_form';
 import { SectionLabel } from '../widgets/settings_tiles';
@@ -218,7 +217,7 @@ function ClosedYearTile({ year }: { readonly year: ClosedYear }) {
       end,
       readOnly: true,
     });
-    void navigator.push(<ClosedYearSales label={year.label} />);
+    void navigator.push(<SalesScreen />);
   };
   const openFolder = async () => {
     try {
@@ -273,19 +272,5 @@ function ClosedYearTile({ year }: { readonly year: ClosedYear }) {
         View {year.label} Bills
       </Button>
     </Card>
-  );
-}
-
-/** The sales list of a closed year, read-only, until the sales screens are built. */
-function ClosedYearSales({ label }: { readonly label: string }) {
-  return (
-    <>
-      <FyLockedBanner />
-      <PlaceholderScreen
-        title="Sales"
-        icon={<ReceiptLongIcon />}
-        message={`The bills of ${label} will be listed here once the sales screens are built.`}
-      />
-    </>
   );
 }

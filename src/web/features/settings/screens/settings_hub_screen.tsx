@@ -37,7 +37,7 @@ import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { useSessionChanged } from '../../auth/providers/session_actions';
 import { sessionProvider } from '../../auth/providers/session_provider';
 import { settingsProvider } from '../providers/settings_provider';
-import { PlaceholderScreen } from '../widgets/placeholder_screen';
+import { PlaceholderLine, PlaceholderPage } from '../../home/widgets/placeholder_page';
 import { useMounted } from '../widgets/settings_form';
 import { useAsk } from '../widgets/question_dialog';
 import { HubTile, SectionLabel, SwitchTile } from '../widgets/settings_tiles';
@@ -74,11 +74,11 @@ export function SettingsHubScreen() {
           title="Printer Settings"
           subtitle="Thermal printer — WiFi network or USB local"
           onClick={open(
-            <PlaceholderScreen
-              title="Printer Settings"
-              icon={<PrintIcon />}
-              message="Thermal printer settings are not available on this device yet."
-            />,
+            <PlaceholderPage title="Printer Settings" icon={<PrintIcon />}>
+              <PlaceholderLine>
+                Thermal printer settings are not available on this device yet.
+              </PlaceholderLine>
+            </PlaceholderPage>,
           )}
         />
         <HubTile
@@ -109,11 +109,11 @@ export function SettingsHubScreen() {
           title="Invoice Template"
           subtitle="Classic · Modern · Vibrant — choose your PDF style"
           onClick={open(
-            <PlaceholderScreen
-              title="Invoice Template"
-              icon={<PaletteIcon />}
-              message="Choosing the PDF template of invoices is not available on this device yet."
-            />,
+            <PlaceholderPage title="Invoice Template" icon={<PaletteIcon />}>
+              <PlaceholderLine>
+                Choosing the PDF template of invoices is not available on this device yet.
+              </PlaceholderLine>
+            </PlaceholderPage>,
           )}
         />
         <HubTile
@@ -217,11 +217,11 @@ function GodownTile() {
             startIcon={<TuneIcon />}
             onClick={() =>
               void navigator.push(
-                <PlaceholderScreen
-                  title="Godowns"
-                  icon={<WarehouseIcon />}
-                  message="Managing godowns and their stock is not available on this device yet."
-                />,
+                <PlaceholderPage title="Godowns" icon={<WarehouseIcon />}>
+                  <PlaceholderLine>
+                    Managing godowns and their stock is not available on this device yet.
+                  </PlaceholderLine>
+                </PlaceholderPage>,
               )
             }
           >
