@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { AppDatabase } from '../src/device/data/database/app_database.js';
+import { FinancialYearsCompanion } from '../src/device/data/database/tables/financial_years_table.js';
 import { InvoiceItemsCompanion } from '../src/device/data/database/tables/invoice_items_table.js';
 import { InvoicesCompanion } from '../src/device/data/database/tables/invoices_table.js';
 import { ItemsCompanion } from '../src/device/data/database/tables/items_table.js';
@@ -43,6 +44,15 @@ describeInBrowser('the home screen in a browser', () => {
         db.insert(
           db.items,
           ItemsCompanion.insert({ name: 'Toor Dal', stockQty: 3, lowStockAlert: 5 }),
+        );
+        db.insert(
+          db.financialYears,
+          FinancialYearsCompanion.insert({
+            label: '2023-24',
+            startDate: '2023-04-01',
+            endDate: '2024-03-31',
+            isClosed: true,
+          }),
         );
       });
       const repo = new InvoicesRepository(db);
@@ -161,6 +171,30 @@ describeInBrowser('the home screen in a browser', () => {
 
     await page.getByRole('button', { name: 'This Month' }).click();
     await page.getByRole('group', { name: 'This Month Sales' }).getByText('₹250.00').waitFor();
+    await page.context().close();
+  });
+
+  it('views a closed year read-only until the current one is chosen again', async () => {
+    const page = await openHome(1024);
+    const chip = page.getByRole('button', { name: 'Financial year' });
+    const todays = page.getByRole('group', { name: "Today's Sales" });
+    await todays.getByText('₹').waitFor();
+    const before = await todays.textContent();
+    await page.getByRole('heading', { name: 'Quick Actions' }).waitFor();
+    await chip.click();
+    const picker = page.getByRole('group', { name: 'Select Financial Year' });
+    await picker.getByText('1 Apr 2023 – 31 Mar 2024').waitFor();
+    await picker.getByText('FY 2023-24').click();
+    await picker.waitFor({ state: 'hidden' });
+
+    await page.getByText('Viewing FY 2023-24 — Read Only').waitFor();
+    expect(await chip.textContent()).toContain('FY 2023-24');
+    await page.getByRole('heading', { name: 'Quick Actions' }).waitFor({ state: 'hidden' });
+    // The figures stay those of today.
+    expect(await todays.textContent()).toBe(before);
+
+    await page.getByRole('button', { name: 'Return to Current' }).click();
+    await page.getByRole('heading', { name: 'Quick Actions' }).waitFor();
     await page.context().close();
   });
 
