@@ -15,7 +15,7 @@ import { nextTick } from '../../data/repositories/testing/invoices_fixture.js';
 import { insertParty } from '../../data/repositories/testing/documents.js';
 import { local } from '../../data/repositories/testing/report_fixture.js';
 import { sql } from '../../data/sql/sql.js';
-import { DashboardFigures, periodRange } from './dashboard_figures.js';
+import { DashboardFigures } from './dashboard_figures.js';
 
 const firms = useFirms();
 
@@ -97,7 +97,9 @@ describe.each(TEST_TIME_ZONES)('dashboard figures in %s', (zone) => {
   // Sales of 1, 2, 4, 8 at the edges of each period: the sum says which ones counted.
   it.each<[string, 'today' | 'week' | 'month', [number, number, number], Moment[], number]>([
     [
-      // The seven days up to tonight; a calendar week would start on the Monday itself.
+      // The seven days up to tonight; a calendar week would start on the Monday itself. In New
+      // York the clocks went forward on the Sunday, so 6 × 24 hours back from Monday's midnight
+      // would reach 23:00 on the Monday before and count its 23:30 sale.
       'a Monday: the week runs from the previous Tuesday 00:00 to tonight',
       'week',
       [2025, 3, 10],
@@ -296,17 +298,6 @@ describe.each(TEST_TIME_ZONES)('dashboard figures in %s', (zone) => {
       { name: 'Salt', qty: 3, revenue: 30 },
       { name: 'Soap', qty: 1, revenue: 20 },
     ]);
-  });
-});
-
-describe('period bounds', () => {
-  useTimeZone('America/New_York');
-
-  it('are whole local days across a clock change', () => {
-    // The clocks went forward on Sunday 9 March 2025: seven times 24 hours back from Monday's
-    // midnight would land at 23:00 on the Monday before.
-    const { start, end } = periodRange('week', local(2025, 3, 10, 15));
-    expect([start, end]).toEqual([local(2025, 3, 4), local(2025, 3, 11)]);
   });
 });
 
