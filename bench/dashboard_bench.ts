@@ -23,14 +23,13 @@ const PAGE = 100;
 
 /**
  * Indexes for the dashboard's reads, measured on a copy only: sales by date (the period sums,
- * the recent sales, this month's lines), open sales (the unpaid, outstanding and top-customer
- * sums) and a document's lines. ANALYZE lets the planner see that few documents are open.
+ * the recent sales, this month's lines), a document's lines, and open sales with every column
+ * their sums read, so the unpaid, outstanding and top-customer figures never touch the table.
  */
 export const DASHBOARD_INDEXES = [
   'CREATE INDEX bench_invoices_type_date ON invoices (type, invoice_date)',
-  'CREATE INDEX bench_invoices_type_status ON invoices (type, payment_status)',
   'CREATE INDEX bench_invoice_items_invoice ON invoice_items (invoice_id)',
-  'ANALYZE',
+  'CREATE INDEX bench_invoices_open ON invoices (type, payment_status, is_deleted, invoice_date, party_id, total_amount, paid_amount, due_date)',
 ];
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
