@@ -5,10 +5,11 @@ import { checkPin } from '../../data/master/pin_hash.js';
 import { publicFirm, publicUser } from '../../data/master/public_rows.js';
 import { FirmsCompanion } from '../../data/master/tables/firms_table.js';
 import { ROLE_ADMIN, type User } from '../../data/master/tables/users_table.js';
+import { trimmedOrNull } from '../../features/auth/services/firm_service.js';
 import type { Snapshot } from '../snapshot.js';
 import type { ApiContext } from '../trpc.js';
 import { adminProcedure, router } from '../trpc.js';
-import { firmId } from './firms_router.js';
+import { copyChoice, firmId } from './firms_router.js';
 
 export const ADMIN_MESSAGES = {
   currentPinWrong: 'The current PIN is not correct.',
@@ -26,22 +27,10 @@ const firmFields = {
   phone: optionalText(50),
 };
 
-const copyChoice = z.object({
-  sourceFirmId: firmId,
-  copyItems: z.boolean(),
-  copyParties: z.boolean(),
-});
-
 /** A master read with the tables it touched, so the web refetches it after their next change. */
 function masterWatched<T>(ctx: ApiContext, read: (auth: AuthRepository) => T): Snapshot<T> {
   const auth = ctx.device.auth;
   return auth.db.snapshot(() => read(auth));
-}
-
-/** Trimmed text, or null when nothing is left. */
-function trimmedOrNull(text: string | null | undefined): string | null {
-  const trimmed = text?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
 }
 
 /** A staff user to administer; administrators are never changed through staff administration. */
@@ -129,15 +118,9 @@ export const adminRouter = router({
   createFirm: adminProcedure
     .input(z.object({ ...firmFields, copy: copyChoice.nullable() }))
     .mutation(async ({ ctx, input }) => {
-      const { auth, firms } = ctx.device;
-      const result = await firms.createFirm(input.name, trimmedOrNull(input.address), input.copy);
-      const gstin = trimmedOrNull(input.gstin);
-      const phone = trimmedOrNull(input.phone);
-      if (gstin !== null || phone !== null) {
-        auth.updateFirm(new FirmsCompanion({ id: result.firm.id, gstin, phone }));
-      }
-      const firm = auth.findFirm(result.firm.id) ?? result.firm;
-      return { firm: publicFirm(firm), copyError: result.copyError };
+      const { name, copy, ...details } = input;
+      const { firm, copyError } = await ctx.device.firms.createFirm(name, details, copy);
+      return { firm: publicFirm(firm), copyError };
     }),
 
   /** Writes all four fields; an empty address, GSTIN or phone clears it. */

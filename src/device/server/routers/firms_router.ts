@@ -5,7 +5,8 @@ import { adminProcedure, asForbidden, router, userProcedure } from '../trpc.js';
 /** A firm id as the web sends it; whether the firm exists is the device's check. */
 export const firmId = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
 
-const copyChoice = z.object({
+/** Which firm to copy from, and whether its items and its parties. */
+export const copyChoice = z.object({
   sourceFirmId: firmId,
   copyItems: z.boolean(),
   copyParties: z.boolean(),
@@ -34,7 +35,7 @@ export const firmsRouter = router({
     .mutation(async ({ ctx, input }) => {
       const { firm, copyError } = await ctx.device.firms.createFirm(
         input.name,
-        input.address,
+        { address: input.address },
         input.copy,
       );
       return { firm: publicFirm(firm), copyError };

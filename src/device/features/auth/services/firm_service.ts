@@ -2,7 +2,11 @@ import { errorText } from '../../../core/log.js';
 import { UserError } from '../../../core/user_error.js';
 import { AppDatabase } from '../../../data/database/app_database.js';
 import { SettingsRepository } from '../../../data/repositories/settings_repository.js';
-import { AUTH_MESSAGES, type AuthRepository } from '../../../data/master/auth_repository.js';
+import {
+  AUTH_MESSAGES,
+  type AuthRepository,
+  type FirmDetails,
+} from '../../../data/master/auth_repository.js';
 import type { Firm } from '../../../data/master/tables/firms_table.js';
 import type { User } from '../../../data/master/tables/users_table.js';
 import type { SessionNotifier } from '../providers/session_provider.js';
@@ -44,18 +48,22 @@ export class FirmService {
   }
 
   /**
-   * Creates a firm and then copies into it what `copy` asks for. The source is checked first,
-   * so that a firm is never created for a copy that cannot start.
+   * Creates a firm with its details (each trimmed, an empty one stored as none) and then copies
+   * into it what `copy` asks for. The source is checked first, so that a firm is never created
+   * for a copy that cannot start.
    */
   async createFirm(
     name: string,
-    address: string | null,
+    details: FirmDetails,
     copy: CopyChoice | null,
   ): Promise<CreateFirmResult> {
     const { auth } = this.deps;
     if (copy) existingFirm(auth, copy.sourceFirmId);
-    const trimmed = address?.trim() ?? '';
-    const firm = auth.createFirm(name, { address: trimmed === '' ? null : trimmed });
+    const firm = auth.createFirm(name, {
+      address: trimmedOrNull(details.address),
+      gstin: trimmedOrNull(details.gstin),
+      phone: trimmedOrNull(details.phone),
+    });
     if (!copy || (!copy.copyItems && !copy.copyParties)) return { firm, copyError: null };
     try {
       await this.copyInto(firm.id, copy);
@@ -101,4 +109,10 @@ function existingFirm(auth: AuthRepository, firmId: number): Firm {
   const firm = auth.findFirm(firmId);
   if (!firm) throw new UserError(AUTH_MESSAGES.noSuchFirm);
   return firm;
+}
+
+/** Trimmed text, or null when nothing is left. */
+export function trimmedOrNull(text: string | null | undefined): string | null {
+  const trimmed = text?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
 }
