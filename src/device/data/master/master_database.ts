@@ -1,12 +1,7 @@
 import { documentsDirectory } from '../../core/config.js';
 import { log } from '../../core/log.js';
 import { SecureStorage } from '../../core/secure_storage.js';
-import {
-  GeneratedDatabase,
-  type MigrationStrategy,
-  type Migrator,
-  type SelectOptions,
-} from '../sql/database.js';
+import { GeneratedDatabase, type MigrationStrategy, type SelectOptions } from '../sql/database.js';
 import { InvalidDataException } from '../sql/errors.js';
 import { sql, type Sql } from '../sql/sql.js';
 import type { AnySchema, AnyTable, Columns, Companion, Row, TableInfo } from '../sql/table.js';
@@ -20,7 +15,7 @@ import {
   syncPeersTable,
 } from './tables/sync_peers_table.js';
 import { $UserFirmsTable, userFirmsTable } from './tables/user_firms_table.js';
-import { $UsersTable, USERS_UNIQUE_FIELDS, usersTable } from './tables/users_table.js';
+import { $UsersTable, usersTable } from './tables/users_table.js';
 
 export const MASTER_SCHEMA_VERSION = 8;
 export const MASTER_DATABASE_NAME = 'orvane_master';
@@ -34,10 +29,6 @@ export const MASTER_TABLES: readonly AnySchema[] = [
   syncPeersTable.schema,
 ];
 
-const UNIQUE_FIELDS: ReadonlyMap<AnySchema, readonly string[]> = new Map([
-  [usersTable.schema, USERS_UNIQUE_FIELDS],
-]);
-
 /** The columns a table had at a schema version, from each column's `since`. */
 export function columnsAt(schema: AnySchema, version: number) {
   const tableSince = schema.definition.since ?? 1;
@@ -49,31 +40,19 @@ export function masterCreateTableSql(
   schema: AnySchema,
   version: number = MASTER_SCHEMA_VERSION,
 ): string {
-  let text = schema.createTableSql(columnsAt(schema, version));
-  for (const field of UNIQUE_FIELDS.get(schema) ?? []) {
-    const definition = schema.column(field).definitionSql;
-    const at = text.indexOf(`${definition},`);
-    if (at < 0) throw new Error(`${schema.name}.${field} is missing from its CREATE TABLE`);
-    const end = at + definition.length;
-    text = `${text.slice(0, end)} UNIQUE${text.slice(end)}`;
-  }
-  return text;
-}
-
-function createTable(m: Migrator, schema: AnySchema): void {
-  m.customStatement(masterCreateTableSql(schema));
+  return schema.createTableSql(columnsAt(schema, version));
 }
 
 export const masterMigration: MigrationStrategy = {
   onCreate(m) {
-    for (const schema of MASTER_TABLES) createTable(m, schema);
+    for (const schema of MASTER_TABLES) m.createTable(schema);
   },
   onUpgrade(m, from) {
     // A file from version 1 gets these two tables in their present shape, so the column
     // additions below find their columns there already and skip them.
     if (from < 2) {
-      createTable(m, deviceConfigTable.schema);
-      createTable(m, syncPeersTable.schema);
+      m.createTable(deviceConfigTable.schema);
+      m.createTable(syncPeersTable.schema);
     }
     if (from < 3) {
       m.addColumn(deviceConfigTable.schema, 'devicePrefix');

@@ -33,6 +33,8 @@ export interface ColumnSpec {
   readonly sensitive: boolean;
   /** A plain integer key named by the table-level PRIMARY KEY clause: SQLite's row id. */
   readonly rowIdKey: boolean;
+  /** Declared UNIQUE; SQLite refuses a second row with the same value. */
+  readonly unique: boolean;
 }
 
 /**
@@ -97,6 +99,11 @@ export class ColumnBuilder<K extends ColumnKind, N extends boolean, O extends bo
   rowIdKey(): ColumnBuilder<K, N, true> {
     return this.with({ rowIdKey: true });
   }
+
+  /** For a column of the table's first definition: SQLite cannot add a UNIQUE column later. */
+  unique(): ColumnBuilder<K, N, O> {
+    return this.with({ unique: true });
+  }
 }
 
 function base<K extends ColumnKind>(kind: K): ColumnBuilder<K, false, false> {
@@ -112,6 +119,7 @@ function base<K extends ColumnKind>(kind: K): ColumnBuilder<K, false, false> {
     since: undefined,
     sensitive: false,
     rowIdKey: false,
+    unique: false,
   });
 }
 

@@ -105,6 +105,7 @@ function columnDefinition(sqlName: string, spec: ColumnSpec): string {
   let out = `${quoteIdent(sqlName)} ${SQL_TYPES[spec.kind]}${spec.nullable ? ' NULL' : ' NOT NULL'}`;
   if (spec.default)
     out += ` DEFAULT ${spec.default.kind === 'now' ? `(${NOW_SQL})` : spec.default.sql}`;
+  if (spec.unique) out += ' UNIQUE';
   if (spec.autoIncrement) out += ' PRIMARY KEY AUTOINCREMENT';
   if (spec.references) out += ` REFERENCES ${spec.references.table} (${spec.references.column})`;
   if (spec.kind === 'boolean') out += ` CHECK (${quoteIdent(sqlName)} IN (0, 1))`;

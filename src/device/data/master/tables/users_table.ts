@@ -10,7 +10,7 @@ export const usersTable = defineTable({
   since: 1,
   columns: {
     id: integer().autoIncrement(),
-    username: text(),
+    username: text().unique(),
     passwordHash: text().sensitive(),
     role: text().withDefault('staff'),
     displayName: text().nullable(),
@@ -19,9 +19,6 @@ export const usersTable = defineTable({
     createdAt: dateTime().defaultNow(),
   },
 });
-
-/** Columns declared UNIQUE; the column builder has no such constraint of its own. */
-export const USERS_UNIQUE_FIELDS = ['username'] as const;
 
 export const ROLE_ADMIN = 'admin';
 export const ROLE_STAFF = 'staff';
