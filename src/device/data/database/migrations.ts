@@ -11,16 +11,6 @@ export const FIRM_SCHEMA_VERSION = 40;
 
 const schemas: readonly AnySchema[] = firmTables.map((t) => t.schema);
 
-/** The schema version that created the table. */
-export function tableSince(table: AnySchema): number {
-  return table.definition.since ?? 1;
-}
-
-/** The schema version whose step added the column (the table's own for its first columns). */
-export function columnSince(table: AnySchema, column: ColumnMeta): number {
-  return column.spec.since ?? tableSince(table);
-}
-
 /**
  * Version 39 added settings.updated_at as a bare INTEGER rather than by its declaration; files
  * upgraded through that step keep this form, and old files must look the same after an upgrade.
@@ -52,14 +42,14 @@ const dataSteps: Partial<Record<number, (m: Migrator) => void>> = {
 };
 
 function runStep(m: Migrator, step: number): void {
-  for (const table of schemas) if (tableSince(table) === step) m.createTable(table);
+  for (const table of schemas) if (table.since === step) m.createTable(table);
   // addColumn skips a column the table already has. That covers tables created earlier in the
   // same run with their full definition, and files written at 24 that already had
   // items.location (step 25); any other failure of an add ends the upgrade.
   for (const table of schemas) {
-    if (tableSince(table) >= step) continue;
+    if (table.since >= step) continue;
     for (const column of table.columns) {
-      if (columnSince(table, column) === step && !addedByDataStep(table, column)) {
+      if (table.columnSince(column) === step && !addedByDataStep(table, column)) {
         m.addColumn(table, column.field);
       }
     }

@@ -7,7 +7,7 @@ import { useTempDir } from '../../testing/temp_dir.js';
 import { InvalidDataException } from '../sql/errors.js';
 import { sql } from '../sql/sql.js';
 import type { AnySchema } from '../sql/table.js';
-import { MASTER_TABLES, MasterDatabase, masterCreateTableSql } from './master_database.js';
+import { MASTER_TABLES, MasterDatabase } from './master_database.js';
 import { MasterDatabaseProvider } from './master_database_provider.js';
 import { DEVICE_KEY_ENTRY } from './shared_key_seal.js';
 import { DeviceConfigCompanion } from './tables/device_config_table.js';
@@ -89,9 +89,8 @@ function shape(file: string) {
 /** A master file as a release at `version` left it, built from the columns' `since` facts. */
 function oldMasterFile(dir: string, version: number, extra?: (conn: Database.Database) => void) {
   const conn = new Database(path.join(dir, 'orvane_master.sqlite'));
-  const present = (s: AnySchema) => (s.definition.since ?? 1) <= version;
-  for (const schema of MASTER_TABLES.filter(present)) {
-    conn.exec(masterCreateTableSql(schema, Math.min(version, 8)));
+  for (const schema of MASTER_TABLES.filter((s) => s.since <= version)) {
+    conn.exec(schema.createTableSql(schema.columnsAt(version)));
   }
   conn.exec(
     "INSERT INTO users (username, password_hash, role) VALUES ('admin', 'x', 'admin'); " +
@@ -139,12 +138,12 @@ describe('a new master file', () => {
   });
 
   it('declares the link and device tables with table-level keys', () => {
-    expect(masterCreateTableSql(MASTER_TABLES[2] as AnySchema)).toBe(
+    expect((MASTER_TABLES[2] as AnySchema).createTableSql()).toBe(
       'CREATE TABLE IF NOT EXISTS "user_firms" (' +
         '"user_id" INTEGER NOT NULL REFERENCES users (id), ' +
         '"firm_id" INTEGER NOT NULL REFERENCES firms (id), PRIMARY KEY ("user_id", "firm_id"));',
     );
-    expect(masterCreateTableSql(MASTER_TABLES[3] as AnySchema)).toBe(
+    expect((MASTER_TABLES[3] as AnySchema).createTableSql()).toBe(
       'CREATE TABLE IF NOT EXISTS "device_config" ("id" INTEGER NOT NULL, ' +
         '"device_id" TEXT NOT NULL, "device_name" TEXT NOT NULL DEFAULT \'My Device\', ' +
         '"device_prefix" TEXT NOT NULL DEFAULT \'M\', "sync_port" INTEGER NOT NULL DEFAULT 8765, ' +

@@ -29,20 +29,6 @@ export const MASTER_TABLES: readonly AnySchema[] = [
   syncPeersTable.schema,
 ];
 
-/** The columns a table had at a schema version, from each column's `since`. */
-export function columnsAt(schema: AnySchema, version: number) {
-  const tableSince = schema.definition.since ?? 1;
-  return schema.columns.filter((c) => (c.spec.since ?? tableSince) <= version);
-}
-
-/** CREATE TABLE of a master table as it was at `version` (now by default). */
-export function masterCreateTableSql(
-  schema: AnySchema,
-  version: number = MASTER_SCHEMA_VERSION,
-): string {
-  return schema.createTableSql(columnsAt(schema, version));
-}
-
 export const masterMigration: MigrationStrategy = {
   onCreate(m) {
     for (const schema of MASTER_TABLES) m.createTable(schema);

@@ -289,6 +289,21 @@ export class TableSchema<C extends Columns> {
     return c;
   }
 
+  /** The schema version that created the table. */
+  get since(): number {
+    return this.definition.since ?? 1;
+  }
+
+  /** The schema version that added the column: its own `since`, else the table's. */
+  columnSince(column: ColumnMeta): number {
+    return column.spec.since ?? this.since;
+  }
+
+  /** The columns the table had at a schema version, in declaration order. */
+  columnsAt(version: number): ColumnMeta[] {
+    return this.columns.filter((c) => this.columnSince(c) <= version);
+  }
+
   /** The CREATE TABLE statement as it is stored in the file. */
   createTableSql(columns: readonly ColumnMeta[] = this.columns): string {
     let body = columns.map((c) => c.definitionSql).join(', ');

@@ -2,7 +2,7 @@
 // `since` facts that drive the upgrade steps.
 
 import Database from 'better-sqlite3';
-import { LEGACY_SETTINGS_UPDATED_AT, columnSince, tableSince } from '../migrations.js';
+import { LEGACY_SETTINGS_UPDATED_AT } from '../migrations.js';
 import { firmTables } from '../tables/all_tables.js';
 
 /**
@@ -15,11 +15,11 @@ export function writeOldFirmFile(file: string, version: number): Database.Databa
   // As the app's own connection: references are declared, never enforced.
   raw.pragma('foreign_keys = OFF');
   for (const { schema } of firmTables) {
-    if (tableSince(schema) > version) continue;
+    if (schema.since > version) continue;
     const legacyStamp = schema.name === 'settings' && version >= 39;
-    const columns = schema.columns.filter(
-      (c) => columnSince(schema, c) <= version && !(legacyStamp && c.field === 'updatedAt'),
-    );
+    const columns = schema
+      .columnsAt(version)
+      .filter((c) => !(legacyStamp && c.field === 'updatedAt'));
     raw.exec(schema.createTableSql(columns));
     if (legacyStamp) raw.exec(LEGACY_SETTINGS_UPDATED_AT);
   }
