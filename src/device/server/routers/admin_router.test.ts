@@ -404,4 +404,20 @@ describe("the administrator's own PIN", () => {
     });
     expect(signInWith(ADMIN_PIN).id).toBe(admin.id);
   });
+
+  it('spaces out guesses of the current PIN like failed sign-ins', async () => {
+    for (const guess of ['0000', '0001', '0002', '0003', '0004']) {
+      expect(
+        (await refusal(api.admin.changeOwnPin.mutate({ currentPin: guess, newPin: '9090' })))
+          .message,
+      ).toBe(ADMIN_MESSAGES.currentPinWrong);
+    }
+    // Now a sign-in waits, and so does even the right current PIN.
+    expect(() => signInWith(ADMIN_PIN)).toThrow('Too many attempts');
+    device.session.login(admin);
+    expect(
+      await refusal(api.admin.changeOwnPin.mutate({ currentPin: ADMIN_PIN, newPin: '9090' })),
+    ).toEqual({ status: 400, message: expect.stringMatching(/^Too many attempts/) });
+    expect(canSignIn(ADMIN_PIN)).toBe(true);
+  });
 });

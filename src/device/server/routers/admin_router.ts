@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { UserError } from '../../core/user_error.js';
 import { AUTH_MESSAGES, type AuthRepository } from '../../data/master/auth_repository.js';
-import { checkPin } from '../../data/master/pin_hash.js';
 import { publicFirm, publicUser } from '../../data/master/public_rows.js';
 import { FirmsCompanion } from '../../data/master/tables/firms_table.js';
 import { ROLE_ADMIN, type User } from '../../data/master/tables/users_table.js';
@@ -155,7 +154,7 @@ export const adminRouter = router({
   changeOwnPin: adminProcedure
     .input(z.object({ currentPin: pin, newPin: pin }))
     .mutation(({ ctx, input }) => {
-      if (!checkPin(input.currentPin, ctx.user.passwordHash).matches) {
+      if (!ctx.device.signIn.confirmPin(ctx.user, input.currentPin)) {
         throw new UserError(ADMIN_MESSAGES.currentPinWrong);
       }
       ctx.device.auth.changePassword(ctx.user.id, input.newPin);

@@ -1,5 +1,6 @@
 import { UserError } from '../../../core/user_error.js';
 import { PIN_PATTERN, type AuthRepository } from '../../../data/master/auth_repository.js';
+import { checkPin } from '../../../data/master/pin_hash.js';
 import type { User } from '../../../data/master/tables/users_table.js';
 import type { SessionNotifier } from '../providers/session_provider.js';
 import { SignInThrottle } from './sign_in_throttle.js';
@@ -33,5 +34,20 @@ export class SignInService {
     this.throttle.recordSuccess();
     this.session.login(user);
     return user;
+  }
+
+  /**
+   * Whether `pin` is the signed-in user's own PIN, asked again before that PIN is changed. A
+   * wrong one counts with the failed sign-ins, so that a browser left signed in cannot be used
+   * to try every PIN until the right one turns up.
+   */
+  confirmPin(user: User, pin: string): boolean {
+    this.throttle.check();
+    if (!checkPin(pin, user.passwordHash).matches) {
+      this.throttle.recordFailure();
+      return false;
+    }
+    this.throttle.recordSuccess();
+    return true;
   }
 }
