@@ -1,5 +1,5 @@
-import { GeneratedDatabase, type MigrationStrategy } from '../sql/database.js';
-import type { AnyTable, DatabaseHandle } from '../sql/table.js';
+import { GeneratedDatabase, type MigrationStrategy, type TableClass } from '../sql/database.js';
+import type { AnyTable } from '../sql/table.js';
 import { documentsDirectory } from '../../core/config.js';
 import { copyMasterData } from './copy_firm_data.js';
 import { FIRM_SCHEMA_VERSION, firmMigration } from './migrations.js';
@@ -38,14 +38,10 @@ export function checkFirmId(firmId: number): number {
   return firmId;
 }
 
-type TableClass<T extends AnyTable> = new (db: DatabaseHandle) => T;
-
 /** The open database of one firm: the file orvane_firm_<firmId>.sqlite. */
 export class AppDatabase extends GeneratedDatabase {
   readonly schemaVersion = FIRM_SCHEMA_VERSION;
   protected readonly migration: MigrationStrategy = firmMigration;
-
-  private readonly tableObjects = new Map<TableClass<AnyTable>, AnyTable>();
 
   private constructor(
     readonly firmId: number,
@@ -89,16 +85,6 @@ export class AppDatabase extends GeneratedDatabase {
       }
     }
     if (failure) throw failure.error;
-  }
-
-  /** The table object of this instance, built on first use and then kept. */
-  private table<T extends AnyTable>(Table: TableClass<T>): T {
-    let table = this.tableObjects.get(Table) as T | undefined;
-    if (!table) {
-      table = new Table(this);
-      this.tableObjects.set(Table, table);
-    }
-    return table;
   }
 
   get parties(): $PartiesTable {

@@ -73,11 +73,6 @@ export class MasterDatabase extends GeneratedDatabase {
 
   private readonly seal: SharedKeySeal;
   private legacyKeysSealed = false;
-  private _users: $UsersTable | undefined;
-  private _firms: $FirmsTable | undefined;
-  private _userFirms: $UserFirmsTable | undefined;
-  private _deviceConfig: $DeviceConfigTable | undefined;
-  private _syncPeers: $SyncPeersTable | undefined;
 
   /**
    * Builds the instance only; the file is opened by its first statement. The device key lives in
@@ -92,23 +87,23 @@ export class MasterDatabase extends GeneratedDatabase {
   }
 
   get users(): $UsersTable {
-    return (this._users ??= new $UsersTable(this));
+    return this.table($UsersTable);
   }
 
   get firms(): $FirmsTable {
-    return (this._firms ??= new $FirmsTable(this));
+    return this.table($FirmsTable);
   }
 
   get userFirms(): $UserFirmsTable {
-    return (this._userFirms ??= new $UserFirmsTable(this));
+    return this.table($UserFirmsTable);
   }
 
   get deviceConfig(): $DeviceConfigTable {
-    return (this._deviceConfig ??= new $DeviceConfigTable(this));
+    return this.table($DeviceConfigTable);
   }
 
   get syncPeers(): $SyncPeersTable {
-    return (this._syncPeers ??= new SealedSyncPeersTable(this));
+    return this.table(SealedSyncPeersTable);
   }
 
   /** The table objects in creation order. */

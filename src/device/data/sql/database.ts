@@ -26,6 +26,8 @@ import type {
 type Connection = Database.Database;
 type Statement = Database.Statement<unknown[], unknown>;
 type ResultRow = Record<string, unknown>;
+/** A table class of this layer, as `defineTable` makes it. */
+export type TableClass<T extends AnyTable> = new (db: DatabaseHandle) => T;
 
 /** What an upgrade step can do to the file. */
 export interface Migrator {
@@ -80,6 +82,7 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
   private readTracker: Set<string> | undefined;
   private readonly watchers = new Set<Watcher>();
   private readonly changeListeners = new Set<TablesChangedListener>();
+  private readonly tableObjects = new Map<TableClass<AnyTable>, AnyTable>();
 
   protected constructor(
     /** The database name, e.g. orvane_firm_3; the file is `<name>.sqlite` in `directory`. */
@@ -93,6 +96,16 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /** The table object of this instance, built on first use and then kept. */
+  protected table<T extends AnyTable>(Table: TableClass<T>): T {
+    let table = this.tableObjects.get(Table) as T | undefined;
+    if (!table) {
+      table = new Table(this);
+      this.tableObjects.set(Table, table);
+    }
+    return table;
   }
 
   // -------------------------------------------------------------------------------------------
