@@ -1,13 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import {
-  TRPCClientError,
-  createTRPCClient,
-  httpBatchLink,
-  httpSubscriptionLink,
-  splitLink,
-} from '@trpc/client';
-import { EventSource } from 'eventsource';
+import { TRPCClientError } from '@trpc/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/log.js';
 import { AppDatabase } from '../data/database/app_database.js';
@@ -18,6 +11,7 @@ import { useTempDir } from '../testing/temp_dir.js';
 import type { AppRouter } from './app_router.js';
 import type { ChangeEvent } from './change_hub.js';
 import { startServer, type RunningServer } from './http_server.js';
+import { apiClient, browserCookie } from './testing/api_harness.js';
 import { rawRequest } from './testing/raw_request.js';
 
 const tempDir = useTempDir();
@@ -51,32 +45,8 @@ afterEach(async () => {
   setLogSink((level, message) => (level === 'info' ? console.log : console.error)(message));
 });
 
-/** Signs in like a browser following the printed address; returns the Cookie header value. */
-async function signIn(): Promise<string> {
-  const res = await rawRequest(server.signInUrl);
-  const setCookie = res.headers['set-cookie']?.[0] ?? '';
-  return setCookie.slice(0, setCookie.indexOf(';'));
-}
-
-function client(cookie: string) {
-  const url = `${server.url}api`;
-  return createTRPCClient<AppRouter>({
-    links: [
-      splitLink({
-        condition: (op) => op.type === 'subscription',
-        true: httpSubscriptionLink({
-          url,
-          EventSource,
-          eventSourceOptions: {
-            fetch: (input, init) =>
-              fetch(input, { ...init, headers: { ...init?.headers, cookie } }),
-          },
-        }),
-        false: httpBatchLink({ url, headers: { cookie } }),
-      }),
-    ],
-  });
-}
+const signIn = () => browserCookie(server);
+const client = (cookie: string) => apiClient(server, cookie);
 
 /** Collects change events until `count` arrived. */
 function listen(cookie: string, input?: { lastEventId?: string }) {
