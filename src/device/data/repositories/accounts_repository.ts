@@ -8,6 +8,7 @@ import { AccountsCompanion, type Account } from '../database/tables/accounts_tab
 import type { WatchedQuery } from '../sql/database.js';
 import { StateError } from '../sql/errors.js';
 import { sql } from '../sql/sql.js';
+import { stamped } from './stamped.js';
 
 /** "in" and "transfer_in" add to the account; every other type takes away. */
 export type AccountTransactionType = 'in' | 'out' | 'transfer_in' | 'transfer_out';
@@ -141,7 +142,7 @@ export class AccountsRepository {
   }
 
   insert(record: AccountsCompanion): number {
-    return this.db.insert(this.db.accounts, this.stamped(record));
+    return this.db.insert(this.db.accounts, stamped(record, this.clock));
   }
 
   /** Writes the columns the record carries to the account with its id. */
@@ -150,7 +151,7 @@ export class AccountsRepository {
       throw new StateError('An account update needs the account id');
     }
     const a = this.db.accounts;
-    return this.db.update(a, this.stamped(record), sql`${a.c.id} = ${record.id}`);
+    return this.db.update(a, stamped(record, this.clock), sql`${a.c.id} = ${record.id}`);
   }
 
   /** Marks the account deleted; its movements stay and keep counting in its balance. */
@@ -172,9 +173,5 @@ export class AccountsRepository {
       this.insert(AccountsCompanion.insert({ name: 'Cash', type: 'cash', isDefault: true }));
       this.insert(AccountsCompanion.insert({ name: 'Bank', type: 'bank', isDefault: false }));
     });
-  }
-
-  private stamped(record: AccountsCompanion): AccountsCompanion {
-    return record.isSet('updatedAt') ? record : record.copyWith({ updatedAt: this.clock() });
   }
 }

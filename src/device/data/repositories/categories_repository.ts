@@ -4,8 +4,9 @@ import type { categoriesTable } from '../database/tables/categories_table.js';
 import type { WatchedQuery } from '../sql/database.js';
 import { sql } from '../sql/sql.js';
 import type { Columns, Companion, CompanionValues, Row, TableInfo } from '../sql/table.js';
+import { stamped, type StampedColumns } from './stamped.js';
 
-type NamedColumns = Columns & Record<'id' | 'name' | 'isDeleted' | 'updatedAt', Columns[string]>;
+type NamedColumns = StampedColumns & Record<'id' | 'name' | 'isDeleted', Columns[string]>;
 
 /**
  * A soft-deleted list of named rows kept by the inventory screens (categories, units): listed
@@ -33,7 +34,7 @@ export abstract class NamedListRepository<C extends NamedColumns> {
   }
 
   insert(record: Companion<C>): number {
-    return this.db.insert(this.table(), this.stamped(record));
+    return this.db.insert(this.table(), stamped(record, this.clock));
   }
 
   /**
@@ -41,7 +42,7 @@ export abstract class NamedListRepository<C extends NamedColumns> {
    * their defaults, so callers pass every column they mean to keep.
    */
   update(record: Companion<C>): boolean {
-    return this.db.replace(this.table(), this.stamped(record));
+    return this.db.replace(this.table(), stamped(record, this.clock));
   }
 
   /** Marks the row deleted; items that name it keep their reference. */
@@ -49,11 +50,6 @@ export abstract class NamedListRepository<C extends NamedColumns> {
     const t = this.table();
     const change = { isDeleted: true, updatedAt: this.clock() } as CompanionValues<C>;
     return this.db.update(t, new t.schema.Companion(change), sql`${t.c.id} = ${id}`);
-  }
-
-  private stamped(record: Companion<C>): Companion<C> {
-    if (record.isSet('updatedAt')) return record;
-    return record.copyWith({ updatedAt: this.clock() } as CompanionValues<C>);
   }
 }
 

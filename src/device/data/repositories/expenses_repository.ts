@@ -13,6 +13,7 @@ import {
 import type { WatchedQuery } from '../sql/database.js';
 import { StateError } from '../sql/errors.js';
 import { sql } from '../sql/sql.js';
+import { stamped } from './stamped.js';
 
 /** The categories a firm starts with, in the order they are created. */
 export const DEFAULT_EXPENSE_CATEGORIES = [
@@ -43,13 +44,13 @@ export class ExpensesRepository {
   // Expenses
 
   insert(record: ExpensesCompanion): number {
-    return this.db.insert(this.db.expenses, this.stamped(record));
+    return this.db.insert(this.db.expenses, stamped(record, this.clock));
   }
 
   /** Writes the columns the record carries to the expense with its id. */
   update(record: ExpensesCompanion): number {
     const e = this.db.expenses;
-    return this.db.update(e, this.stamped(record), sql`${e.c.id} = ${requireId(record.id)}`);
+    return this.db.update(e, stamped(record, this.clock), sql`${e.c.id} = ${requireId(record.id)}`);
   }
 
   delete(id: number): number {
@@ -121,10 +122,7 @@ export class ExpensesRepository {
   }
 
   insertCategory(record: ExpenseCategoriesCompanion): number {
-    const stamped = record.isSet('updatedAt')
-      ? record
-      : record.copyWith({ updatedAt: this.clock() });
-    return this.db.insert(this.db.expenseCategories, stamped);
+    return this.db.insert(this.db.expenseCategories, stamped(record, this.clock));
   }
 
   /** Renames the category, blanks around the new name dropped. */
@@ -219,10 +217,6 @@ export class ExpensesRepository {
         );
       });
     }
-  }
-
-  private stamped(record: ExpensesCompanion): ExpensesCompanion {
-    return record.isSet('updatedAt') ? record : record.copyWith({ updatedAt: this.clock() });
   }
 }
 

@@ -33,6 +33,7 @@ import type { Item } from '../database/tables/items_table.js';
 import { PaymentsCompanion, type Payment } from '../database/tables/payments_table.js';
 import type { WatchedQuery } from '../sql/database.js';
 import { sql, type Sql } from '../sql/sql.js';
+import { stamped } from './stamped.js';
 
 export type { PartyLastRate, PaymentEntry, PurchaseBatch, SaleBatchDeduction };
 
@@ -133,8 +134,7 @@ export class InvoicesRepository {
   updateInvoice(header: InvoicesCompanion): void {
     const id = header.id;
     if (id === undefined || id === null) return;
-    let record = header.copyWith({ id: undefined });
-    if (!record.isSet('updatedAt')) record = record.copyWith({ updatedAt: this.clock() });
+    const record = stamped(header.copyWith({ id: undefined }), this.clock);
     this.db.update(this.db.invoices, record, sql`${this.db.invoices.c.id} = ${id}`);
   }
 

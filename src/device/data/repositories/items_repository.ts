@@ -9,6 +9,7 @@ import {
 } from '../database/tables/stock_adjustments_table.js';
 import type { WatchedQuery } from '../sql/database.js';
 import { sql, type Sql } from '../sql/sql.js';
+import { stamped } from './stamped.js';
 
 /**
  * How the bulk price screen changes a price: raise or lower by a percentage, or set a value.
@@ -164,7 +165,7 @@ export class ItemsRepository {
   // Item rows
 
   insert(record: ItemsCompanion): number {
-    return this.db.insert(this.db.items, this.stamped(record));
+    return this.db.insert(this.db.items, stamped(record, this.clock));
   }
 
   /**
@@ -172,7 +173,7 @@ export class ItemsRepository {
    * their defaults (stock 0 among them), so callers pass every column they mean to keep.
    */
   update(record: ItemsCompanion): boolean {
-    return this.db.replace(this.db.items, this.stamped(record));
+    return this.db.replace(this.db.items, stamped(record, this.clock));
   }
 
   /** Marks the item deleted; its documents, stock rows, batches and serials keep naming it. */
@@ -319,9 +320,5 @@ export class ItemsRepository {
         adjustedAt: now,
       }),
     );
-  }
-
-  private stamped(record: ItemsCompanion): ItemsCompanion {
-    return record.isSet('updatedAt') ? record : record.copyWith({ updatedAt: this.clock() });
   }
 }

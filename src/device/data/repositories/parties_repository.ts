@@ -11,6 +11,7 @@ import {
   signedOpeningBalance,
   signedPaymentAmount,
 } from './balance_sql.js';
+import { stamped } from './stamped.js';
 
 /** A condition every row meets. */
 const ALWAYS = sql`1`;
@@ -35,7 +36,7 @@ export class PartiesRepository {
   }
 
   insert(record: PartiesCompanion): number {
-    return this.db.insert(this.db.parties, this.stamped(record));
+    return this.db.insert(this.db.parties, stamped(record, this.clock));
   }
 
   /**
@@ -44,7 +45,7 @@ export class PartiesRepository {
    * keep. False when no row has the id.
    */
   update(record: PartiesCompanion): boolean {
-    return this.db.replace(this.db.parties, this.stamped(record));
+    return this.db.replace(this.db.parties, stamped(record, this.clock));
   }
 
   /** Marks the party deleted; its documents, payments and balance rows stay. */
@@ -83,10 +84,6 @@ export class PartiesRepository {
       where: sql.and(conditions),
       orderBy: sql`${p.c.name}, ${p.c.id}`,
     });
-  }
-
-  private stamped(record: PartiesCompanion): PartiesCompanion {
-    return record.isSet('updatedAt') ? record : record.copyWith({ updatedAt: this.clock() });
   }
 
   // -------------------------------------------------------------------------------------------
