@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isFile } from '../core/files.js';
 
 /** Where `vite build` puts the web app. */
 export const DEFAULT_WEB_ROOT = fileURLToPath(new URL('../../../dist/web', import.meta.url));
@@ -68,14 +69,6 @@ function resolveFile(root: string, pathname: string): string | null {
   const file = path.resolve(root, `.${path.posix.sep}${relative}`);
   if (file !== root && !file.startsWith(root + path.sep)) return null;
   return isFile(file) ? file : null;
-}
-
-function isFile(file: string): boolean {
-  try {
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
 }
 
 /**

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { isFolder } from '../../../core/files.js';
 import { UserError } from '../../../core/user_error.js';
 
 export interface FolderEntry {
@@ -98,14 +99,6 @@ export function openInFileManager(dir: string, opener = 'xdg-open'): Promise<voi
       resolve();
     });
   });
-}
-
-function isFolder(p: string): boolean {
-  try {
-    return fs.statSync(p).isDirectory();
-  } catch {
-    return false;
-  }
 }
 
 function compareNames(a: string, b: string): number {

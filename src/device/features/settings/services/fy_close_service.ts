@@ -1,3 +1,4 @@
+import path from 'node:path';
 import {
   currentFinancialYear,
   localDayKey,
@@ -5,12 +6,14 @@ import {
   type FinancialYearBounds,
 } from '../../../../common/dates/financial_year.js';
 import { systemClock, type Clock } from '../../../core/clock.js';
+import { isFile } from '../../../core/files.js';
 import { UserError } from '../../../core/user_error.js';
 import type { AppDatabase } from '../../../data/database/app_database.js';
 import { FinancialYearsCompanion } from '../../../data/database/tables/financial_years_table.js';
 import { FyPartyBalancesCompanion } from '../../../data/database/tables/fy_party_balances_table.js';
 import { PartiesRepository } from '../../../data/repositories/parties_repository.js';
 import { SettingsRepository } from '../../../data/repositories/settings_repository.js';
+import { closedFyYearsProvider } from '../providers/settings_provider.js';
 import { sql } from '../../../data/sql/sql.js';
 import type { BackupService } from './backup_service.js';
 
@@ -41,10 +44,27 @@ export interface FyCloseResult {
   readonly nextStartDate: string;
 }
 
+/** A closed year as the financial-year screen lists it. */
+export interface ClosedYear {
+  readonly id: number;
+  readonly label: string;
+  readonly startDate: string;
+  readonly endDate: string;
+  /** Unix milliseconds. */
+  readonly closedAt: number | null;
+  /** The last part of the backup's path; null when no backup is recorded. */
+  readonly backupFileName: string | null;
+  /** A file is still at the recorded backup path. */
+  readonly backupExists: boolean;
+}
+
 export const FY_CLOSE_MESSAGES = {
   alreadyClosed: (label: string) => `${label} is already closed.`,
   yearMoved: (confirmed: string, current: string) =>
     `The current year is now ${current}, not ${confirmed}. Check it and close again.`,
+  noBackup: 'No backup recorded',
+  backupMissing: 'Backup not found at saved path',
+  noSuchYear: 'That financial year is not recorded.',
 } as const;
 
 /** Closing the open firm's current financial year, carrying party balances forward. */
@@ -66,6 +86,29 @@ export class FyCloseService {
       nextStartDate: localDayKey(next.start),
       allClosed: this.isClosed(fy.label),
     };
+  }
+
+  /** The closed years, newest first, each with whether its backup file is still there. */
+  closedYears(): ClosedYear[] {
+    return closedFyYearsProvider(this.db).map((y) => ({
+      id: y.id,
+      label: y.label,
+      startDate: y.startDate,
+      endDate: y.endDate,
+      closedAt: y.closedAt?.getTime() ?? null,
+      backupFileName: y.backupPath === null ? null : path.basename(y.backupPath),
+      backupExists: y.backupPath !== null && isFile(y.backupPath),
+    }));
+  }
+
+  /** The folder that holds a recorded year's backup, while the backup file is still there. */
+  backupFolder(yearId: number): string {
+    const y = this.db.financialYears;
+    const year = this.db.selectOneOrNull(y, { where: sql`${y.c.id} = ${yearId}` });
+    if (!year) throw new UserError(FY_CLOSE_MESSAGES.noSuchYear);
+    if (year.backupPath === null) throw new UserError(FY_CLOSE_MESSAGES.noBackup);
+    if (!isFile(year.backupPath)) throw new UserError(FY_CLOSE_MESSAGES.backupMissing);
+    return path.dirname(year.backupPath);
   }
 
   /**
