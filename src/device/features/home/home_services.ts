@@ -1,6 +1,7 @@
 // What the home screen sets going on the device: the background services once it has drawn,
 // and the guarded sync passes of the screen that waits for a paired host's business details.
 
+import { errorText } from '../../core/log.js';
 import type { AppDatabase } from '../../data/database/app_database.js';
 import type { MasterDatabase } from '../../data/master/master_database.js';
 import type { SyncPeer } from '../../data/master/tables/sync_peers_table.js';
@@ -58,7 +59,7 @@ export class AwaitingSyncPass {
       }
       return { ran: true, error };
     } catch (error) {
-      return { ran: true, error: error instanceof Error ? error.message : String(error) };
+      return { ran: true, error: errorText(error) };
     } finally {
       this.running = false;
     }

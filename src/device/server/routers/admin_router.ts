@@ -1,10 +1,10 @@
 import { z } from 'zod';
+import { trimmedOrNull } from '../../core/text.js';
 import { UserError } from '../../core/user_error.js';
 import { AUTH_MESSAGES, type AuthRepository } from '../../data/master/auth_repository.js';
 import { publicFirm, publicUser } from '../../data/master/public_rows.js';
 import { FirmsCompanion } from '../../data/master/tables/firms_table.js';
 import { ROLE_ADMIN, type User } from '../../data/master/tables/users_table.js';
-import { trimmedOrNull } from '../../features/auth/services/firm_service.js';
 import type { Snapshot } from '../snapshot.js';
 import type { ApiContext } from '../trpc.js';
 import { adminProcedure, router } from '../trpc.js';

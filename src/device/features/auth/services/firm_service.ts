@@ -1,4 +1,5 @@
 import { errorText } from '../../../core/log.js';
+import { trimmedOrNull } from '../../../core/text.js';
 import { UserError } from '../../../core/user_error.js';
 import { AppDatabase } from '../../../data/database/app_database.js';
 import { SettingsRepository } from '../../../data/repositories/settings_repository.js';
@@ -109,10 +110,4 @@ function existingFirm(auth: AuthRepository, firmId: number): Firm {
   const firm = auth.findFirm(firmId);
   if (!firm) throw new UserError(AUTH_MESSAGES.noSuchFirm);
   return firm;
-}
-
-/** Trimmed text, or null when nothing is left. */
-export function trimmedOrNull(text: string | null | undefined): string | null {
-  const trimmed = text?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
 }

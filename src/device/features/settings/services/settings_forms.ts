@@ -2,6 +2,7 @@
 // values as typed, so that the rules (trimming, empty meaning none, upper-case prefixes) hold
 // whichever client sends them.
 
+import { trimmedOrNull } from '../../../core/text.js';
 import { UserError } from '../../../core/user_error.js';
 import type { SettingsChanges } from '../../../data/repositories/settings_repository.js';
 
@@ -31,22 +32,22 @@ export const SETTINGS_FORM_MESSAGES = {
 export function businessProfileChanges(input: BusinessProfileInput): SettingsChanges {
   const businessName = input.businessName.trim();
   if (businessName === '') throw new UserError(SETTINGS_FORM_MESSAGES.businessNameRequired);
-  const phone = orNull(input.phone);
+  const phone = trimmedOrNull(input.phone);
   if (phone === null) throw new UserError(SETTINGS_FORM_MESSAGES.phoneRequired);
   if (input.salesTarget !== null && !Number.isFinite(input.salesTarget)) {
     throw new UserError(SETTINGS_FORM_MESSAGES.salesTarget);
   }
   return {
     businessName,
-    ownerName: orNull(input.ownerName),
+    ownerName: trimmedOrNull(input.ownerName),
     phone,
-    email: orNull(input.email),
-    address: orNull(input.address),
-    city: orNull(input.city),
-    state: orNull(input.state),
-    pincode: orNull(input.pincode),
-    gstin: orNull(input.gstin),
-    upiId: orNull(input.upiId),
+    email: trimmedOrNull(input.email),
+    address: trimmedOrNull(input.address),
+    city: trimmedOrNull(input.city),
+    state: trimmedOrNull(input.state),
+    pincode: trimmedOrNull(input.pincode),
+    gstin: trimmedOrNull(input.gstin),
+    upiId: trimmedOrNull(input.upiId),
     salesTarget: input.salesTarget,
   };
 }
@@ -87,9 +88,4 @@ export function billingPrefixChanges(input: BillingPrefixInput): SettingsChanges
     changes[field] = prefix;
   }
   return changes as SettingsChanges;
-}
-
-function orNull(text: string): string | null {
-  const trimmed = text.trim();
-  return trimmed === '' ? null : trimmed;
 }
