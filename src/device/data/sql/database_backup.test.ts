@@ -1,23 +1,12 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
-import { useTempDir } from '../../testing/temp_dir.js';
-import { AppDatabase } from '../database/app_database.js';
+import { describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../database/app_database.js';
 import { PartiesCompanion } from '../database/tables/parties_table.js';
+import { useFirms } from '../database/testing/open_firms.js';
 import { StateError } from './errors.js';
 
-const tempDir = useTempDir();
-let open: AppDatabase[] = [];
-afterEach(async () => {
-  await Promise.all(open.map((d) => d.close()));
-  open = [];
-});
-
-function firm(): AppDatabase {
-  const db = AppDatabase.forFirm(1, tempDir());
-  open.push(db);
-  return db;
-}
+const { open: firm, tempDir } = useFirms();
 
 function addParties(db: AppDatabase, names: string[]): void {
   db.transaction(() => {
