@@ -1,49 +1,14 @@
 import Database from 'better-sqlite3';
 import { AppDatabase } from '../src/device/data/database/app_database.js';
 import { PartiesRepository } from '../src/device/data/repositories/parties_repository.js';
-import { sql, type CompiledSql, type Sql } from '../src/device/data/sql/sql.js';
-import type { BenchResult } from './measure.js';
+import { sql } from '../src/device/data/sql/sql.js';
+import { measurePair, statementsOf, type BenchResult } from './measure.js';
 import { financialYearOf } from '../src/common/dates/financial_year.js';
 import { cachedBigFirm } from './seed/big_firm.js';
 
 const RUNS = 11;
 /** A single balance takes milliseconds; repeating it keeps timer noise out of the ratio. */
 const REPEAT = 10;
-
-/**
- * Times `a` and `b` in turns, after one warm-up each, and answers their medians: a load that
- * comes and goes on the machine then weighs on both alike.
- */
-function measurePair(a: () => unknown, b: () => unknown): [number, number] {
-  a();
-  b();
-  const times: [number[], number[]] = [[], []];
-  for (let i = 0; i < RUNS; i++) {
-    for (const [k, fn] of [a, b].entries()) {
-      const start = performance.now();
-      fn();
-      times[k]?.push(performance.now() - start);
-    }
-  }
-  const median = (t: number[]) => t.sort((x, y) => x - y)[Math.floor(t.length / 2)] ?? 0;
-  return [median(times[0]), median(times[1])];
-}
-
-/** Runs `read` once and answers the statements it sent to the engine. */
-function statementsOf(db: AppDatabase, read: () => unknown): CompiledSql[] {
-  const seen: CompiledSql[] = [];
-  const own = db.query.bind(db) as (q: Sql, map?: unknown) => unknown;
-  Object.defineProperty(db, 'query', {
-    configurable: true,
-    value: (q: Sql, map?: unknown) => (seen.push(q.compile()), own(q, map)),
-  });
-  try {
-    read();
-  } finally {
-    delete (db as unknown as Record<string, unknown>).query;
-  }
-  return seen;
-}
 
 /** The party with the most live documents: the costliest single balance. */
 function busiestParty(db: AppDatabase): number {
@@ -86,18 +51,19 @@ export async function balancesBench(): Promise<BenchResult[]> {
         const repeat = (fn: () => unknown) => () => {
           for (let k = 0; k < times; k++) fn();
         };
-        const [mine, bare] = measurePair(
+        const pair = measurePair(
           repeat(read),
           repeat(() => {
             for (const { stmt, params } of statements) stmt.all(...params);
           }),
+          RUNS,
         );
         results.push(
-          { name: `balances: ${name}`, ms: mine, target: 1000 },
+          { name: `balances: ${name}`, ms: pair.msA, target: 1000 },
           {
             name: '  its statements raw (ratio: repository ÷ raw)',
-            ms: bare,
-            ratio: mine / bare,
+            ms: pair.msB,
+            ratio: pair.ratio,
             target: 1.2,
           },
         );

@@ -6,15 +6,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { AppDatabase } from '../src/device/data/database/app_database.js';
 import { InvoiceItemsCompanion } from '../src/device/data/database/tables/invoice_items_table.js';
 import { InvoicesCompanion } from '../src/device/data/database/tables/invoices_table.js';
 import { InvoicesRepository } from '../src/device/data/repositories/invoices_repository.js';
 import { DashboardFigures } from '../src/device/features/dashboard/dashboard_figures.js';
 import { GlobalSearch } from '../src/device/features/search/global_search.js';
-import type { BenchResult } from './measure.js';
-import { cachedBigFirm, type BigFirm } from './seed/big_firm.js';
+import { median, timeOf, type BenchResult } from './measure.js';
+import { bigFirmCopy, cachedBigFirm, type BigFirm } from './seed/big_firm.js';
 
 const RUNS = 9;
 const TARGET_MS = 100;
@@ -32,29 +31,15 @@ export const DASHBOARD_INDEXES = [
   'CREATE INDEX bench_invoices_open ON invoices (type, payment_status, is_deleted, invoice_date, party_id, total_amount, paid_amount, due_date)',
 ];
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
-
-function time(f: () => unknown): number {
-  const start = performance.now();
-  f();
-  return performance.now() - start;
-}
-
 export async function dashboardBench(): Promise<BenchResult[]> {
-  const { directory, firm } = cachedBigFirm();
+  const { firm } = cachedBigFirm();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-bench-dashboard-'));
   try {
     const results: BenchResult[] = [];
     for (const indexed of [false, true]) {
-      const dir = path.join(work, indexed ? 'indexed' : 'plain');
-      fs.mkdirSync(dir);
-      const file = path.join(dir, 'orvane_firm_1.sqlite');
-      fs.copyFileSync(path.join(directory, 'orvane_firm_1.sqlite'), file);
-      if (indexed) {
-        const raw = new Database(file);
-        for (const statement of DASHBOARD_INDEXES) raw.exec(statement);
-        raw.close();
-      }
+      const dir = indexed
+        ? bigFirmCopy(work, 'indexed', DASHBOARD_INDEXES)
+        : bigFirmCopy(work, 'plain');
       const db = AppDatabase.forFirm(1, dir);
       try {
         results.push(...runSuite(indexed ? 'indexed' : 'no index', db, firm));
@@ -106,8 +91,8 @@ function runSuite(mode: string, db: AppDatabase, firm: BigFirm): BenchResult[] {
   const searching: number[] = [];
   for (let k = 0; k < RUNS; k++) {
     saveSale();
-    refresh.push(time(everyFigure));
-    searching.push(time(() => search.search('in', PAGE)));
+    refresh.push(timeOf(everyFigure));
+    searching.push(timeOf(() => search.search('in', PAGE)));
   }
   return [
     {

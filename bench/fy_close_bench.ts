@@ -7,12 +7,10 @@ import { AppDatabase } from '../src/device/data/database/app_database.js';
 import { SettingsRepository } from '../src/device/data/repositories/settings_repository.js';
 import { BackupService } from '../src/device/features/settings/services/backup_service.js';
 import { FyCloseService } from '../src/device/features/settings/services/fy_close_service.js';
-import type { BenchResult } from './measure.js';
-import { cachedBigFirm } from './seed/big_firm.js';
+import { median, type BenchResult } from './measure.js';
+import { bigFirmCopy, cachedBigFirm } from './seed/big_firm.js';
 
 const RUNS = 3;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
 
 /**
  * Closing the current year of the big firm (5k parties, 100k documents): the backup, then the
@@ -20,15 +18,12 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
  * starts from the year still open, on a copy of the seeded file.
  */
 export async function fyCloseBench(): Promise<BenchResult[]> {
-  const { directory, firm } = cachedBigFirm();
+  const { firm } = cachedBigFirm();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-bench-fy-'));
-  fs.copyFileSync(
-    path.join(directory, 'orvane_firm_1.sqlite'),
-    path.join(work, 'orvane_firm_1.sqlite'),
-  );
-  const db = AppDatabase.forFirm(1, work);
+  const dataDir = bigFirmCopy(work, 'data');
+  const db = AppDatabase.forFirm(1, dataDir);
   const clock = fixedClock(firm.options.now);
-  const backups = new BackupService({ documentsDir: work, clock });
+  const backups = new BackupService({ documentsDir: dataDir, clock });
   const service = new FyCloseService(db, backups, clock);
   const label = financialYearOf(firm.options.now).label;
   const reopen = () => {
@@ -37,7 +32,7 @@ export async function fyCloseBench(): Promise<BenchResult[]> {
       db.delete(db.financialYears);
       new SettingsRepository(db, clock).saveSettings({ fyStartDate: null });
     });
-    fs.rmSync(path.join(work, 'OrvaneBackup'), { recursive: true, force: true });
+    fs.rmSync(path.join(dataDir, 'OrvaneBackup'), { recursive: true, force: true });
   };
   const time = async (fn: () => Promise<unknown>) => {
     const start = performance.now();

@@ -16,7 +16,7 @@ import {
   type SaleBatchDeduction,
 } from '../src/device/data/repositories/invoices_repository.js';
 import { measure, type BenchResult } from './measure.js';
-import { cachedBigFirm, type BigFirm } from './seed/big_firm.js';
+import { bigFirmCopy, cachedBigFirm, type BigFirm } from './seed/big_firm.js';
 
 const RUNS = 9;
 const SALE_SIDE = ['sale', 'sale_return', 'quotation', 'challan'];
@@ -30,18 +30,16 @@ export const HELPFUL_INDEXES = [
 ];
 
 export async function invoicesBench(): Promise<BenchResult[]> {
-  const { directory, firm } = cachedBigFirm();
+  const { firm } = cachedBigFirm();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-bench-invoices-'));
   try {
     const results: BenchResult[] = [];
     for (const indexed of [false, true]) {
-      const dir = path.join(work, indexed ? 'indexed' : 'plain');
-      fs.mkdirSync(dir);
-      const file = path.join(dir, 'orvane_firm_1.sqlite');
-      fs.copyFileSync(path.join(directory, 'orvane_firm_1.sqlite'), file);
-      const raw = new Database(file);
-      if (indexed) for (const statement of HELPFUL_INDEXES) raw.exec(statement);
+      const dir = indexed
+        ? bigFirmCopy(work, 'indexed', HELPFUL_INDEXES)
+        : bigFirmCopy(work, 'plain');
       const db = AppDatabase.forFirm(1, dir);
+      const raw = new Database(db.filePath);
       try {
         results.push(...(await runSuite(indexed ? 'indexed' : 'no index', db, raw, firm)));
       } finally {

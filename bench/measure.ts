@@ -1,3 +1,6 @@
+import type { AppDatabase } from '../src/device/data/database/app_database.js';
+import type { CompiledSql, Sql } from '../src/device/data/sql/sql.js';
+
 export interface BenchResult {
   readonly name: string;
   readonly ms: number;
@@ -5,6 +8,16 @@ export interface BenchResult {
   readonly ratio?: number;
   /** The largest ratio (or, without a ratio, milliseconds) the figure may reach. */
   readonly target?: number;
+}
+
+export const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
+
+/** Milliseconds one synchronous call takes. */
+export function timeOf(fn: () => unknown): number {
+  const start = performance.now();
+  fn();
+  return performance.now() - start;
 }
 
 /** Runs `fn` once to warm up, then `runs` times; reports the median. */
@@ -16,6 +29,48 @@ export async function measure(name: string, fn: () => unknown, runs = 3): Promis
     await fn();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return { name, ms: times[Math.floor(times.length / 2)] ?? 0 };
+  return { name, ms: median(times) };
+}
+
+/**
+ * Times the two in alternating pairs, each pair in the other order than the last, so that load
+ * from elsewhere on the machine falls on both alike; the ratio is the median of the pairs'.
+ */
+export function measurePair(a: () => unknown, b: () => unknown, runs: number) {
+  a();
+  b();
+  const timesA: number[] = [];
+  const timesB: number[] = [];
+  const ratios: number[] = [];
+  for (let k = 0; k < runs; k++) {
+    let ta: number;
+    let tb: number;
+    if (k % 2 === 0) {
+      ta = timeOf(a);
+      tb = timeOf(b);
+    } else {
+      tb = timeOf(b);
+      ta = timeOf(a);
+    }
+    timesA.push(ta);
+    timesB.push(tb);
+    ratios.push(ta / tb);
+  }
+  return { msA: median(timesA), msB: median(timesB), ratio: median(ratios) };
+}
+
+/** Runs `read` once and answers the statements it sent to the engine through `db.query`. */
+export function statementsOf(db: AppDatabase, read: () => unknown): CompiledSql[] {
+  const seen: CompiledSql[] = [];
+  const own = db.query.bind(db) as (q: Sql, map?: unknown) => unknown;
+  Object.defineProperty(db, 'query', {
+    configurable: true,
+    value: (q: Sql, map?: unknown) => (seen.push(q.compile()), own(q, map)),
+  });
+  try {
+    read();
+  } finally {
+    delete (db as unknown as Record<string, unknown>).query;
+  }
+  return seen;
 }

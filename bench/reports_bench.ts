@@ -4,67 +4,17 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { AppDatabase } from '../src/device/data/database/app_database.js';
 import { ReportsRepository } from '../src/device/data/repositories/reports_repository.js';
-import type { CompiledSql, Sql } from '../src/device/data/sql/sql.js';
-import type { BenchResult } from './measure.js';
-import { cachedBigFirm } from './seed/big_firm.js';
+import type { CompiledSql } from '../src/device/data/sql/sql.js';
+import { measurePair, statementsOf, type BenchResult } from './measure.js';
+import { bigFirmCopy, cachedBigFirm } from './seed/big_firm.js';
 
 const RUNS = 11;
 
-/** The one statement a report runs, caught on its way to the engine. */
+/** The one statement a report runs. */
 function statementOf(db: AppDatabase, report: () => unknown): CompiledSql {
-  const seen: CompiledSql[] = [];
-  const query = db.query.bind(db) as (
-    q: Sql,
-    map?: (row: Record<string, unknown>) => unknown,
-  ) => unknown;
-  Object.defineProperty(db, 'query', {
-    configurable: true,
-    value: (q: Sql, map?: (row: Record<string, unknown>) => unknown) => {
-      seen.push(q.compile());
-      return query(q, map);
-    },
-  });
-  try {
-    report();
-  } finally {
-    delete (db as unknown as Record<string, unknown>).query;
-  }
+  const seen = statementsOf(db, report);
   if (seen.length !== 1) throw new Error(`Expected one statement, the report ran ${seen.length}`);
   return seen[0] as CompiledSql;
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
-
-/**
- * Times the two in alternating pairs, each pair in the other order than the last, so that load
- * from elsewhere on the machine falls on both alike; the ratio is the median of the pairs'.
- */
-function measurePair(a: () => unknown, b: () => unknown, runs: number) {
-  a();
-  b();
-  const timesA: number[] = [];
-  const timesB: number[] = [];
-  const ratios: number[] = [];
-  const time = (f: () => unknown) => {
-    const start = performance.now();
-    f();
-    return performance.now() - start;
-  };
-  for (let k = 0; k < runs; k++) {
-    let ta: number;
-    let tb: number;
-    if (k % 2 === 0) {
-      ta = time(a);
-      tb = time(b);
-    } else {
-      tb = time(b);
-      ta = time(a);
-    }
-    timesA.push(ta);
-    timesB.push(tb);
-    ratios.push(ta / tb);
-  }
-  return { msA: median(timesA), msB: median(timesB), ratio: median(ratios) };
 }
 
 /** The last financial year (1 April to 31 March, local time) that ended before `now`. */
@@ -76,12 +26,8 @@ function lastFullYear(now: Date): readonly [Date, Date] {
 /** Each report over the big firm beside the same statement run raw on its own connection. */
 export async function reportsBench(): Promise<BenchResult[]> {
   const cached = cachedBigFirm();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-bench-reports-'));
-  fs.copyFileSync(
-    path.join(cached.directory, 'orvane_firm_1.sqlite'),
-    path.join(dir, 'orvane_firm_1.sqlite'),
-  );
-  const db = AppDatabase.forFirm(1, dir);
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-bench-reports-'));
+  const db = AppDatabase.forFirm(1, bigFirmCopy(work, 'firm'));
   try {
     const reports = new ReportsRepository(db);
     const { monthStart, options } = cached.firm;
@@ -112,6 +58,6 @@ export async function reportsBench(): Promise<BenchResult[]> {
     return results;
   } finally {
     await db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(work, { recursive: true, force: true });
   }
 }

@@ -7,6 +7,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { AppDatabase } from '../../src/device/data/database/app_database.js';
 import { GodownStockCompanion } from '../../src/device/data/database/tables/godown_stock_table.js';
 import { GodownsCompanion } from '../../src/device/data/database/tables/godowns_table.js';
@@ -390,6 +391,26 @@ export function cachedBigFirm(options: BigFirmOptions = {}): { directory: string
 }
 
 /** Removes cached firms that no run has seeded for a week (an earlier day or seed version). */
+/**
+ * A copy of the cached big firm (firm 1) in a new folder `name` of `work`, with the given
+ * statements (indexes, say) run on it, so a benchmark may change it; answers the folder.
+ */
+export function bigFirmCopy(work: string, name: string, statements: readonly string[] = []) {
+  const dir = path.join(work, name);
+  fs.mkdirSync(dir);
+  const file = path.join(dir, 'orvane_firm_1.sqlite');
+  fs.copyFileSync(path.join(cachedBigFirm().directory, 'orvane_firm_1.sqlite'), file);
+  if (statements.length > 0) {
+    const raw = new Database(file);
+    try {
+      for (const statement of statements) raw.exec(statement);
+    } finally {
+      raw.close();
+    }
+  }
+  return dir;
+}
+
 function forgetStale(root: string): void {
   const weekAgo = Date.now() - 7 * 86_400_000;
   for (const name of fs.readdirSync(root)) {
