@@ -1,12 +1,12 @@
 import { systemClock, type Clock } from '../../core/clock.js';
 import type { AppDatabase } from '../database/app_database.js';
-import { GodownStockCompanion } from '../database/tables/godown_stock_table.js';
 import { GodownsCompanion, type Godown } from '../database/tables/godowns_table.js';
 import { ItemsCompanion } from '../database/tables/items_table.js';
 import { StockAdjustmentsCompanion } from '../database/tables/stock_adjustments_table.js';
 import { StockTransfersCompanion } from '../database/tables/stock_transfers_table.js';
 import type { WatchedQuery } from '../sql/database.js';
 import { sql } from '../sql/sql.js';
+import { godownStockRow, moveGodownStock } from './godown_stock.js';
 
 export interface GodownAdjustment {
   readonly godownId: number;
@@ -108,7 +108,7 @@ export class GodownRepository {
   }
 
   getStockAtGodown(godownId: number, itemId: number): number {
-    return this.stockRow(godownId, itemId)?.qty ?? 0;
+    return godownStockRow(this.db, godownId, itemId)?.qty ?? 0;
   }
 
   /** Moves the item's quantity at one godown by a signed change, with a "manual" audit row. */
@@ -141,13 +141,6 @@ export class GodownRepository {
           transferredAt: this.clock(),
         }),
       );
-    });
-  }
-
-  private stockRow(godownId: number, itemId: number) {
-    const c = this.db.godownStock.c;
-    return this.db.selectOneOrNull(this.db.godownStock, {
-      where: sql`${c.godownId} = ${godownId} AND ${c.itemId} = ${itemId}`,
     });
   }
 
@@ -195,21 +188,7 @@ export class GodownRepository {
     notes: string | null,
   ): void {
     const now = this.clock();
-    const row = this.stockRow(godownId, itemId);
-    const before = row?.qty ?? 0;
-    const after = before + change;
-    if (row) {
-      this.db.update(
-        this.db.godownStock,
-        new GodownStockCompanion({ qty: after, updatedAt: now }),
-        sql`${this.db.godownStock.c.id} = ${row.id}`,
-      );
-    } else {
-      this.db.insert(
-        this.db.godownStock,
-        GodownStockCompanion.insert({ godownId, itemId, qty: after, updatedAt: now }),
-      );
-    }
+    const { before, after } = moveGodownStock(this.db, { godownId, itemId, change, now });
     this.db.insert(
       this.db.stockAdjustments,
       StockAdjustmentsCompanion.insert({

@@ -20,7 +20,6 @@ import type {
 import { systemClock, type Clock } from '../../core/clock.js';
 import { UserError } from '../../core/user_error.js';
 import type { AppDatabase } from '../database/app_database.js';
-import { GodownStockCompanion } from '../database/tables/godown_stock_table.js';
 import {
   InvoiceItemBatchesCompanion,
   type InvoiceItemBatche,
@@ -33,6 +32,7 @@ import type { Item } from '../database/tables/items_table.js';
 import { PaymentsCompanion, type Payment } from '../database/tables/payments_table.js';
 import type { WatchedQuery } from '../sql/database.js';
 import { sql, type Sql } from '../sql/sql.js';
+import { moveGodownStock } from './godown_stock.js';
 import { stamped } from './stamped.js';
 
 export type { PartyLastRate, PaymentEntry, PurchaseBatch, SaleBatchDeduction };
@@ -483,24 +483,7 @@ export class InvoicesRepository {
           WHERE ${t.c.id} = ${itemId}`,
       t,
     );
-    if (godownId !== null) this.upsertGodownStock(godownId, itemId, delta, now);
-  }
-
-  /** Adds to the pair's one godown stock row, creating it; a second row for the pair fails. */
-  private upsertGodownStock(godownId: number, itemId: number, delta: number, now: Date): void {
-    const t = this.db.godownStock;
-    const row = this.db.selectOneOrNull(t, {
-      where: sql`${t.c.godownId} = ${godownId} AND ${t.c.itemId} = ${itemId}`,
-    });
-    if (row) {
-      this.db.update(
-        t,
-        new GodownStockCompanion({ qty: row.qty + delta, updatedAt: now }),
-        sql`${t.c.id} = ${row.id}`,
-      );
-    } else {
-      this.db.insert(t, new GodownStockCompanion({ godownId, itemId, qty: delta, updatedAt: now }));
-    }
+    if (godownId !== null) moveGodownStock(this.db, { godownId, itemId, change: delta, now });
   }
 
   /** Takes up to `qty` out of the batch, never below 0; answers what it took. */
