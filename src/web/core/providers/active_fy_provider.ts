@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createStateCell, useStateCell } from './state_cell';
 
 /** A closed financial year being viewed read-only. */
 export interface ActiveFySelection {
@@ -11,35 +11,13 @@ export interface ActiveFySelection {
   readonly readOnly: boolean;
 }
 
-type Listener = () => void;
-
-let selection: ActiveFySelection | null = null;
-const listeners = new Set<Listener>();
-
 /**
  * Which closed financial year the screens show; null means the current year. It lives for the
  * page's lifetime, across changes of firm, and every screen that shows it follows each change.
  */
-export const activeFyProvider = {
-  get(): ActiveFySelection | null {
-    return selection;
-  },
-  set(next: ActiveFySelection | null): void {
-    if (next === selection) return;
-    selection = next;
-    for (const listener of [...listeners]) listener();
-  },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-};
+export const activeFyProvider = createStateCell<ActiveFySelection | null>(null);
 
 /** The selection, redrawing the component whenever it changes. */
 export function useActiveFy(): ActiveFySelection | null {
-  return useSyncExternalStore(
-    activeFyProvider.subscribe,
-    activeFyProvider.get,
-    activeFyProvider.get,
-  );
+  return useStateCell(activeFyProvider);
 }

@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import Alert from '@mui/material/Alert';
 import Snackbar from '@mui/material/Snackbar';
 import { errorMessage } from '../api/trpc';
+import { createStateCell, useStateCell } from '../providers/state_cell';
 
 // One short message at a time at the bottom of the window: green for a success, red for a
 // failure. Any code may show one; `MessageHost`, mounted once by the root view, draws it.
@@ -14,21 +14,15 @@ export interface Message {
   readonly tone: MessageTone;
 }
 
-let current: Message | null = null;
+const shown = createStateCell<Message | null>(null);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(message: Message | null): void {
-  current = message;
-  for (const listener of listeners) listener();
-}
 
 export function showSuccess(text: string): void {
-  publish({ id: nextId++, text, tone: 'success' });
+  shown.set({ id: nextId++, text, tone: 'success' });
 }
 
 export function showFailure(text: string): void {
-  publish({ id: nextId++, text, tone: 'error' });
+  shown.set({ id: nextId++, text, tone: 'error' });
 }
 
 /** The text of a failed write: "Save failed: <error>". */
@@ -41,18 +35,11 @@ export function showSaveFailed(error: unknown): void {
   showFailure(saveFailedText(error));
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const snapshot = () => current;
-
 /** Draws the latest message; the root view mounts it once. */
 export function MessageHost() {
-  const message = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const message = useStateCell(shown);
   const close = () => {
-    if (current === message) publish(null);
+    if (shown.get() === message) shown.set(null);
   };
   return (
     <Snackbar

@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import type { ApiOutputs, Trpc } from '../../../core/api/trpc';
 import { watchedValue } from '../../../core/api/watched';
+import { createStateCell, useStateCell } from '../../../core/providers/state_cell';
 
 export type DashboardPeriod = 'today' | 'week' | 'month';
 type Figures = ApiOutputs['dashboard'];
@@ -48,26 +48,8 @@ export function topItemsThisMonthProvider(trpc: Trpc) {
 }
 
 // The chosen period: "today" at first, kept for the page's life across firms and sign-outs.
-let period: DashboardPeriod = 'today';
-const listeners = new Set<() => void>();
-
-export const dashboardPeriodProvider = {
-  get: (): DashboardPeriod => period,
-  set(next: DashboardPeriod): void {
-    if (next === period) return;
-    period = next;
-    for (const listener of [...listeners]) listener();
-  },
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-};
+export const dashboardPeriodProvider = createStateCell<DashboardPeriod>('today');
 
 export function useDashboardPeriod(): DashboardPeriod {
-  return useSyncExternalStore(
-    dashboardPeriodProvider.subscribe,
-    dashboardPeriodProvider.get,
-    dashboardPeriodProvider.get,
-  );
+  return useStateCell(dashboardPeriodProvider);
 }

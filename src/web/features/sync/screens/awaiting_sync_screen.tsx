@@ -62,7 +62,7 @@ export function AwaitingSyncScreen() {
       <Button variant="contained" onClick={() => void syncNow()} sx={{ maxWidth: 320 }}>
         Sync now
       </Button>
-      <Button variant="text" onClick={() => skipAwaitSyncProvider.skip()}>
+      <Button variant="text" onClick={() => skipAwaitSyncProvider.set(true)}>
         Enter business details manually instead
       </Button>
     </Stack>
