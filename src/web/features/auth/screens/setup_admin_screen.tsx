@@ -15,6 +15,7 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import { useBusyAction } from '../../../core/widgets/busy_action';
 import { FailureText } from '../../../core/widgets/failure_text';
 import { showFailure, showSuccess } from '../../../core/widgets/messages';
+import { useMounted } from '../../../core/widgets/mounted';
 import { SyncGuestScreen } from '../../sync/screens/sync_guest_screen';
 import { useSessionChanged } from '../providers/session_actions';
 import { ErrorBox } from '../widgets/error_box';
@@ -120,16 +121,10 @@ function SyncStep({ onBack }: { readonly onBack: () => void }) {
   const [working, setWorking] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [progress, setProgress] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Closing the join stream stops the pulls on the device.
   const stopJoin = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      stopJoin.current?.();
-    };
-  }, []);
+  useEffect(() => () => stopJoin.current?.(), []);
 
   /** Runs the join on the device; resolves once it is over, rejects with its failure. */
   const join = (hostDeviceId: string) =>

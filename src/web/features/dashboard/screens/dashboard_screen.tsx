@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
@@ -34,6 +34,7 @@ import { useActiveFy } from '../../../core/providers/active_fy_provider';
 import { APP_BAR_GRADIENT, SEED_COLOR } from '../../../core/theme/app_theme';
 import { FyLockedBanner } from '../../../core/widgets/fy_locked_banner';
 import { showFailure } from '../../../core/widgets/messages';
+import { useMounted } from '../../../core/widgets/mounted';
 import { SupportContactRow } from '../../../core/widgets/support_contact_row';
 import { WhatsAppIcon } from '../../../core/widgets/whatsapp_icon';
 import { useSessionChanged } from '../../auth/providers/session_actions';
@@ -603,18 +604,12 @@ function RecentSaleRow({ sale }: { readonly sale: RecentSale }) {
   const client = useTRPCClient();
   const paid = sale.paymentStatus === 'paid';
   const color = paid ? GREEN : RED;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const share = async () => {
     try {
       const shared = await client.dashboard.shareDocument.query({ invoiceId: sale.id });
       // The dashboard may have gone while the document was read: then nothing opens.
-      if (!shown.current) return;
+      if (!mounted.current) return;
       await navigator.showBottomSheet(<WhatsAppShareSheet {...shared} />, { fullHeight: true });
     } catch {
       // A read that failed opens nothing and changes nothing.

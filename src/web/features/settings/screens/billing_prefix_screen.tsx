@@ -17,9 +17,10 @@ import CalculateIcon from '@mui/icons-material/Calculate';
 import { useTRPC, useTRPCClient } from '../../../core/api/trpc';
 import { useBusyAction } from '../../../core/widgets/busy_action';
 import { showSaveFailed, showSuccess } from '../../../core/widgets/messages';
+import { useMounted } from '../../../core/widgets/mounted';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { settingsProvider } from '../providers/settings_provider';
-import { SettingsBody, useFillOnce, useMounted } from '../widgets/settings_form';
+import { SettingsBody, useFillOnce } from '../widgets/settings_form';
 import { InfoBox, SwitchTile, TintedIcon } from '../widgets/settings_tiles';
 
 const PREFIXES = [

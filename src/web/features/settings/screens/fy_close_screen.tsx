@@ -21,12 +21,13 @@ import { activeFyProvider } from '../../../core/providers/active_fy_provider';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { LoadingView } from '../../../core/widgets/loading_view';
 import { showFailure, showSaveFailed, showSuccess } from '../../../core/widgets/messages';
+import { useMounted } from '../../../core/widgets/mounted';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { SalesScreen } from '../../sales/screens/sales_screen';
 import { settingsProvider } from '../providers/settings_provider';
 import { FolderBrowseDialog } from '../widgets/folder_browse_dialog';
 import { useAsk } from '../widgets/question_dialog';
-import { SettingsBody, useMounted } from '../widgets/settings_form';
+import { SettingsBody } from '../widgets/settings_form';
 import { SectionLabel } from '../widgets/settings_tiles';
 
 type CurrentYear = ApiOutputs['fy']['current']['value'];

@@ -33,12 +33,12 @@ import { errorMessage, useTRPC, useTRPCClient, type ApiOutputs } from '../../../
 import { useNavigator, useRoute } from '../../../core/navigation/navigator';
 import { useBusyAction } from '../../../core/widgets/busy_action';
 import { showFailure, showSaveFailed, showSuccess } from '../../../core/widgets/messages';
+import { useMounted } from '../../../core/widgets/mounted';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { useSessionChanged } from '../../auth/providers/session_actions';
 import { sessionProvider } from '../../auth/providers/session_provider';
 import { settingsProvider } from '../providers/settings_provider';
 import { PlaceholderLine, PlaceholderPage } from '../../home/widgets/placeholder_page';
-import { useMounted } from '../widgets/settings_form';
 import { useAsk } from '../widgets/question_dialog';
 import { HubTile, SectionLabel, SwitchTile } from '../widgets/settings_tiles';
 import { BackupScreen } from './backup_screen';

@@ -25,10 +25,11 @@ import { useRoute } from '../../../core/navigation/navigator';
 import { useBusyAction } from '../../../core/widgets/busy_action';
 import { QueryView } from '../../../core/widgets/query_view';
 import { showFailure, showSaveFailed, showSuccess } from '../../../core/widgets/messages';
+import { useMounted } from '../../../core/widgets/mounted';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { useSessionChanged } from '../../auth/providers/session_actions';
 import { settingsProvider, type Setting } from '../providers/settings_provider';
-import { AppBarSaveAction, SettingsBody, useFillOnce, useMounted } from '../widgets/settings_form';
+import { AppBarSaveAction, SettingsBody, useFillOnce } from '../widgets/settings_form';
 import { parseDecimal } from '../widgets/number_input';
 import { SectionLabel } from '../widgets/settings_tiles';
 

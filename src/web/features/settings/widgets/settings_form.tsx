@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,18 +16,6 @@ export function useFillOnce<T>(row: T | null | undefined, fill: (row: T) => void
     filled.current = true;
     latest.current(row);
   }, [row]);
-}
-
-/** Whether the component is still on screen: answers that arrive later show nothing then. */
-export function useMounted(): RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** "SAVE" in white bold at the end of the app bar; a small white spinner while saving. */

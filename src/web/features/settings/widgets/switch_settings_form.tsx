@@ -8,10 +8,11 @@ import { useTRPC } from '../../../core/api/trpc';
 import { useRoute } from '../../../core/navigation/navigator';
 import { useBusyAction } from '../../../core/widgets/busy_action';
 import { showSaveFailed, showSuccess } from '../../../core/widgets/messages';
+import { useMounted } from '../../../core/widgets/mounted';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { QueryView } from '../../../core/widgets/query_view';
 import { settingsProvider, type Setting } from '../providers/settings_provider';
-import { AppBarSaveAction, SettingsBody, useFillOnce, useMounted } from './settings_form';
+import { AppBarSaveAction, SettingsBody, useFillOnce } from './settings_form';
 import { InfoBox, SectionLabel, SwitchTile } from './settings_tiles';
 
 /** A boolean column of the settings row. */

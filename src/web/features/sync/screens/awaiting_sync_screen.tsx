@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { errorMessage, useTRPCClient } from '../../../core/api/trpc';
+import { useMounted } from '../../../core/widgets/mounted';
 import { skipAwaitSyncProvider } from '../../../app/skip_await_sync';
 
 /** How often the screen asks the paired devices again. */
@@ -17,25 +18,21 @@ export const AWAIT_SYNC_INTERVAL_MS = 10_000;
 export function AwaitingSyncScreen() {
   const client = useTRPCClient();
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
+  const mounted = useMounted();
 
   const syncNow = useCallback(async () => {
     try {
       const pass = await client.home.syncNow.mutate();
-      if (shown.current && pass.ran) setError(pass.error);
+      if (mounted.current && pass.ran) setError(pass.error);
     } catch (failure) {
-      if (shown.current) setError(errorMessage(failure));
+      if (mounted.current) setError(errorMessage(failure));
     }
-  }, [client]);
+  }, [client, mounted]);
 
   useEffect(() => {
-    shown.current = true;
     void syncNow();
     const timer = setInterval(() => void syncNow(), AWAIT_SYNC_INTERVAL_MS);
-    return () => {
-      shown.current = false;
-      clearInterval(timer);
-    };
+    return () => clearInterval(timer);
   }, [syncNow]);
 
   return (
