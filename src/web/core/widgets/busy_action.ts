@@ -11,6 +11,11 @@ export interface BusyAction<A extends unknown[]> {
   clearFailure(): void;
 }
 
+export interface BusyActionOptions {
+  /** Also told of each failure: `showSaveFailed` for a screen that says it in a snack bar. */
+  readonly onFailure?: (error: unknown) => void;
+}
+
 /**
  * The habit around a write started from a screen or dialog: a busy flag that disables its
  * controls and keeps Escape, Back and clicks outside from closing it, and the failure kept for
@@ -18,12 +23,13 @@ export interface BusyAction<A extends unknown[]> {
  */
 export function useBusyAction<A extends unknown[]>(
   action: (...args: A) => Promise<unknown>,
+  options: BusyActionOptions = {},
 ): BusyAction<A> {
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
   const running = useRef(false);
-  const latest = useRef(action);
-  latest.current = action;
+  const latest = useRef({ action, options });
+  latest.current = { action, options };
   useBlockPop(busy);
 
   const run = useCallback(async (...args: A) => {
@@ -32,10 +38,11 @@ export function useBusyAction<A extends unknown[]>(
     setBusy(true);
     setFailure(null);
     try {
-      await latest.current(...args);
+      await latest.current.action(...args);
       return true;
     } catch (error) {
       setFailure(error);
+      latest.current.options.onFailure?.(error);
       return false;
     } finally {
       running.current = false;

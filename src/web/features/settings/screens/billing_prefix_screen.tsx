@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -67,19 +67,19 @@ export function BillingPrefixScreen() {
     setRoundOff(row.roundOffEnabled);
   });
 
-  const save = useBusyAction(async () => {
-    const missing = new Set(PREFIXES.map(([n]) => n).filter((n) => prefixes[n].trim() === ''));
-    setBlank(missing);
-    if (missing.size > 0) return;
-    await client.settingsScreens.saveBillingPrefixes.mutate({
-      ...prefixes,
-      roundOffEnabled: roundOff,
-    });
-    if (mounted.current) showSuccess('Billing prefixes saved');
-  });
-  useEffect(() => {
-    if (save.failure) showSaveFailed(save.failure);
-  }, [save.failure]);
+  const save = useBusyAction(
+    async () => {
+      const missing = new Set(PREFIXES.map(([n]) => n).filter((n) => prefixes[n].trim() === ''));
+      setBlank(missing);
+      if (missing.size > 0) return;
+      await client.settingsScreens.saveBillingPrefixes.mutate({
+        ...prefixes,
+        roundOffEnabled: roundOff,
+      });
+      if (mounted.current) showSuccess('Billing prefixes saved');
+    },
+    { onFailure: showSaveFailed },
+  );
 
   return (
     <>

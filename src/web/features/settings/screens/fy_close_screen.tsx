@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
@@ -18,6 +17,7 @@ import { errorMessage, useTRPC, useTRPCClient, type ApiOutputs } from '../../../
 import { watchedValue } from '../../../core/api/watched';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { activeFyProvider } from '../../../core/providers/active_fy_provider';
+import { useBusyAction } from '../../../core/widgets/busy_action';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { LoadingView } from '../../../core/widgets/loading_view';
 import { showFailure, showSaveFailed, showSuccess } from '../../../core/widgets/messages';
@@ -83,8 +83,19 @@ function YearCard({ year }: { readonly year: CurrentYear }) {
   const client = useTRPCClient();
   const ask = useAsk();
   const mounted = useMounted();
-  const [closing, setClosing] = useState(false);
   const { label } = year;
+  const close = useBusyAction(
+    async () => {
+      await client.fy.close.mutate({ label });
+      if (mounted.current) showSuccess('Financial year closed. Backup saved.');
+    },
+    {
+      onFailure: (error) => {
+        if (mounted.current) showFailure(`Close failed: ${errorMessage(error)}`);
+      },
+    },
+  );
+  const closing = close.busy;
 
   const confirmClose = async () => {
     const yes = await ask({
@@ -92,16 +103,7 @@ function YearCard({ year }: { readonly year: CurrentYear }) {
       message: `This will:\n  • Save a backup of the current database\n  • Record ${label} as a closed year\n  • Start the next financial year\n\nAll historical data remains accessible via date filters.\n\nThis action cannot be undone.`,
       confirmLabel: 'Close Year',
     });
-    if (!yes) return;
-    setClosing(true);
-    try {
-      await client.fy.close.mutate({ label });
-      if (mounted.current) showSuccess('Financial year closed. Backup saved.');
-    } catch (error) {
-      if (mounted.current) showFailure(`Close failed: ${errorMessage(error)}`);
-    } finally {
-      if (mounted.current) setClosing(false);
-    }
+    if (yes) await close.run();
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -192,12 +192,10 @@ function GodownTile() {
   const settings = useQuery(settingsProvider(trpc));
   const enabled = settings.data?.godownEnabled ?? false;
   // The switch follows the stored value, which comes back through the change stream.
-  const save = useBusyAction((on: boolean) =>
-    client.settingsScreens.setGodownEnabled.mutate({ enabled: on }),
+  const save = useBusyAction(
+    (on: boolean) => client.settingsScreens.setGodownEnabled.mutate({ enabled: on }),
+    { onFailure: showSaveFailed },
   );
-  useEffect(() => {
-    if (save.failure) showSaveFailed(save.failure);
-  }, [save.failure]);
   return (
     <SwitchTile
       icon={<WarehouseIcon />}
@@ -307,33 +305,21 @@ function UpdateCheckTile() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const status = useQuery(trpc.system.status.queryOptions());
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const check = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    let info: UpdateInfo | null = null;
-    try {
-      info = await client.home.checkForUpdate.query();
-    } catch {
-      // The check never fails by itself; an unreachable device counts as nothing newer.
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+  const check = useBusyAction(async () => {
+    // The check never fails by itself; an unreachable device counts as nothing newer.
+    const info = await client.home.checkForUpdate.query().catch(() => null);
     if (!mounted.current) return;
     if (!info) showSuccess("You're on the latest version.");
     else void navigator.showDialog(<UpdateDialog info={info} />);
-  };
+  });
   return (
     <HubTile
       icon={<SystemUpdateIcon />}
       color="#1e88e5"
       title="Check for Updates"
       subtitle={status.data ? `Current version: ${status.data.version}` : 'Checking version...'}
-      onClick={() => void check()}
-      trailing={busy ? <CircularProgress size={18} aria-label="Checking" /> : undefined}
+      onClick={() => void check.run()}
+      trailing={check.busy ? <CircularProgress size={18} aria-label="Checking" /> : undefined}
     />
   );
 }

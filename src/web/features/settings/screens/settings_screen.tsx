@@ -97,23 +97,23 @@ export function SettingsScreen() {
     }
   };
 
-  const save = useBusyAction(async () => {
-    const target = parseDecimal(values.salesTarget);
-    const found: FieldErrors = {};
-    if (values.businessName.trim() === '') found.businessName = 'Required';
-    if (values.phone.trim() === '') found.phone = 'Required';
-    if (target === 'invalid') found.salesTarget = 'Enter a number';
-    setErrors(found);
-    if (Object.keys(found).length > 0 || target === 'invalid') return;
-    const { salesTarget: _typed, ...texts } = values;
-    await client.settingsScreens.saveBusinessProfile.mutate({ ...texts, salesTarget: target });
-    if (!mounted.current) return;
-    showSuccess('Settings saved');
-    route?.close();
-  });
-  useEffect(() => {
-    if (save.failure) showSaveFailed(save.failure);
-  }, [save.failure]);
+  const save = useBusyAction(
+    async () => {
+      const target = parseDecimal(values.salesTarget);
+      const found: FieldErrors = {};
+      if (values.businessName.trim() === '') found.businessName = 'Required';
+      if (values.phone.trim() === '') found.phone = 'Required';
+      if (target === 'invalid') found.salesTarget = 'Enter a number';
+      setErrors(found);
+      if (Object.keys(found).length > 0 || target === 'invalid') return;
+      const { salesTarget: _typed, ...texts } = values;
+      await client.settingsScreens.saveBusinessProfile.mutate({ ...texts, salesTarget: target });
+      if (!mounted.current) return;
+      showSuccess('Settings saved');
+      route?.close();
+    },
+    { onFailure: showSaveFailed },
+  );
 
   // The firm's first screen cannot be popped: Escape leaves the firm instead.
   useEffect(() => {

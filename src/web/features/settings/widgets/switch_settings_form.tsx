@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -56,15 +56,15 @@ export function SwitchSettingsForm<K extends SwitchColumn>(props: SwitchSettings
     setValues(Object.fromEntries(columns.map((c) => [c, row[c]])) as Record<K, boolean>);
   });
 
-  const save = useBusyAction(async () => {
-    await props.onSave(values);
-    if (!mounted.current) return;
-    showSuccess(props.savedText);
-    route?.close();
-  });
-  useEffect(() => {
-    if (save.failure) showSaveFailed(save.failure);
-  }, [save.failure]);
+  const save = useBusyAction(
+    async () => {
+      await props.onSave(values);
+      if (!mounted.current) return;
+      showSuccess(props.savedText);
+      route?.close();
+    },
+    { onFailure: showSaveFailed },
+  );
 
   return (
     <>
