@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -17,6 +16,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import { errorMessage, useTRPC, useTRPCClient } from '../../../core/api/trpc';
 import { watchedValue } from '../../../core/api/watched';
 import { useNavigator } from '../../../core/navigation/navigator';
+import { useBusyAction } from '../../../core/widgets/busy_action';
 import { showFailure } from '../../../core/widgets/messages';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { ErrorView } from '../../../core/widgets/error_view';
@@ -35,21 +35,16 @@ export function FirmSelectorScreen({ user }: { readonly user: PublicUser }) {
   const navigator = useNavigator();
   const sessionChanged = useSessionChanged();
   const firms = useQuery(trpc.firms.list.queryOptions(undefined, { select: watchedValue }));
-  const [opening, setOpening] = useState(false);
   const isAdmin = user.role === ROLE_ADMIN;
 
-  const openFirm = async (firm: PublicFirm) => {
-    if (opening) return;
-    setOpening(true);
+  const openFirm = useBusyAction(async (firm: PublicFirm) => {
     try {
       await client.firms.open.mutate({ firmId: firm.id });
       await sessionChanged();
     } catch (failure) {
       showFailure(`Could not open ${firm.name}: ${errorMessage(failure)}`);
-    } finally {
-      setOpening(false);
     }
-  };
+  });
 
   const logout = async () => {
     try {
@@ -94,8 +89,8 @@ export function FirmSelectorScreen({ user }: { readonly user: PublicUser }) {
         <FirmList
           list={firms.data}
           user={user}
-          opening={opening}
-          onOpen={(firm) => void openFirm(firm)}
+          opening={openFirm.busy}
+          onOpen={(firm) => void openFirm.run(firm)}
           onCreate={() => void navigator.showDialog(<CreateFirmDialog firms={firms.data} />)}
         />
       )}

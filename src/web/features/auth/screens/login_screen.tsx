@@ -9,11 +9,11 @@ import Typography from '@mui/material/Typography';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { errorMessage, useTRPCClient } from '../../../core/api/trpc';
+import { useBusyAction } from '../../../core/widgets/busy_action';
 import { useSessionChanged } from '../providers/session_actions';
 import { ErrorBox } from '../widgets/error_box';
 import { WelcomeFrame } from '../widgets/welcome_frame';
-
-const PIN_PATTERN = /^\d{4}$/;
+import { PIN_RULE } from './admin/pin_field';
 
 /** Sign-in by a four-digit PIN alone; the start-up router moves on once the session has a user. */
 export function LoginScreen() {
@@ -22,28 +22,19 @@ export function LoginScreen() {
   const [pin, setPin] = useState('');
   const [obscure, setObscure] = useState(true);
   const [pinInvalid, setPinInvalid] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // A refusal is shown above the button; the PIN stays in the field, to be corrected.
+  const signIn = useBusyAction(async () => {
+    await client.session.signIn.mutate({ pin });
+    await sessionChanged();
+  });
+  const busy = signIn.busy;
 
-  const signIn = async (event?: FormEvent) => {
-    event?.preventDefault();
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
     if (busy) return;
-    if (!PIN_PATTERN.test(pin)) {
-      setPinInvalid(true);
-      return;
-    }
-    setPinInvalid(false);
-    setBusy(true);
-    setError(null);
-    try {
-      await client.session.signIn.mutate({ pin });
-      await sessionChanged();
-    } catch (failure) {
-      // The PIN stays in the field, to be corrected.
-      setError(errorMessage(failure));
-    } finally {
-      setBusy(false);
-    }
+    const valid = PIN_RULE.test(pin);
+    setPinInvalid(!valid);
+    if (valid) void signIn.run();
   };
 
   return (
@@ -54,7 +45,7 @@ export function LoginScreen() {
         <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>Business Management</Typography>
       }
     >
-      <Stack component="form" spacing={2} noValidate onSubmit={(e) => void signIn(e)}>
+      <Stack component="form" spacing={2} noValidate onSubmit={submit}>
         <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
           Enter PIN
         </Typography>
@@ -89,7 +80,7 @@ export function LoginScreen() {
             },
           }}
         />
-        {error && <ErrorBox text={error} />}
+        {signIn.failure ? <ErrorBox text={errorMessage(signIn.failure)} /> : null}
         <Button type="submit" variant="contained" size="large" disabled={busy} fullWidth>
           {busy ? <CircularProgress size={22} sx={{ color: '#ffffff' }} /> : 'Sign In'}
         </Button>

@@ -118,8 +118,6 @@ function SyncStep({ onBack }: { readonly onBack: () => void }) {
   const client = useTRPCClient();
   const navigator = useNavigator();
   const sessionChanged = useSessionChanged();
-  const [working, setWorking] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [progress, setProgress] = useState<string | null>(null);
   const mounted = useMounted();
   // Closing the join stream stops the pulls on the device.
@@ -154,27 +152,16 @@ function SyncStep({ onBack }: { readonly onBack: () => void }) {
       stopJoin.current = null;
     });
 
-  const syncFromAnotherDevice = async () => {
-    setWorking(true);
-    setError(null);
+  const sync = useBusyAction(async () => {
     setProgress("Scan the host device's pairing QR code…");
-    try {
-      const hostDeviceId = await navigator.push<string>(<SyncGuestScreen />);
-      if (!mounted.current) return;
-      if (!hostDeviceId) {
-        setProgress(null);
-        return;
-      }
-      await join(hostDeviceId);
-      if (!mounted.current) return;
-      await client.setup.finishJoin.mutate();
-      await sessionChanged();
-    } catch (failure) {
-      if (mounted.current) setError(`Could not finish setup: ${errorMessage(failure)}`);
-    } finally {
-      if (mounted.current) setWorking(false);
-    }
-  };
+    const hostDeviceId = await navigator.push<string>(<SyncGuestScreen />);
+    if (!hostDeviceId || !mounted.current) return;
+    await join(hostDeviceId);
+    if (!mounted.current) return;
+    await client.setup.finishJoin.mutate();
+    await sessionChanged();
+  });
+  const working = sync.busy;
 
   return (
     <Stack spacing={2}>
@@ -185,7 +172,9 @@ function SyncStep({ onBack }: { readonly onBack: () => void }) {
         Get the pairing QR from the other device first (Settings → Device Sync → Host), then scan it
         here.
       </Typography>
-      {error && <ErrorBox text={error} />}
+      {sync.failure ? (
+        <ErrorBox text={`Could not finish setup: ${errorMessage(sync.failure)}`} />
+      ) : null}
       <Button
         variant="contained"
         size="large"
@@ -194,7 +183,7 @@ function SyncStep({ onBack }: { readonly onBack: () => void }) {
         startIcon={
           working ? <CircularProgress size={18} sx={{ color: '#ffffff' }} /> : <QrCodeScannerIcon />
         }
-        onClick={() => void syncFromAnotherDevice()}
+        onClick={() => void sync.run()}
       >
         {working ? (progress ?? 'Working…') : 'Scan Host QR & Sync'}
       </Button>
