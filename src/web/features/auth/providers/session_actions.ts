@@ -1,5 +1,7 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
+import { errorMessage, useTRPCClient } from '../../../core/api/trpc';
+import { showFailure } from '../../../core/widgets/messages';
 
 /**
  * What a screen calls after its own call changed the session (signed in, opened or left a firm,
@@ -9,4 +11,34 @@ import { useQueryClient } from '@tanstack/react-query';
 export function useSessionChanged(): () => Promise<void> {
   const queryClient = useQueryClient();
   return useCallback(() => queryClient.resetQueries(), [queryClient]);
+}
+
+export interface SessionMoves {
+  /** Back to the firm selector, the user staying signed in. */
+  readonly exitFirm: () => Promise<void>;
+  /** Back to the sign-in. */
+  readonly logout: () => Promise<void>;
+}
+
+/**
+ * Leaving the open firm and signing out, from whichever screen offers them. The start-up router
+ * then shows what the new session calls for; a refusal is said in red and the screen stays.
+ */
+export function useSessionMoves(): SessionMoves {
+  const client = useTRPCClient();
+  const sessionChanged = useSessionChanged();
+  return useMemo(() => {
+    const move = (call: () => Promise<unknown>) => async () => {
+      try {
+        await call();
+        await sessionChanged();
+      } catch (error) {
+        showFailure(errorMessage(error));
+      }
+    };
+    return {
+      exitFirm: move(() => client.session.exitFirm.mutate()),
+      logout: move(() => client.session.logout.mutate()),
+    };
+  }, [client, sessionChanged]);
 }

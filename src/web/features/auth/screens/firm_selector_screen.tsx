@@ -21,7 +21,7 @@ import { showFailure } from '../../../core/widgets/messages';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { LoadingView } from '../../../core/widgets/loading_view';
-import { useSessionChanged } from '../providers/session_actions';
+import { useSessionChanged, useSessionMoves } from '../providers/session_actions';
 import type { PublicFirm, PublicUser } from '../providers/session_provider';
 import { AdminPanelScreen } from './admin/admin_panel_screen';
 import { CreateFirmDialog } from './create_firm_dialog';
@@ -35,6 +35,7 @@ export function FirmSelectorScreen({ user }: { readonly user: PublicUser }) {
   const navigator = useNavigator();
   const sessionChanged = useSessionChanged();
   const firms = useQuery(trpc.firms.list.queryOptions(undefined, { select: watchedValue }));
+  const { logout } = useSessionMoves();
   const isAdmin = user.role === ROLE_ADMIN;
 
   const openFirm = useBusyAction(async (firm: PublicFirm) => {
@@ -45,15 +46,6 @@ export function FirmSelectorScreen({ user }: { readonly user: PublicUser }) {
       showFailure(`Could not open ${firm.name}: ${errorMessage(failure)}`);
     }
   });
-
-  const logout = async () => {
-    try {
-      await client.session.logout.mutate();
-      await sessionChanged();
-    } catch (failure) {
-      showFailure(errorMessage(failure));
-    }
-  };
 
   return (
     <>

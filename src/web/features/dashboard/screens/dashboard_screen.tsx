@@ -33,11 +33,10 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import { useActiveFy } from '../../../core/providers/active_fy_provider';
 import { APP_BAR_GRADIENT, SEED_COLOR } from '../../../core/theme/app_theme';
 import { FyLockedBanner } from '../../../core/widgets/fy_locked_banner';
-import { showFailure } from '../../../core/widgets/messages';
 import { useMounted } from '../../../core/widgets/mounted';
 import { SupportContactRow } from '../../../core/widgets/support_contact_row';
 import { WhatsAppIcon } from '../../../core/widgets/whatsapp_icon';
-import { useSessionChanged } from '../../auth/providers/session_actions';
+import { useSessionMoves } from '../../auth/providers/session_actions';
 import type { PublicFirm } from '../../auth/providers/session_provider';
 import { AppIcon } from '../../auth/widgets/app_icon';
 import { InventoryScreen } from '../../inventory/screens/inventory_screen';
@@ -234,17 +233,11 @@ export function DashboardScreen({ firm }: { readonly firm: PublicFirm }) {
 }
 
 function FirmMenu() {
-  const client = useTRPCClient();
-  const sessionChanged = useSessionChanged();
+  const moves = useSessionMoves();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const choose = (call: () => Promise<unknown>) => async () => {
+  const choose = (move: () => Promise<void>) => () => {
     setAnchor(null);
-    try {
-      await call();
-      await sessionChanged();
-    } catch (failure) {
-      showFailure(errorMessage(failure));
-    }
+    void move();
   };
   return (
     <>
@@ -256,16 +249,13 @@ function FirmMenu() {
         <MoreVertIcon />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem onClick={() => void choose(() => client.session.exitFirm.mutate())()}>
+        <MenuItem onClick={choose(moves.exitFirm)}>
           <ListItemIcon>
             <SwapHorizIcon fontSize="small" />
           </ListItemIcon>
           Switch Firm
         </MenuItem>
-        <MenuItem
-          onClick={() => void choose(() => client.session.logout.mutate())()}
-          sx={{ color: RED }}
-        >
+        <MenuItem onClick={choose(moves.logout)} sx={{ color: RED }}>
           <ListItemIcon sx={{ color: RED }}>
             <LogoutIcon fontSize="small" />
           </ListItemIcon>

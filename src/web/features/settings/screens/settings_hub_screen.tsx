@@ -35,7 +35,7 @@ import { useBusyAction } from '../../../core/widgets/busy_action';
 import { showFailure, showSaveFailed, showSuccess } from '../../../core/widgets/messages';
 import { useMounted } from '../../../core/widgets/mounted';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
-import { useSessionChanged } from '../../auth/providers/session_actions';
+import { useSessionMoves } from '../../auth/providers/session_actions';
 import { sessionProvider } from '../../auth/providers/session_provider';
 import { settingsProvider } from '../providers/settings_provider';
 import { PlaceholderLine, PlaceholderPage } from '../../home/widgets/placeholder_page';
@@ -267,16 +267,7 @@ function RepairBatchTile() {
 }
 
 function SessionTiles() {
-  const client = useTRPCClient();
-  const sessionChanged = useSessionChanged();
-  const run = (call: () => Promise<unknown>) => async () => {
-    try {
-      await call();
-      await sessionChanged();
-    } catch (error) {
-      showFailure(errorMessage(error));
-    }
-  };
+  const moves = useSessionMoves();
   return (
     <>
       <HubTile
@@ -284,14 +275,14 @@ function SessionTiles() {
         color="#00838f"
         title="Switch Firm"
         subtitle="Go back to firm selector"
-        onClick={() => void run(() => client.session.exitFirm.mutate())()}
+        onClick={() => void moves.exitFirm()}
       />
       <HubTile
         icon={<LogoutIcon />}
         color="#c62828"
         title="Logout"
         subtitle="Sign out of this account"
-        onClick={() => void run(() => client.session.logout.mutate())()}
+        onClick={() => void moves.logout()}
       />
     </>
   );

@@ -20,14 +20,14 @@ import QrCodeIcon from '@mui/icons-material/QrCode';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import SaveIcon from '@mui/icons-material/Save';
 import StoreIcon from '@mui/icons-material/Store';
-import { errorMessage, useTRPC, useTRPCClient } from '../../../core/api/trpc';
+import { useTRPC, useTRPCClient } from '../../../core/api/trpc';
 import { useRoute } from '../../../core/navigation/navigator';
 import { useBusyAction } from '../../../core/widgets/busy_action';
 import { QueryView } from '../../../core/widgets/query_view';
-import { showFailure, showSaveFailed, showSuccess } from '../../../core/widgets/messages';
+import { showSaveFailed, showSuccess } from '../../../core/widgets/messages';
 import { useMounted } from '../../../core/widgets/mounted';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
-import { useSessionChanged } from '../../auth/providers/session_actions';
+import { useSessionMoves } from '../../auth/providers/session_actions';
 import { settingsProvider, type Setting } from '../providers/settings_provider';
 import { AppBarSaveAction, SettingsBody, useFillOnce } from '../widgets/settings_form';
 import { parseDecimal } from '../widgets/number_input';
@@ -78,7 +78,7 @@ export function SettingsScreen() {
   const trpc = useTRPC();
   const client = useTRPCClient();
   const route = useRoute();
-  const sessionChanged = useSessionChanged();
+  const { exitFirm: leaveFirm } = useSessionMoves();
   const mounted = useMounted();
   const settings = useQuery(settingsProvider(trpc));
   const [values, setValues] = useState<Values>(EMPTY);
@@ -87,15 +87,6 @@ export function SettingsScreen() {
   const firstScreen = route === null;
 
   useFillOnce(settings.data, (row) => setValues(valuesOf(row)));
-
-  const leaveFirm = async () => {
-    try {
-      await client.session.exitFirm.mutate();
-      await sessionChanged();
-    } catch (error) {
-      showFailure(errorMessage(error));
-    }
-  };
 
   const save = useBusyAction(
     async () => {
