@@ -19,8 +19,7 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import { useBusyAction } from '../../../core/widgets/busy_action';
 import { showFailure } from '../../../core/widgets/messages';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
-import { ErrorView } from '../../../core/widgets/error_view';
-import { LoadingView } from '../../../core/widgets/loading_view';
+import { QueryView } from '../../../core/widgets/query_view';
 import { useSessionChanged, useSessionMoves } from '../providers/session_actions';
 import type { PublicFirm, PublicUser } from '../providers/session_provider';
 import { AdminPanelScreen } from './admin/admin_panel_screen';
@@ -73,19 +72,17 @@ export function FirmSelectorScreen({ user }: { readonly user: PublicUser }) {
           </>
         }
       />
-      {firms.isPending ? (
-        <LoadingView />
-      ) : firms.isError ? (
-        <ErrorView error={firms.error} />
-      ) : (
-        <FirmList
-          list={firms.data}
-          user={user}
-          opening={openFirm.busy}
-          onOpen={(firm) => void openFirm.run(firm)}
-          onCreate={() => void navigator.showDialog(<CreateFirmDialog firms={firms.data} />)}
-        />
-      )}
+      <QueryView query={firms}>
+        {(list) => (
+          <FirmList
+            list={list}
+            user={user}
+            opening={openFirm.busy}
+            onOpen={(firm) => void openFirm.run(firm)}
+            onCreate={() => void navigator.showDialog(<CreateFirmDialog firms={list} />)}
+          />
+        )}
+      </QueryView>
     </>
   );
 }

@@ -28,12 +28,13 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { fmtQty } from '../../../../common/formatters/quantity_format';
 import { fmtMoney } from '../../../../common/formatters/money_format';
-import { errorMessage, useTRPC, useTRPCClient } from '../../../core/api/trpc';
+import { useTRPC, useTRPCClient } from '../../../core/api/trpc';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { useActiveFy } from '../../../core/providers/active_fy_provider';
 import { APP_BAR_GRADIENT, SEED_COLOR } from '../../../core/theme/app_theme';
 import { FyLockedBanner } from '../../../core/widgets/fy_locked_banner';
 import { useMounted } from '../../../core/widgets/mounted';
+import { QueryView } from '../../../core/widgets/query_view';
 import { SupportContactRow } from '../../../core/widgets/support_contact_row';
 import { WhatsAppIcon } from '../../../core/widgets/whatsapp_icon';
 import { useSessionMoves } from '../../auth/providers/session_actions';
@@ -225,7 +226,7 @@ export function DashboardScreen({ firm }: { readonly firm: PublicFirm }) {
         <TopItemsCard now={now} />
         <Box>
           <SectionLabel text="Recent Sales" />
-          <RecentSales recent={recent} />
+          <QueryView query={recent}>{(sales) => <RecentSales sales={sales} />}</QueryView>
         </Box>
       </Box>
     </Box>
@@ -562,27 +563,15 @@ function TopItemsCard({ now }: { readonly now: Date }) {
   );
 }
 
-function RecentSales({ recent }: { readonly recent: UseQueryResult<RecentSale[], unknown> }) {
-  if (recent.isPending) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
-  if (recent.isError) {
-    return (
-      <Typography sx={{ textAlign: 'center' }}>Error: {errorMessage(recent.error)}</Typography>
-    );
-  }
-  if (recent.data.length === 0) {
+function RecentSales({ sales }: { readonly sales: readonly RecentSale[] }) {
+  if (sales.length === 0) {
     return (
       <Typography sx={{ textAlign: 'center', color: 'grey.600', p: 2 }}>No sales yet</Typography>
     );
   }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }} aria-label="Recent Sales">
-      {recent.data.map((sale) => (
+      {sales.map((sale) => (
         <RecentSaleRow key={sale.id} sale={sale} />
       ))}
     </Box>

@@ -21,9 +21,8 @@ import { fmtMoney } from '../../../../common/formatters/money_format';
 import { useTRPC, type ApiOutputs } from '../../../core/api/trpc';
 import { watchedValue } from '../../../core/api/watched';
 import { useNavigator } from '../../../core/navigation/navigator';
-import { ErrorView } from '../../../core/widgets/error_view';
-import { LoadingView } from '../../../core/widgets/loading_view';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
+import { QueryView } from '../../../core/widgets/query_view';
 import { InvoiceDetailScreen } from '../../sales/screens/invoice_detail_screen';
 import {
   documentTypeInfo,
@@ -99,23 +98,25 @@ export function GlobalSearchScreen() {
               Type at least 2 characters
             </Typography>
           </Centred>
-        ) : found.isPending ? (
-          <LoadingView />
-        ) : found.isError ? (
-          <ErrorView error={found.error} />
-        ) : found.data.total === 0 ? (
-          <Centred icon={<FindInPageIcon />}>
-            <Typography>No results for &quot;{text}&quot;</Typography>
-          </Centred>
         ) : (
-          <Results
-            total={found.data.total}
-            results={found.data.results}
-            loading={found.isFetching}
-            onEnd={() =>
-              setLimit((shown) => (shown <= found.data.results.length ? shown + PAGE : shown))
+          <QueryView query={found}>
+            {({ total, results }) =>
+              total === 0 ? (
+                <Centred icon={<FindInPageIcon />}>
+                  <Typography>No results for &quot;{text}&quot;</Typography>
+                </Centred>
+              ) : (
+                <Results
+                  total={total}
+                  results={results}
+                  loading={found.isFetching}
+                  onEnd={() =>
+                    setLimit((shown) => (shown <= results.length ? shown + PAGE : shown))
+                  }
+                />
+              )
             }
-          />
+          </QueryView>
         )}
       </Box>
     </>

@@ -18,11 +18,11 @@ import { watchedValue } from '../../../core/api/watched';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { activeFyProvider } from '../../../core/providers/active_fy_provider';
 import { useBusyAction } from '../../../core/widgets/busy_action';
-import { ErrorView } from '../../../core/widgets/error_view';
 import { LoadingView } from '../../../core/widgets/loading_view';
 import { showFailure, showSaveFailed, showSuccess } from '../../../core/widgets/messages';
 import { useMounted } from '../../../core/widgets/mounted';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
+import { QueryView } from '../../../core/widgets/query_view';
 import { SalesScreen } from '../../sales/screens/sales_screen';
 import { settingsProvider } from '../providers/settings_provider';
 import { FolderBrowseDialog } from '../widgets/folder_browse_dialog';
@@ -51,13 +51,7 @@ export function FyCloseScreen() {
     <>
       <OrvaneAppBar title="Financial Year" />
       <SettingsBody>
-        {current.isPending ? (
-          <LoadingView />
-        ) : current.isError ? (
-          <ErrorView error={current.error} />
-        ) : (
-          <YearCard year={current.data} />
-        )}
+        <QueryView query={current}>{(year) => <YearCard year={year} />}</QueryView>
         <SectionLabel>CLOSED YEARS</SectionLabel>
         {closed.isPending ? (
           <LoadingView />

@@ -17,9 +17,8 @@ import { useTRPC, useTRPCClient } from '../../../../core/api/trpc';
 import { watchedValue } from '../../../../core/api/watched';
 import { useNavigator } from '../../../../core/navigation/navigator';
 import { ConfirmDialog } from '../../../../core/widgets/confirm_dialog';
-import { ErrorView } from '../../../../core/widgets/error_view';
-import { LoadingView } from '../../../../core/widgets/loading_view';
 import { OrvaneAppBar } from '../../../../core/widgets/orvane_app_bar';
+import { QueryView } from '../../../../core/widgets/query_view';
 import type { AdminFirm } from './admin_types';
 import { FirmDialog } from './firm_dialog';
 
@@ -32,44 +31,6 @@ export function ManageFirmsScreen() {
   const navigator = useNavigator();
   const firms = useQuery(trpc.admin.firms.queryOptions(undefined, { select: watchedValue }));
   const active = firms.data?.active ?? [];
-
-  let body;
-  if (firms.isPending) body = <LoadingView />;
-  else if (firms.isError) body = <ErrorView error={firms.error} />;
-  else if (active.length === 0 && firms.data.deactivated.length === 0) {
-    body = (
-      <Stack alignItems="center" spacing={1} sx={{ mt: 8, color: 'text.secondary' }}>
-        <StoreIcon sx={{ fontSize: 64, color: 'grey.400' }} />
-        <Typography>No firms yet</Typography>
-      </Stack>
-    );
-  } else {
-    body = (
-      <Stack spacing={1} sx={{ p: 2, maxWidth: 720, width: '100%', mx: 'auto' }}>
-        {active.map((firm) => (
-          <FirmCard key={firm.id} firm={firm} />
-        ))}
-        {firms.data.deactivated.length > 0 ? (
-          <>
-            <Stack
-              direction="row"
-              spacing={1}
-              alignItems="center"
-              sx={{ pt: 2, color: 'text.secondary' }}
-            >
-              <BlockIcon fontSize="small" />
-              <Typography variant="overline" sx={{ fontWeight: 600 }}>
-                DEACTIVATED
-              </Typography>
-            </Stack>
-            {firms.data.deactivated.map((firm) => (
-              <FirmCard key={firm.id} firm={firm} deactivated />
-            ))}
-          </>
-        ) : null}
-      </Stack>
-    );
-  }
 
   return (
     <>
@@ -90,8 +51,52 @@ export function ManageFirmsScreen() {
           </Tooltip>
         }
       />
-      {body}
+      <QueryView query={firms}>
+        {(list) => <FirmList active={list.active} deactivated={list.deactivated} />}
+      </QueryView>
     </>
+  );
+}
+
+function FirmList({
+  active,
+  deactivated,
+}: {
+  readonly active: readonly AdminFirm[];
+  readonly deactivated: readonly AdminFirm[];
+}) {
+  if (active.length === 0 && deactivated.length === 0) {
+    return (
+      <Stack alignItems="center" spacing={1} sx={{ mt: 8, color: 'text.secondary' }}>
+        <StoreIcon sx={{ fontSize: 64, color: 'grey.400' }} />
+        <Typography>No firms yet</Typography>
+      </Stack>
+    );
+  }
+  return (
+    <Stack spacing={1} sx={{ p: 2, maxWidth: 720, width: '100%', mx: 'auto' }}>
+      {active.map((firm) => (
+        <FirmCard key={firm.id} firm={firm} />
+      ))}
+      {deactivated.length > 0 ? (
+        <>
+          <Stack
+            direction="row"
+            spacing={1}
+            alignItems="center"
+            sx={{ pt: 2, color: 'text.secondary' }}
+          >
+            <BlockIcon fontSize="small" />
+            <Typography variant="overline" sx={{ fontWeight: 600 }}>
+              DEACTIVATED
+            </Typography>
+          </Stack>
+          {deactivated.map((firm) => (
+            <FirmCard key={firm.id} firm={firm} deactivated />
+          ))}
+        </>
+      ) : null}
+    </Stack>
   );
 }
 

@@ -16,9 +16,8 @@ import { useTRPC, useTRPCClient } from '../../../../core/api/trpc';
 import { watchedValue } from '../../../../core/api/watched';
 import { useNavigator } from '../../../../core/navigation/navigator';
 import { ConfirmDialog } from '../../../../core/widgets/confirm_dialog';
-import { ErrorView } from '../../../../core/widgets/error_view';
-import { LoadingView } from '../../../../core/widgets/loading_view';
 import { OrvaneAppBar } from '../../../../core/widgets/orvane_app_bar';
+import { QueryView } from '../../../../core/widgets/query_view';
 import { shownName, type AdminFirm, type AdminUser } from './admin_types';
 import { AddStaffDialog, AssignFirmsDialog, ResetPinDialog } from './staff_dialogs';
 
@@ -30,26 +29,6 @@ export function ManageStaffScreen() {
   const navigator = useNavigator();
   const users = useQuery(trpc.admin.users.queryOptions(undefined, { select: watchedValue }));
   const firms = useQuery(trpc.admin.firms.queryOptions(undefined, { select: watchedValue }));
-
-  let body;
-  if (users.isPending || firms.isPending) body = <LoadingView />;
-  else if (users.isError || firms.isError) body = <ErrorView error={users.error ?? firms.error} />;
-  else if (users.data.length === 0) {
-    body = (
-      <Stack alignItems="center" spacing={1} sx={{ mt: 8, color: 'text.secondary' }}>
-        <PeopleIcon sx={{ fontSize: 64, color: 'grey.400' }} />
-        <Typography>No staff users yet</Typography>
-      </Stack>
-    );
-  } else {
-    body = (
-      <Stack spacing={1} sx={{ p: 2, maxWidth: 720, width: '100%', mx: 'auto' }}>
-        {users.data.map((user) => (
-          <StaffCard key={user.id} user={user} firms={firms.data.active} />
-        ))}
-      </Stack>
-    );
-  }
 
   return (
     <>
@@ -67,8 +46,38 @@ export function ManageStaffScreen() {
           </Tooltip>
         }
       />
-      {body}
+      <QueryView query={users}>
+        {(list) => (
+          <QueryView query={firms}>
+            {(linkable) => <StaffList users={list} firms={linkable.active} />}
+          </QueryView>
+        )}
+      </QueryView>
     </>
+  );
+}
+
+function StaffList({
+  users,
+  firms,
+}: {
+  readonly users: readonly AdminUser[];
+  readonly firms: AdminFirm[];
+}) {
+  if (users.length === 0) {
+    return (
+      <Stack alignItems="center" spacing={1} sx={{ mt: 8, color: 'text.secondary' }}>
+        <PeopleIcon sx={{ fontSize: 64, color: 'grey.400' }} />
+        <Typography>No staff users yet</Typography>
+      </Stack>
+    );
+  }
+  return (
+    <Stack spacing={1} sx={{ p: 2, maxWidth: 720, width: '100%', mx: 'auto' }}>
+      {users.map((user) => (
+        <StaffCard key={user.id} user={user} firms={firms} />
+      ))}
+    </Stack>
   );
 }
 

@@ -10,9 +10,8 @@ import Typography from '@mui/material/Typography';
 import { useTRPC } from '../../../../core/api/trpc';
 import { useRoute } from '../../../../core/navigation/navigator';
 import { useBusyAction } from '../../../../core/widgets/busy_action';
-import { ErrorView } from '../../../../core/widgets/error_view';
 import { FailureText } from '../../../../core/widgets/failure_text';
-import { LoadingView } from '../../../../core/widgets/loading_view';
+import { QueryView } from '../../../../core/widgets/query_view';
 import { shownName, type AdminFirm, type AdminUser } from './admin_types';
 import { FormActions } from './form_actions';
 import { PinField, pinProblem } from './pin_field';
@@ -131,13 +130,9 @@ export function AssignFirmsDialog({
   return (
     <>
       <DialogTitle>Assign Firms to {shownName(user)}</DialogTitle>
-      {links.isPending ? (
-        <LoadingView />
-      ) : links.isError ? (
-        <ErrorView error={links.error} />
-      ) : (
-        <AssignFirmsForm user={user} firms={firms} linked={links.data} />
-      )}
+      <QueryView query={links}>
+        {(linked) => <AssignFirmsForm user={user} firms={firms} linked={linked} />}
+      </QueryView>
     </>
   );
 }
