@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { format } from 'date-fns';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -9,7 +8,6 @@ import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
 import LockIcon from '@mui/icons-material/Lock';
-import { parseLocalDayKey } from '../../../../common/dates/financial_year';
 import { useTRPC } from '../../../core/api/trpc';
 import { useRoute, type Navigator } from '../../../core/navigation/navigator';
 import {
@@ -19,22 +17,14 @@ import {
 } from '../../../core/providers/active_fy_provider';
 import {
   closedFyYearsProvider,
-  type FinancialYear,
+  closedYearSelection,
+  yearSpanText,
 } from '../../../core/providers/closed_fy_years_provider';
 
 /** Opens the year picker; choosing a year (or the current one) sets the viewed year. */
 export function showFyPicker(navigator: Navigator, currentLabel: string): Promise<unknown> {
   return navigator.showBottomSheet(<FyPicker currentLabel={currentLabel} />);
 }
-
-/** A closed year viewed read-only: from its first day's midnight to 23:59:59 of its last day. */
-export function selectionOf(year: FinancialYear): ActiveFySelection {
-  const end = parseLocalDayKey(year.endDate);
-  end.setHours(23, 59, 59);
-  return { label: year.label, start: parseLocalDayKey(year.startDate), end, readOnly: true };
-}
-
-const dayText = (key: string) => format(parseLocalDayKey(key), 'd MMM yyyy');
 
 function FyPicker({ currentLabel }: { readonly currentLabel: string }) {
   const trpc = useTRPC();
@@ -63,14 +53,11 @@ function FyPicker({ currentLabel }: { readonly currentLabel: string }) {
           <Typography sx={{ color: 'grey.600', px: 2, py: 1 }}>No closed years yet.</Typography>
         ) : (
           years.map((year) => (
-            <ListItemButton key={year.id} onClick={() => choose(selectionOf(year))}>
+            <ListItemButton key={year.id} onClick={() => choose(closedYearSelection(year))}>
               <ListItemIcon>
                 <LockIcon />
               </ListItemIcon>
-              <ListItemText
-                primary={`FY ${year.label}`}
-                secondary={`${dayText(year.startDate)} – ${dayText(year.endDate)}`}
-              />
+              <ListItemText primary={`FY ${year.label}`} secondary={yearSpanText(year)} />
               {selected?.label === year.label && <CheckIcon color="primary" />}
             </ListItemButton>
           ))

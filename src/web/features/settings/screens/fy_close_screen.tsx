@@ -12,11 +12,14 @@ import FolderIcon from '@mui/icons-material/Folder';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import LockIcon from '@mui/icons-material/Lock';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import { parseLocalDayKey } from '../../../../common/dates/financial_year';
 import { errorMessage, useTRPC, useTRPCClient, type ApiOutputs } from '../../../core/api/trpc';
 import { watchedValue } from '../../../core/api/watched';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { activeFyProvider } from '../../../core/providers/active_fy_provider';
+import {
+  closedYearSelection,
+  yearSpanText,
+} from '../../../core/providers/closed_fy_years_provider';
 import { useBusyAction } from '../../../core/widgets/busy_action';
 import { LoadingView } from '../../../core/widgets/loading_view';
 import { showFailure, showSaveFailed, showSuccess } from '../../../core/widgets/messages';
@@ -32,15 +35,6 @@ import { SectionLabel } from '../widgets/settings_tiles';
 
 type CurrentYear = ApiOutputs['fy']['current']['value'];
 type ClosedYear = ApiOutputs['fy']['closedYears']['value'][number];
-
-/** "1 Apr 2024" of a stored "yyyy-MM-dd". */
-function fmtDay(day: string): string {
-  return format(parseLocalDayKey(day), 'd MMM yyyy');
-}
-
-function fmtSpan(startDate: string, endDate: string): string {
-  return `${fmtDay(startDate)} – ${fmtDay(endDate)}`;
-}
 
 /** Closing the current financial year, its backup folder, and the years closed before. */
 export function FyCloseScreen() {
@@ -113,9 +107,7 @@ function YearCard({ year }: { readonly year: CurrentYear }) {
             <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
               Current Year: {label}
             </Typography>
-            <Typography sx={{ fontSize: 13, color: 'grey.600' }}>
-              {fmtSpan(year.startDate, year.endDate)}
-            </Typography>
+            <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{yearSpanText(year)}</Typography>
           </Box>
         )}
       </Box>
@@ -206,14 +198,7 @@ function ClosedYearTile({ year }: { readonly year: ClosedYear }) {
   const client = useTRPCClient();
   const navigator = useNavigator();
   const viewBills = () => {
-    const end = parseLocalDayKey(year.endDate);
-    end.setHours(23, 59, 59, 0);
-    activeFyProvider.set({
-      label: year.label,
-      start: parseLocalDayKey(year.startDate),
-      end,
-      readOnly: true,
-    });
+    activeFyProvider.set(closedYearSelection(year));
     void navigator.push(<SalesScreen />);
   };
   const openFolder = async () => {
@@ -228,9 +213,7 @@ function ClosedYearTile({ year }: { readonly year: ClosedYear }) {
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{year.label}</Typography>
-          <Typography sx={{ fontSize: 13, color: 'grey.600' }}>
-            {fmtSpan(year.startDate, year.endDate)}
-          </Typography>
+          <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{yearSpanText(year)}</Typography>
         </Box>
         <Chip label="Closed" size="small" />
       </Box>
