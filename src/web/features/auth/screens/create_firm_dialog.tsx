@@ -1,23 +1,18 @@
 import { useState } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { errorMessage, useTRPCClient } from '../../../core/api/trpc';
 import { useRoute } from '../../../core/navigation/navigator';
 import { useBusyAction } from '../../../core/widgets/busy_action';
 import { FailureText } from '../../../core/widgets/failure_text';
 import type { PublicFirm } from '../providers/session_provider';
-
-const START_FRESH = '';
+import { CopySourceFields, useCopySource } from '../widgets/copy_source_fields';
 
 /** A firm that was created while copying into it failed: a retry copies into it again. */
 interface CreatedWithoutCopy {
@@ -35,18 +30,11 @@ export function CreateFirmDialog({ firms }: { readonly firms: readonly PublicFir
   const [name, setName] = useState('');
   const [nameMissing, setNameMissing] = useState(false);
   const [address, setAddress] = useState('');
-  const [source, setSource] = useState<string>(firms[0] ? String(firms[0].id) : START_FRESH);
-  const [copyItems, setCopyItems] = useState(firms.length > 0);
-  const [copyParties, setCopyParties] = useState(firms.length > 0);
+  const copySource = useCopySource(firms);
   const [created, setCreated] = useState<CreatedWithoutCopy | null>(null);
 
-  const copyChoice = () =>
-    source !== START_FRESH && (copyItems || copyParties)
-      ? { sourceFirmId: Number(source), copyItems, copyParties }
-      : null;
-
   const create = useBusyAction(async () => {
-    const copy = copyChoice();
+    const { copy } = copySource;
     if (created) {
       // Only the copy failed before: copy into the firm already made, never a second firm.
       if (copy) {
@@ -111,38 +99,9 @@ export function CreateFirmDialog({ firms }: { readonly firms: readonly PublicFir
             slotProps={{ htmlInput: { maxLength: 500 } }}
           />
           {firms.length > 0 && (
-            <>
-              <Divider />
-              <TextField
-                select
-                label="Copy data from"
-                value={source}
-                onChange={(e) => setSource(e.target.value)}
-              >
-                <MenuItem value={START_FRESH}>— Start fresh —</MenuItem>
-                {firms.map((firm) => (
-                  <MenuItem key={firm.id} value={String(firm.id)}>
-                    <Typography noWrap>{firm.name}</Typography>
-                  </MenuItem>
-                ))}
-              </TextField>
-              {source !== START_FRESH && (
-                <Stack>
-                  <CopyBox
-                    label="Copy Items"
-                    line="Products, prices & units (stock reset to 0)"
-                    checked={copyItems}
-                    onChange={setCopyItems}
-                  />
-                  <CopyBox
-                    label="Copy Parties"
-                    line="Customers & suppliers (balance reset to ₹0)"
-                    checked={copyParties}
-                    onChange={setCopyParties}
-                  />
-                </Stack>
-              )}
-            </>
+            <Box>
+              <CopySourceFields sources={firms} state={copySource} disabled={create.busy} />
+            </Box>
           )}
           {/* Lets Enter in the name field submit. */}
           <button type="submit" hidden />
@@ -174,29 +133,5 @@ export function CreateFirmDialog({ firms }: { readonly firms: readonly PublicFir
         </Button>
       </DialogActions>
     </>
-  );
-}
-
-function CopyBox({
-  label,
-  line,
-  checked,
-  onChange,
-}: {
-  readonly label: string;
-  readonly line: string;
-  readonly checked: boolean;
-  readonly onChange: (checked: boolean) => void;
-}) {
-  return (
-    <FormControlLabel
-      control={<Checkbox checked={checked} onChange={(e) => onChange(e.target.checked)} />}
-      label={
-        <>
-          <Typography>{label}</Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{line}</Typography>
-        </>
-      }
-    />
   );
 }

@@ -1,22 +1,15 @@
 import { useRef, useState } from 'react';
 import { useMutation } from '@tanstack/react-query';
-import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { useTRPC } from '../../../../core/api/trpc';
 import { useRoute } from '../../../../core/navigation/navigator';
 import { useBusyAction } from '../../../../core/widgets/busy_action';
 import { FailureText } from '../../../../core/widgets/failure_text';
+import { CopySourceFields, useCopySource } from '../../widgets/copy_source_fields';
 import type { AdminFirm } from './admin_types';
 import { FormActions } from './form_actions';
-
-const START_FRESH = '';
 
 type FirmDialogProps =
   /** Creating: the active firms, by name, that the new firm may copy from. */
@@ -40,17 +33,12 @@ export function FirmDialog({ firm, sources = [] }: FirmDialogProps) {
   const [address, setAddress] = useState(firm?.address ?? '');
   const [gstin, setGstin] = useState(firm?.gstin ?? '');
   const [phone, setPhone] = useState(firm?.phone ?? '');
-  const [source, setSource] = useState(sources[0] ? String(sources[0].id) : START_FRESH);
-  const [copyItems, setCopyItems] = useState(sources.length > 0);
-  const [copyParties, setCopyParties] = useState(sources.length > 0);
+  const copySource = useCopySource(sources);
   const [checked, setChecked] = useState(false);
   /** The firm this dialog made, once made; what is left to do is the copy. */
   const [created, setCreated] = useState<{ firm: AdminFirm; copyError: string } | null>(null);
 
-  const copy =
-    source !== START_FRESH && (copyItems || copyParties)
-      ? { sourceFirmId: Number(source), copyItems, copyParties }
-      : null;
+  const { copy } = copySource;
   const nameProblem = name.trim() ? null : 'Required';
 
   /** Resolves true when the dialog's work is done. */
@@ -113,47 +101,9 @@ export function FirmDialog({ firm, sources = [] }: FirmDialogProps) {
           type: 'tel',
           slotProps: { htmlInput: { inputMode: 'tel' } },
         })}
-        {!firm && sources.length > 0 ? (
-          <>
-            <Divider sx={{ my: 2 }} />
-            <TextField
-              select
-              label="Copy data from"
-              value={source}
-              onChange={(e) => setSource(e.target.value)}
-              fullWidth
-              margin="dense"
-              disabled={action.busy}
-            >
-              <MenuItem value={START_FRESH}>— Start fresh —</MenuItem>
-              {sources.map((s) => (
-                <MenuItem key={s.id} value={String(s.id)}>
-                  <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                    {s.name}
-                  </Box>
-                </MenuItem>
-              ))}
-            </TextField>
-            {source !== START_FRESH ? (
-              <>
-                <CopyBox
-                  label="Copy Items"
-                  note="Products, prices & units (stock reset to 0)"
-                  checked={copyItems}
-                  onChange={setCopyItems}
-                  disabled={action.busy}
-                />
-                <CopyBox
-                  label="Copy Parties"
-                  note="Customers & suppliers (balance reset to ₹0)"
-                  checked={copyParties}
-                  onChange={setCopyParties}
-                  disabled={action.busy}
-                />
-              </>
-            ) : null}
-          </>
-        ) : null}
+        {firm ? null : (
+          <CopySourceFields sources={sources} state={copySource} disabled={action.busy} />
+        )}
         {action.failure ? (
           <FailureText error={action.failure} />
         ) : created ? (
@@ -168,35 +118,5 @@ export function FirmDialog({ firm, sources = [] }: FirmDialogProps) {
       </DialogContent>
       <FormActions busy={action.busy} submitLabel="Save" cancelResult={created !== null} />
     </form>
-  );
-}
-
-function CopyBox(props: {
-  readonly label: string;
-  readonly note: string;
-  readonly checked: boolean;
-  readonly onChange: (checked: boolean) => void;
-  readonly disabled: boolean;
-}) {
-  return (
-    <FormControlLabel
-      sx={{ display: 'flex', alignItems: 'flex-start', mt: 1 }}
-      disabled={props.disabled}
-      control={
-        <Checkbox
-          checked={props.checked}
-          onChange={(e) => props.onChange(e.target.checked)}
-          sx={{ pt: 0.5 }}
-        />
-      }
-      label={
-        <Box>
-          <Typography>{props.label}</Typography>
-          <Typography variant="body2" color="text.secondary">
-            {props.note}
-          </Typography>
-        </Box>
-      }
-    />
   );
 }
