@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Link from '@mui/material/Link';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import { supportNumbersProvider } from '../../features/sync/providers/sync_providers';
 import { useTRPC } from '../api/trpc';
 
 interface SupportContactRowProps {
@@ -18,7 +19,7 @@ interface SupportContactRowProps {
  */
 export function SupportContactRow({ color, fontSize, fontWeight, align }: SupportContactRowProps) {
   const trpc = useTRPC();
-  const numbers = useQuery(trpc.sync.supportNumbers.queryOptions());
+  const numbers = useQuery(supportNumbersProvider(trpc));
   const first = numbers.data?.[0];
   if (!first) return null;
   return (

@@ -37,6 +37,7 @@ import { useMounted } from '../../../core/widgets/mounted';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { useSessionMoves } from '../../auth/providers/session_actions';
 import { sessionProvider } from '../../auth/providers/session_provider';
+import { supportNumbersProvider } from '../../sync/providers/sync_providers';
 import { settingsProvider } from '../providers/settings_provider';
 import { PlaceholderLine, PlaceholderPage } from '../../home/widgets/placeholder_page';
 import { useAsk } from '../widgets/question_dialog';
@@ -354,7 +355,7 @@ function dial(number: string): void {
 function SupportTile() {
   const trpc = useTRPC();
   const navigator = useNavigator();
-  const numbers = useQuery(trpc.sync.supportNumbers.queryOptions());
+  const numbers = useQuery(supportNumbersProvider(trpc));
   const list = numbers.data ?? [];
   const first = list[0];
   if (first === undefined) return null;

@@ -8,11 +8,6 @@ export function syncPeersProvider(trpc: Trpc) {
   return trpc.sync.peers.queryOptions(undefined, { select: watchedValue });
 }
 
-/** This device's sync identity. */
-export function deviceConfigProvider(trpc: Trpc) {
-  return trpc.sync.deviceConfig.queryOptions(undefined, { select: watchedValue });
-}
-
 /** The support phone numbers; an empty list until the device knows any. */
 export function supportNumbersProvider(trpc: Trpc) {
   return trpc.sync.supportNumbers.queryOptions();
