@@ -20,6 +20,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import { errorMessage, useTRPC } from '../../../core/api/trpc';
 import { useRoute } from '../../../core/navigation/navigator';
 import { useBusyAction } from '../../../core/widgets/busy_action';
+import { FailureText } from '../../../core/widgets/failure_text';
 import { LoadingView } from '../../../core/widgets/loading_view';
 
 interface FolderBrowseDialogProps {
@@ -113,9 +114,9 @@ export function FolderBrowseDialog({ title, onChoose }: FolderBrowseDialogProps)
           )}
         </Box>
         {choose.failure ? (
-          <Typography role="alert" color="error" variant="body2" sx={{ px: 2, py: 1 }}>
-            {errorMessage(choose.failure)}
-          </Typography>
+          <Box sx={{ px: 2, pb: 1 }}>
+            <FailureText error={choose.failure} />
+          </Box>
         ) : null}
       </DialogContent>
       <DialogActions>
