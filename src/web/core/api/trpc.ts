@@ -55,11 +55,17 @@ function httpStatusOf(error: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
-/** A failure as a sentence for the screen. */
+/**
+ * A failure as a sentence for the screen: the device's own answer; for a call that got no
+ * answer, that the device could not be reached; any other error (one the app made from what
+ * the device reported, say) by its message.
+ */
 export function errorMessage(error: unknown): string {
-  if (error instanceof TRPCClientError && httpStatusOf(error) !== undefined) return error.message;
-  if (error instanceof Error && error.message) {
-    return `Could not reach the device (${error.message}).`;
+  if (error instanceof TRPCClientError && httpStatusOf(error) === undefined) {
+    return error.message ? `Could not reach the device (${error.message}).` : NOT_REACHED;
   }
-  return 'Could not reach the device.';
+  if (error instanceof Error && error.message) return error.message;
+  return NOT_REACHED;
 }
+
+const NOT_REACHED = 'Could not reach the device.';
