@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
@@ -9,9 +9,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
@@ -20,7 +17,6 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import LockIcon from '@mui/icons-material/Lock';
 import LogoutIcon from '@mui/icons-material/Logout';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
@@ -32,6 +28,7 @@ import { useTRPC, useTRPCClient } from '../../../core/api/trpc';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { useActiveFy } from '../../../core/providers/active_fy_provider';
 import { APP_BAR_GRADIENT, SEED_COLOR } from '../../../core/theme/app_theme';
+import { ActionsMenu } from '../../../core/widgets/actions_menu';
 import { FyLockedBanner } from '../../../core/widgets/fy_locked_banner';
 import { useMounted } from '../../../core/widgets/mounted';
 import { QueryView } from '../../../core/widgets/query_view';
@@ -235,35 +232,24 @@ export function DashboardScreen({ firm }: { readonly firm: PublicFirm }) {
 
 function FirmMenu() {
   const moves = useSessionMoves();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const choose = (move: () => Promise<void>) => () => {
-    setAnchor(null);
-    void move();
-  };
   return (
-    <>
-      <IconButton
-        color="inherit"
-        aria-label="Menu"
-        onClick={(event) => setAnchor(event.currentTarget)}
-      >
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem onClick={choose(moves.exitFirm)}>
-          <ListItemIcon>
-            <SwapHorizIcon fontSize="small" />
-          </ListItemIcon>
-          Switch Firm
-        </MenuItem>
-        <MenuItem onClick={choose(moves.logout)} sx={{ color: RED }}>
-          <ListItemIcon sx={{ color: RED }}>
-            <LogoutIcon fontSize="small" />
-          </ListItemIcon>
-          Logout
-        </MenuItem>
-      </Menu>
-    </>
+    <ActionsMenu
+      label="Menu"
+      color="inherit"
+      actions={[
+        {
+          label: 'Switch Firm',
+          icon: <SwapHorizIcon fontSize="small" />,
+          onSelect: () => void moves.exitFirm(),
+        },
+        {
+          label: 'Logout',
+          icon: <LogoutIcon fontSize="small" />,
+          color: RED,
+          onSelect: () => void moves.logout(),
+        },
+      ]}
+    />
   );
 }
 

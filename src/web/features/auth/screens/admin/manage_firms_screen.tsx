@@ -1,21 +1,19 @@
-import { useState, type MouseEvent, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import BlockIcon from '@mui/icons-material/Block';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import StoreIcon from '@mui/icons-material/Store';
 import { useTRPC, useTRPCClient } from '../../../../core/api/trpc';
 import { watchedValue } from '../../../../core/api/watched';
 import { useNavigator } from '../../../../core/navigation/navigator';
+import { ActionsMenu, type MenuAction } from '../../../../core/widgets/actions_menu';
 import { ConfirmDialog } from '../../../../core/widgets/confirm_dialog';
 import { OrvaneAppBar } from '../../../../core/widgets/orvane_app_bar';
 import { QueryView } from '../../../../core/widgets/query_view';
@@ -144,64 +142,42 @@ function FirmMenu({
 }) {
   const navigator = useNavigator();
   const client = useTRPCClient();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const choose = (open: () => void) => () => {
-    setAnchor(null);
-    open();
-  };
-  const confirm = (dialog: ReactElement) =>
-    choose(() => void navigator.showDialog(dialog, { maxWidth: 'xs' }));
-  return (
-    <>
-      <IconButton
-        aria-label={`Actions for ${firm.name}`}
-        onClick={(event: MouseEvent<HTMLElement>) => setAnchor(event.currentTarget)}
-      >
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {deactivated
-          ? [
-              <MenuItem
-                key="reactivate"
-                sx={{ color: 'success.main' }}
-                onClick={confirm(
-                  <ConfirmDialog
-                    title="Reactivate Firm?"
-                    message={`Firm "${firm.name}" will be restored and visible to users again.`}
-                    confirmLabel="Reactivate"
-                    tone="success"
-                    onConfirm={() => client.admin.reactivateFirm.mutate({ firmId: firm.id })}
-                  />,
-                )}
-              >
-                Reactivate
-              </MenuItem>,
-            ]
-          : [
-              <MenuItem
-                key="edit"
-                onClick={choose(() => void navigator.showDialog(<FirmDialog firm={firm} />))}
-              >
-                Edit
-              </MenuItem>,
-              <MenuItem
-                key="deactivate"
-                sx={{ color: 'error.main' }}
-                onClick={confirm(
-                  <ConfirmDialog
-                    title="Deactivate Firm?"
-                    message={`Firm "${firm.name}" will be hidden. Data is preserved.`}
-                    confirmLabel="Deactivate"
-                    tone="error"
-                    onConfirm={() => client.admin.deactivateFirm.mutate({ firmId: firm.id })}
-                  />,
-                )}
-              >
-                Deactivate
-              </MenuItem>,
-            ]}
-      </Menu>
-    </>
-  );
+  const confirm = (dialog: ReactElement) => () =>
+    void navigator.showDialog(dialog, { maxWidth: 'xs' });
+  const actions: MenuAction[] = deactivated
+    ? [
+        {
+          label: 'Reactivate',
+          color: 'success.main',
+          onSelect: confirm(
+            <ConfirmDialog
+              title="Reactivate Firm?"
+              message={`Firm "${firm.name}" will be restored and visible to users again.`}
+              confirmLabel="Reactivate"
+              tone="success"
+              onConfirm={() => client.admin.reactivateFirm.mutate({ firmId: firm.id })}
+            />,
+          ),
+        },
+      ]
+    : [
+        {
+          label: 'Edit',
+          onSelect: () => void navigator.showDialog(<FirmDialog firm={firm} />),
+        },
+        {
+          label: 'Deactivate',
+          color: 'error.main',
+          onSelect: confirm(
+            <ConfirmDialog
+              title="Deactivate Firm?"
+              message={`Firm "${firm.name}" will be hidden. Data is preserved.`}
+              confirmLabel="Deactivate"
+              tone="error"
+              onConfirm={() => client.admin.deactivateFirm.mutate({ firmId: firm.id })}
+            />,
+          ),
+        },
+      ];
+  return <ActionsMenu label={`Actions for ${firm.name}`} actions={actions} />;
 }

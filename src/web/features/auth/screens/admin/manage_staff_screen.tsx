@@ -1,20 +1,18 @@
-import { useState, type MouseEvent } from 'react';
+import type { ReactElement } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { useTRPC, useTRPCClient } from '../../../../core/api/trpc';
 import { watchedValue } from '../../../../core/api/watched';
 import { useNavigator } from '../../../../core/navigation/navigator';
+import { ActionsMenu } from '../../../../core/widgets/actions_menu';
 import { ConfirmDialog } from '../../../../core/widgets/confirm_dialog';
 import { OrvaneAppBar } from '../../../../core/widgets/orvane_app_bar';
 import { QueryView } from '../../../../core/widgets/query_view';
@@ -106,56 +104,31 @@ function StaffCard({ user, firms }: { readonly user: AdminUser; readonly firms: 
 function StaffMenu({ user, firms }: { readonly user: AdminUser; readonly firms: AdminFirm[] }) {
   const navigator = useNavigator();
   const client = useTRPCClient();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const choose = (open: () => void) => () => {
-    setAnchor(null);
-    open();
-  };
+  const show = (dialog: ReactElement) => void navigator.showDialog(dialog, { maxWidth: 'xs' });
   return (
-    <>
-      <IconButton
-        aria-label={`Actions for ${user.username}`}
-        onClick={(event: MouseEvent<HTMLElement>) => setAnchor(event.currentTarget)}
-      >
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem
-          onClick={choose(
-            () =>
-              void navigator.showDialog(<AssignFirmsDialog user={user} firms={firms} />, {
-                maxWidth: 'xs',
-              }),
-          )}
-        >
-          Assign Firms
-        </MenuItem>
-        <MenuItem
-          onClick={choose(
-            () => void navigator.showDialog(<ResetPinDialog user={user} />, { maxWidth: 'xs' }),
-          )}
-        >
-          Reset PIN
-        </MenuItem>
-        <MenuItem
-          sx={{ color: 'error.main' }}
-          onClick={choose(
-            () =>
-              void navigator.showDialog(
-                <ConfirmDialog
-                  title="Remove Staff?"
-                  message={`User "${user.username}" will be deactivated.`}
-                  confirmLabel="Remove"
-                  tone="error"
-                  onConfirm={() => client.admin.deactivateStaff.mutate({ userId: user.id })}
-                />,
-                { maxWidth: 'xs' },
-              ),
-          )}
-        >
-          Remove
-        </MenuItem>
-      </Menu>
-    </>
+    <ActionsMenu
+      label={`Actions for ${user.username}`}
+      actions={[
+        {
+          label: 'Assign Firms',
+          onSelect: () => show(<AssignFirmsDialog user={user} firms={firms} />),
+        },
+        { label: 'Reset PIN', onSelect: () => show(<ResetPinDialog user={user} />) },
+        {
+          label: 'Remove',
+          color: 'error.main',
+          onSelect: () =>
+            show(
+              <ConfirmDialog
+                title="Remove Staff?"
+                message={`User "${user.username}" will be deactivated.`}
+                confirmLabel="Remove"
+                tone="error"
+                onConfirm={() => client.admin.deactivateStaff.mutate({ userId: user.id })}
+              />,
+            ),
+        },
+      ]}
+    />
   );
 }
