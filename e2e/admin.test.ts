@@ -54,11 +54,13 @@ describeInBrowser('administration in a browser', () => {
     await heading('Admin Panel').waitFor();
   }
 
-  /** Closes the pushed pages down to the firm selector. */
+  /** Closes the pushed pages (never more than three here) down to the firm selector. */
   async function backToFirmSelector(): Promise<void> {
-    while (!(await heading('Select Business Firm').isVisible())) {
+    for (let presses = 0; presses < 3; presses++) {
+      if (await heading('Select Business Firm').isVisible()) break;
       await page.keyboard.press('Escape');
     }
+    await heading('Select Business Firm').waitFor();
   }
 
   async function menuEntry(of: string, entry: string): Promise<void> {

@@ -85,7 +85,7 @@ describeInBrowser('the firm settings in a browser', () => {
   it('asks for the first business profile, refuses what it cannot store, and then goes home', async () => {
     await heading('Business Settings').waitFor();
     await button('Save Settings').click();
-    expect(await page.getByText('Required', { exact: true }).count()).toBe(2);
+    await expect.poll(() => page.getByText('Required', { exact: true }).count()).toBe(2);
 
     await page.getByLabel('Business / Shop Name', { exact: true }).fill('  Sharma Kirana ');
     await page.getByLabel('Phone Number', { exact: true }).fill(' 98100 12345');
