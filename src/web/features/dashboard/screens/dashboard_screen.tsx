@@ -33,6 +33,7 @@ import { FyLockedBanner } from '../../../core/widgets/fy_locked_banner';
 import { useMounted } from '../../../core/widgets/mounted';
 import { QueryView } from '../../../core/widgets/query_view';
 import { SupportContactRow } from '../../../core/widgets/support_contact_row';
+import { TintedIcon } from '../../../core/widgets/tinted_icon';
 import { WhatsAppIcon } from '../../../core/widgets/whatsapp_icon';
 import { useSessionMoves } from '../../auth/providers/session_actions';
 import type { PublicFirm } from '../../auth/providers/session_provider';
@@ -595,21 +596,7 @@ function RecentSaleRow({ sale }: { readonly sale: RecentSale }) {
           textAlign: 'left',
         }}
       >
-        <Box
-          sx={{
-            width: 36,
-            height: 36,
-            borderRadius: '50%',
-            bgcolor: `${color}1f`,
-            color,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-          }}
-        >
-          <ReceiptIcon fontSize="small" />
-        </Box>
+        <TintedIcon icon={<ReceiptIcon />} color={color} size={36} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 600 }}>
             {sale.invoiceNumber}

@@ -23,6 +23,7 @@ import { watchedValue } from '../../../core/api/watched';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { QueryView } from '../../../core/widgets/query_view';
+import { TintedIcon } from '../../../core/widgets/tinted_icon';
 import { InvoiceDetailScreen } from '../../sales/screens/invoice_detail_screen';
 import {
   documentTypeInfo,
@@ -209,21 +210,7 @@ function ResultTile({ result }: { readonly result: SearchResult }) {
       }
       sx={{ gap: 1.5, py: 1.25 }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          color,
-          bgcolor: `${color}1a`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
-        {TYPE_ICONS[result.type] ?? <ReceiptOutlinedIcon />}
-      </Box>
+      <TintedIcon icon={TYPE_ICONS[result.type] ?? <ReceiptOutlinedIcon />} color={color} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
           <Typography noWrap sx={{ flex: 1, fontWeight: 500 }}>

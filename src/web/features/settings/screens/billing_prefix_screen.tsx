@@ -19,9 +19,10 @@ import { useBusyAction } from '../../../core/widgets/busy_action';
 import { showSaveFailed, showSuccess } from '../../../core/widgets/messages';
 import { useMounted } from '../../../core/widgets/mounted';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
+import { TintedIcon } from '../../../core/widgets/tinted_icon';
 import { settingsProvider } from '../providers/settings_provider';
 import { SettingsBody, useFillOnce } from '../widgets/settings_form';
-import { InfoBox, SwitchTile, TintedIcon } from '../widgets/settings_tiles';
+import { InfoBox, SwitchTile } from '../widgets/settings_tiles';
 
 const PREFIXES = [
   ['saleBillPrefix', 'Sale Invoice', 'e.g. INV-0001', <ReceiptLongIcon key="i" />, '#1565c0'],

@@ -5,37 +5,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-
-/** A round icon on a light wash of its colour. */
-export function TintedIcon({
-  icon,
-  color,
-  size = 40,
-}: {
-  readonly icon: ReactNode;
-  readonly color: string;
-  readonly size?: number;
-}) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: '50%',
-        bgcolor: `${color}1f`,
-        color,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        '& svg': { fontSize: size * 0.55 },
-      }}
-    >
-      {icon}
-    </Box>
-  );
-}
+import { TintedIcon } from '../../../core/widgets/tinted_icon';
 
 /** A caption above a group of tiles, in small grey bold capitals. */
 export function SectionLabel({ children }: { readonly children: string }) {
