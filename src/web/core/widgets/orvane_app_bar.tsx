@@ -3,6 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useRoute } from '../navigation/navigator';
@@ -22,6 +23,8 @@ interface OrvaneAppBarProps {
   readonly automaticallyImplyLeading?: boolean;
   /** What the back arrow does; closing the pushed screen by default. */
   readonly onBack?: () => void;
+  /** The back arrow's name, also shown as its tooltip; "Back", without a tooltip, by default. */
+  readonly backLabel?: string;
   /** Drawn under the toolbar inside the bar, such as a tab bar. */
   readonly bottom?: ReactNode;
 }
@@ -33,17 +36,21 @@ export function OrvaneAppBar({
   leading,
   automaticallyImplyLeading = true,
   onBack,
+  backLabel,
   bottom,
 }: OrvaneAppBarProps) {
   const route = useRoute();
   const back = onBack ?? (route?.kind === 'page' ? () => route.close() : undefined);
-  const start =
-    leading ??
-    (automaticallyImplyLeading && back ? (
-      <IconButton edge="start" color="inherit" aria-label="Back" onClick={back}>
+  let arrow: ReactNode = null;
+  if (automaticallyImplyLeading && back) {
+    arrow = (
+      <IconButton edge="start" color="inherit" aria-label={backLabel ?? 'Back'} onClick={back}>
         <ArrowBackIcon />
       </IconButton>
-    ) : null);
+    );
+    if (backLabel) arrow = <Tooltip title={backLabel}>{arrow}</Tooltip>;
+  }
+  const start = leading ?? arrow;
   return (
     <AppBar
       position="sticky"

@@ -3,11 +3,8 @@ import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EmailIcon from '@mui/icons-material/Email';
 import FlagIcon from '@mui/icons-material/Flag';
 import HomeIcon from '@mui/icons-material/Home';
@@ -156,20 +153,8 @@ export function SettingsScreen() {
     <>
       <OrvaneAppBar
         title="Business Settings"
-        leading={
-          firstScreen ? (
-            <Tooltip title="Back to firms">
-              <IconButton
-                edge="start"
-                color="inherit"
-                aria-label="Back to firms"
-                onClick={() => void leaveFirm()}
-              >
-                <ArrowBackIcon />
-              </IconButton>
-            </Tooltip>
-          ) : undefined
-        }
+        onBack={firstScreen ? () => void leaveFirm() : undefined}
+        backLabel={firstScreen ? 'Back to firms' : undefined}
         actions={<AppBarSaveAction busy={save.busy} onClick={() => void save.run()} />}
       />
       <QueryView query={settings}>
