@@ -7,6 +7,7 @@ import { startChangeStream } from './core/api/change_stream';
 import { TRPCProvider, createApiClient, createQueryClient, type ApiClient } from './core/api/trpc';
 import { NavigatorHost } from './core/navigation/navigator';
 import { AppTheme } from './core/theme/app_theme';
+import { DatePickerLocalization } from './core/widgets/date_picker_dialog';
 import { MessageHost } from './core/widgets/messages';
 import { UpdateGate } from './features/sync/widgets/update_gate';
 
@@ -33,9 +34,11 @@ export function OrvaneApp(props: OrvaneAppProps) {
       <CssBaseline />
       <QueryClientProvider client={queryClient}>
         <TRPCProvider trpcClient={apiClient} queryClient={queryClient}>
-          <UpdateGate>
-            <NavigatorHost root={<StartupRouter />} />
-          </UpdateGate>
+          <DatePickerLocalization>
+            <UpdateGate>
+              <NavigatorHost root={<StartupRouter />} />
+            </UpdateGate>
+          </DatePickerLocalization>
           <MessageHost />
         </TRPCProvider>
       </QueryClientProvider>

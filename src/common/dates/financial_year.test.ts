@@ -8,6 +8,7 @@ import {
   localDayKey,
   monthKey,
   nextFinancialYear,
+  parseFyStartDate,
   parseLocalDayKey,
 } from './financial_year.js';
 import { useTimeZone } from './testing/time_zone.js';
@@ -105,8 +106,39 @@ describe.each(zones.map((z) => z.zone))('the current year of a firm in %s', (zon
     },
   );
 
-  it('refuses a stored start that is no calendar day', () => {
-    expect(() => currentFinancialYear('2025-02-30', new Date())).toThrow(RangeError);
+  it('takes the year holding today when the stored start is no calendar day', () => {
+    expect(currentFinancialYear('2025-02-30', new Date(2025, 5, 1)).label).toBe('2025-26');
+  });
+});
+
+describe.each(zones)('the stored financial-year start in $zone', (z) => {
+  useTimeZone(z.zone);
+
+  it.each<[string | null, string | null]>([
+    ['2024-04-01', '2024-04-01'],
+    ['  2024-04-01 ', '2024-04-01'],
+    // A time without a zone is local: the day stays the one written.
+    ['2024-04-01T00:00:00.000', '2024-04-01'],
+    ['2024-04-01 23:59:59', '2024-04-01'],
+    [null, null],
+    ['', null],
+    ['1st April', null],
+    ['2025-02-30', null],
+    ['2025-02-30T10:00:00', null],
+    ['2024-04-01T25:00:00', null],
+  ])('%j is %j', (stored, day) => {
+    const start = parseFyStartDate(stored);
+    expect(start && localDayKey(start)).toBe(day);
+    if (start) expect([start.getHours(), start.getMinutes()]).toEqual([0, 0]);
+  });
+
+  it('takes the local date of an instant written with its zone', () => {
+    // Midnight of 1 April in India is still 31 March west of UTC.
+    const start = parseFyStartDate(z.fy2024Start);
+    expect(start && localDayKey(start)).toBe('2024-04-01');
+    expect(localDayKey(parseFyStartDate('2024-03-31T18:30:00Z')!)).toBe(
+      z.zone === 'Asia/Kolkata' ? '2024-04-01' : '2024-03-31',
+    );
   });
 });
 

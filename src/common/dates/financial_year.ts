@@ -42,10 +42,41 @@ export function currentFinancialYear(
   fyStartDate: string | null | undefined,
   now: Date,
 ): FinancialYearBounds {
-  const stored = fyStartDate?.trim() ?? '';
-  if (stored === '') return financialYearOf(now);
-  const start = parseLocalDayKey(stored);
+  const start = parseFyStartDate(fyStartDate);
+  if (start === null) return financialYearOf(now);
   return { ...financialYearStarting(start.getFullYear()), start };
+}
+
+/**
+ * The settings row's `fy_start_date` as local midnight of the day it names. The year close
+ * writes "yyyy-MM-dd"; a value with a time part (written elsewhere, or by an older build) takes
+ * the local date of that moment. Empty or unreadable text is no start at all: `null`.
+ */
+export function parseFyStartDate(text: string | null | undefined): Date | null {
+  const stored = text?.trim() ?? '';
+  if (stored === '') return null;
+  if (/^\d{4}-\d{2}-\d{2}$/.test(stored)) {
+    try {
+      return parseLocalDayKey(stored);
+    } catch {
+      return null;
+    }
+  }
+  const m =
+    /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:\d{2})?$/.exec(
+      stored,
+    );
+  if (!m) return null;
+  // The calendar day must exist as written, whatever the zone then does to it.
+  try {
+    parseLocalDayKey(`${m[1]}-${m[2]}-${m[3]}`);
+  } catch {
+    return null;
+  }
+  // Without a zone the engine reads the time as local, which is how it was written.
+  const at = new Date(stored.replace(' ', 'T'));
+  if (Number.isNaN(at.getTime())) return null;
+  return new Date(at.getFullYear(), at.getMonth(), at.getDate());
 }
 
 /** The year after `fy`: from 1 April of the year after its start's, local midnight. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fmtAmount, fmtMoney } from './money_format.js';
+import { fmtAmount, fmtMoney, roundToPaise } from './money_format.js';
 
 describe('fmtAmount', () => {
   it.each<[number, string]>([
@@ -30,5 +30,29 @@ describe('fmtMoney', () => {
   it('puts the rupee sign in front, and a minus between it and the digits', () => {
     expect(fmtMoney(123456.5)).toBe('₹1,23,456.50');
     expect(fmtMoney(-42)).toBe('₹\u221242.00');
+  });
+});
+
+describe('roundToPaise', () => {
+  it.each<[number, number]>([
+    [100 * 38.3 * 1.05, 4021.5],
+    [4021.4999999999995, 4021.5],
+    [1.005, 1.01],
+    [2.675, 2.68],
+    [-0.125, -0.13],
+    [-1.005, -1.01],
+    [0.1 + 0.2, 0.3],
+    [10.994999, 10.99],
+    [1234567.125, 1234567.13],
+    [0.004, 0],
+    [-0.004, 0],
+    [0, 0],
+  ])('%d → %d', (value, rounded) => {
+    expect(roundToPaise(value)).toBe(rounded);
+  });
+
+  it('never answers a negative zero', () => {
+    expect(Object.is(roundToPaise(-0.001), 0)).toBe(true);
+    expect(Object.is(roundToPaise(-0), 0)).toBe(true);
   });
 });

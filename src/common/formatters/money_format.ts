@@ -15,6 +15,20 @@ const twoDecimals = new Intl.NumberFormat('en-US', {
   signDisplay: 'negative',
 });
 
+/**
+ * A money figure rounded to paise, as a person would round it. Sums and products of doubles
+ * carry binary noise (100 × 38.30 × 1.05 is 4021.4999999999995), so the value is first read
+ * at 15 significant digits, then rounded to two decimals with halves away from zero, negatives
+ * too: 4021.50, 1.005 → 1.01, −0.125 → −0.13. What rounds to nothing is plain 0.
+ */
+export function roundToPaise(value: number): number {
+  if (!Number.isFinite(value)) return value;
+  const clean = Math.abs(Number(value.toPrecision(15)));
+  const paise = Math.round(Number((clean * 100).toPrecision(15)));
+  if (paise === 0) return 0;
+  return (Math.sign(value) * paise) / 100;
+}
+
 /** "#,##,##0.00" in Indian grouping; a negative amount starts with "−". */
 export function fmtAmount(value: number): string {
   const text = twoDecimals.format(value);

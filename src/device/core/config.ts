@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -6,6 +7,29 @@ export function documentsDirectory(env: NodeJS.ProcessEnv = process.env): string
   if (env.PELK_DATA_DIR) return path.resolve(env.PELK_DATA_DIR);
   const base = env.XDG_DATA_HOME || path.join(os.homedir(), '.local', 'share');
   return path.join(base, 'pelk-invoice');
+}
+
+/**
+ * `support/` inside the data folder, made on first use and kept private (0700): backups' scratch
+ * files, restore uploads and other files the device keeps between runs.
+ */
+export function supportDirectory(env: NodeJS.ProcessEnv = process.env): string {
+  return privateFolder(path.join(documentsDirectory(env), 'support'));
+}
+
+/**
+ * `tmp/` inside the data folder, made on first use and kept private (0700): files that live for
+ * one job (PDFs on their way out, downloads before they are renamed into place).
+ */
+export function temporaryDirectory(env: NodeJS.ProcessEnv = process.env): string {
+  return privateFolder(path.join(documentsDirectory(env), 'tmp'));
+}
+
+function privateFolder(folder: string): string {
+  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  // mkdir leaves an existing folder as it was, and the umask may have widened a new one.
+  fs.chmodSync(folder, 0o700);
+  return folder;
 }
 
 export interface ServerConfig {

@@ -203,15 +203,19 @@ describe.each(TEST_TIME_ZONES)('dashboard figures in %s', (zone) => {
     expect(figures.recentSales()).toHaveLength(2);
   });
 
-  it('fails with a clear message when the financial-year start is not a date', () => {
+  it('reads a start with a time part by its local date, and an unreadable one as no start', () => {
     const db = firms.open();
-    db.insert(db.settings, new SettingsCompanion({ id: 1, fyStartDate: '1st April' }));
-    const figures = new DashboardFigures(db, fixedClock(local(2025, 6, 15)));
-    expect(() => figures.unpaidInvoices()).toThrow(
-      'The financial year start "1st April" in the settings is not a date.',
+    doc(db, { invoiceDate: local(2025, 3, 31), totalAmount: 100 });
+    doc(db, { invoiceDate: local(2025, 4, 1), totalAmount: 50 });
+    db.insert(
+      db.settings,
+      new SettingsCompanion({ id: 1, fyStartDate: '2025-04-01T00:00:00.000' }),
     );
-    // Figures that do not depend on the year still answer.
-    expect(figures.periodSales('today')).toBe(0);
+    const figures = new DashboardFigures(db, fixedClock(local(2025, 6, 15)));
+    expect(figures.unpaidInvoices()).toMatchObject({ count: 1, total: 50 });
+
+    db.update(db.settings, new SettingsCompanion({ fyStartDate: '1st April' }));
+    expect(figures.unpaidInvoices()).toMatchObject({ count: 2, total: 150 });
   });
 
   it('lists the five latest sales, newest first', () => {

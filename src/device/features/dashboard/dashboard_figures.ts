@@ -2,9 +2,8 @@
 // (or a few), never a query per row, so the API can hand them out as watched snapshots that the
 // change stream refreshes after every save. Calendar bounds are local days of the device.
 
-import { parseLocalDayKey } from '../../../common/dates/financial_year.js';
+import { parseFyStartDate } from '../../../common/dates/financial_year.js';
 import { systemClock, type Clock } from '../../core/clock.js';
-import { UserError } from '../../core/user_error.js';
 import type { AppDatabase } from '../../data/database/app_database.js';
 import type { Invoice } from '../../data/database/tables/invoices_table.js';
 import { ItemsRepository } from '../../data/repositories/items_repository.js';
@@ -77,20 +76,6 @@ export function periodRange(period: string, now: Date): PeriodRange {
       return { start: new Date(y, m, 1), end: new Date(y, m + 1, 1) };
     default:
       return { start: new Date(y, m, d), end: new Date(y, m, d + 1) };
-  }
-}
-
-/**
- * The settings' financial-year start, local midnight of its "yyyy-MM-dd" text (the form the
- * year's closing stores), or null when there is no row or no text.
- */
-export function parseFyStart(text: string | null | undefined): Date | null {
-  const stored = text?.trim() ?? '';
-  if (stored === '') return null;
-  try {
-    return parseLocalDayKey(stored);
-  } catch {
-    throw new UserError(`The financial year start "${stored}" in the settings is not a date.`);
   }
 }
 
@@ -236,7 +221,7 @@ export class DashboardFigures {
   // -------------------------------------------------------------------------------------------
 
   private fyStart(): Date | null {
-    return parseFyStart(new SettingsRepository(this.db, this.clock).getSettings()?.fyStartDate);
+    return parseFyStartDate(new SettingsRepository(this.db, this.clock).getSettings()?.fyStartDate);
   }
 
   private salesBetween({ start, end }: PeriodRange): number {

@@ -1,7 +1,7 @@
 // What the dashboard writes, as plain functions of the figures, so the rules are tested apart
 // from the screen.
 
-import { currentFinancialYear, financialYearOf } from '../../../common/dates/financial_year';
+import { currentFinancialYear } from '../../../common/dates/financial_year';
 import { fmtMoney } from '../../../common/formatters/money_format';
 
 export const APP_NAME = 'Pelk Invoice';
@@ -13,15 +13,11 @@ export function dashboardTitle(businessName: string | null | undefined, firmName
 
 /**
  * The current financial year's label: the one the stored start opens once a year was closed,
- * else the one holding today. A start that is no date falls back to today's year, so the chip
- * still says something true.
+ * else the one holding today (also when the start is no date, so the chip still says something
+ * true).
  */
 export function currentFyLabel(fyStartDate: string | null | undefined, now: Date): string {
-  try {
-    return currentFinancialYear(fyStartDate, now).label;
-  } catch {
-    return financialYearOf(now).label;
-  }
+  return currentFinancialYear(fyStartDate, now).label;
 }
 
 export const PERIOD_LABELS = {
