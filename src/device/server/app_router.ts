@@ -4,6 +4,8 @@ import { firmsRouter } from './routers/firms_router.js';
 import { foldersRouter } from './routers/folders_router.js';
 import { fyRouter } from './routers/fy_router.js';
 import { homeRouter } from './routers/home_router.js';
+import { inventoryRouter } from './routers/inventory_router.js';
+import { partiesRouter } from './routers/parties_router.js';
 import { searchRouter } from './routers/search_router.js';
 import { sessionRouter } from './routers/session_router.js';
 import { settingsRouter } from './routers/settings_router.js';
@@ -28,6 +30,8 @@ export const appRouter = router({
   home: homeRouter,
   dashboard: dashboardRouter,
   search: searchRouter,
+  inventory: inventoryRouter,
+  parties: partiesRouter,
 });
 
 export type AppRouter = typeof appRouter;
