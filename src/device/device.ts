@@ -1,11 +1,19 @@
 import fs from 'node:fs';
+import path from 'node:path';
+import type { Clock } from './core/clock.js';
 import { initialAdminPin } from './core/config.js';
+import { log } from './core/log.js';
+import { ensurePrivateFolder } from './core/private_files.js';
 import { AuthRepository } from './data/master/auth_repository.js';
 import { MasterDatabaseProvider } from './data/master/master_database_provider.js';
 import { SessionNotifier } from './features/auth/providers/session_provider.js';
 import { FirmService } from './features/auth/services/firm_service.js';
 import { FirstRunSetup, type Wait } from './features/auth/services/first_run_setup.js';
 import { SignInService } from './features/auth/services/sign_in.js';
+import {
+  SIGN_IN_FAILURES_FILE,
+  SignInThrottle,
+} from './features/auth/services/sign_in_throttle.js';
 import { UnavailableSyncClient, type SyncClient } from './features/sync/services/sync_client.js';
 import { ChangeHub } from './server/change_hub.js';
 
@@ -25,6 +33,8 @@ export interface DeviceOptions {
   readonly syncClient?: SyncClient;
   /** The pause between the set-up's pulls from a host; a timer by default. */
   readonly setupWait?: Wait;
+  /** The time the sign-in throttle goes by; the system clock by default. */
+  readonly clock?: Clock;
 }
 
 /**
@@ -48,6 +58,7 @@ export interface Device {
 
 export function createDevice(options: DeviceOptions): Device {
   const { dataDir } = options;
+  prepareDataFolder(dataDir);
   const master = MasterDatabaseProvider.forDirectory(dataDir);
   // Building the master database touches no file; the first statement opens it.
   const masterDb = master.read();
@@ -63,7 +74,11 @@ export function createDevice(options: DeviceOptions): Device {
     master,
     auth,
     session,
-    signIn: new SignInService(auth, session),
+    signIn: new SignInService(
+      auth,
+      session,
+      new SignInThrottle({ file: path.join(dataDir, SIGN_IN_FAILURES_FILE), clock: options.clock }),
+    ),
     syncClient,
     firms: new FirmService({ auth, session, dataDir }),
     setup: new FirstRunSetup({
@@ -86,4 +101,18 @@ export function createDevice(options: DeviceOptions): Device {
       return closing;
     },
   };
+}
+
+/**
+ * Makes the data folder private (0700): it holds the books and the PIN hashes. A folder an older
+ * run or another tool left open to other accounts is tightened, and the log says so.
+ */
+function prepareDataFolder(dataDir: string): void {
+  const before = ensurePrivateFolder(dataDir);
+  if (before !== null) {
+    log.warn(
+      `The data folder ${dataDir} was open to other accounts (mode ${before.toString(8).padStart(4, '0')}); ` +
+        'it is now private (0700)',
+    );
+  }
 }

@@ -1,6 +1,6 @@
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { ensurePrivateFolder } from './private_files.js';
 
 /** Where the device keeps its databases: PELK_DATA_DIR, else the per-user data folder. */
 export function documentsDirectory(env: NodeJS.ProcessEnv = process.env): string {
@@ -26,9 +26,7 @@ export function temporaryDirectory(env: NodeJS.ProcessEnv = process.env): string
 }
 
 function privateFolder(folder: string): string {
-  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
-  // mkdir leaves an existing folder as it was, and the umask may have widened a new one.
-  fs.chmodSync(folder, 0o700);
+  ensurePrivateFolder(folder);
   return folder;
 }
 

@@ -3,9 +3,9 @@
 // its own beside the databases, so that copying a firm database or a backup folder never carries
 // it along. Values are never logged, and no error message quotes one.
 
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { ensurePrivateFolder, writePrivateFile } from './private_files.js';
 
 const FOLDER = 'secure';
 const FILE = 'secure_storage.json';
@@ -63,27 +63,9 @@ export class SecureStorage {
     return Object.assign(emptyEntries(), parsed);
   }
 
-  /** Writes a private temporary file and renames it over the store, so a crash leaves either. */
   private save(entries: Record<string, string>): void {
-    fs.mkdirSync(this.directory, { recursive: true, mode: 0o700 });
-    fs.chmodSync(this.directory, 0o700);
-    const temp = path.join(
-      this.directory,
-      `.${FILE}.${process.pid}.${crypto.randomBytes(6).toString('hex')}.tmp`,
-    );
-    const fd = fs.openSync(temp, 'wx', 0o600);
-    try {
-      try {
-        fs.writeFileSync(fd, JSON.stringify(entries));
-        fs.fsyncSync(fd);
-      } finally {
-        fs.closeSync(fd);
-      }
-      fs.renameSync(temp, this.filePath);
-    } catch (error) {
-      fs.rmSync(temp, { force: true });
-      throw error;
-    }
+    ensurePrivateFolder(this.directory);
+    writePrivateFile(this.filePath, JSON.stringify(entries));
   }
 }
 

@@ -9,6 +9,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { log } from '../../core/log.js';
+import {
+  ensurePrivateFile,
+  ensurePrivateFolder,
+  PRIVATE_FILE_MODE,
+} from '../../core/private_files.js';
 import { StateError } from './errors.js';
 import { SqlIdentifier, quoteIdent, sql, toStored, type Sql, type StoredValue } from './sql.js';
 import { ensureSqliteTempDirectory } from './temp_directory.js';
@@ -119,7 +124,8 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
     let conn: Connection | undefined;
     try {
       ensureSqliteTempDirectory();
-      fs.mkdirSync(this.directory, { recursive: true });
+      ensurePrivateFolder(this.directory);
+      preparePrivateDatabaseFile(this.filePath);
       conn = new Database(this.filePath);
       // The driver turns foreign-key checks on; the files declare references and never enforce them.
       conn.pragma('foreign_keys = OFF');
@@ -533,6 +539,22 @@ export class WatchedQuery<T> {
       onValue: onValue as (value: unknown) => void,
       onError,
     });
+  }
+}
+
+/**
+ * SQLite gives the journals it makes beside a database (-journal, -wal, -shm) the database
+ * file's own mode, so a private file keeps them private; ones left from an older run are
+ * tightened too.
+ */
+function preparePrivateDatabaseFile(file: string): void {
+  ensurePrivateFile(file);
+  for (const suffix of ['-journal', '-wal', '-shm']) {
+    try {
+      fs.chmodSync(file + suffix, PRIVATE_FILE_MODE);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
   }
 }
 

@@ -1,6 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useTempDir } from '../../testing/temp_dir.js';
-import { refusal, useTestApi } from '../testing/api_harness.js';
+import { refusal, useTestApi, type TestApi } from '../testing/api_harness.js';
 import { ADMIN_PIN, STAFF_PIN, seedShop } from '../testing/shop_fixture.js';
 
 const tempDir = useTempDir();
@@ -75,5 +77,48 @@ describe('the session over the API', () => {
     expect(await client.session.snapshot.query()).toEqual({ user: null, firm: null });
     // Signing out twice is harmless.
     await client.session.logout.mutate();
+  });
+});
+
+describe('the spacing of PIN guesses', () => {
+  const guess = async ({ client }: TestApi, pin: string) =>
+    (await refusal(client.session.signIn.mutate({ pin }))).message;
+
+  it('holds against a known PIN signed in between guesses and against a restart, for 15 minutes', async () => {
+    const dir = tempDir();
+    let now = Date.UTC(2025, 0, 6, 10, 0, 0);
+    const clock = () => new Date(now);
+    const first = await startApi(dir, { clock });
+    seedShop(first.device.auth);
+
+    // A staff user guessing the administrator's PIN, signing in as themselves between guesses.
+    for (const pin of ['0001', '0002', '0003', '0004']) {
+      expect(await guess(first, pin)).toBe('Incorrect PIN');
+    }
+    await first.client.session.signIn.mutate({ pin: STAFF_PIN });
+    await first.client.session.logout.mutate();
+    expect(await guess(first, '0005')).toBe('Incorrect PIN');
+    expect(await refusal(first.client.session.signIn.mutate({ pin: '0006' }))).toEqual({
+      status: 400,
+      message: 'Too many attempts. Try again in 1 s.',
+    });
+    expect(await guess(first, STAFF_PIN)).toBe('Too many attempts. Try again in 1 s.');
+    now += 1000;
+    expect(await guess(first, '0006')).toBe('Incorrect PIN');
+
+    await first.stop();
+    const failuresFile = path.join(dir, 'sign_in_failures.json');
+    expect(fs.statSync(failuresFile).mode & 0o777).toBe(0o600);
+    const restarted = await startApi(dir, { clock });
+    expect(await guess(restarted, ADMIN_PIN)).toBe('Too many attempts. Try again in 2 s.');
+
+    // Fifteen minutes on, those six no longer count: four guesses go through without a wait.
+    now += 15 * 60 * 1000;
+    for (const pin of ['0007', '0008', '0009', '0010']) {
+      expect(await guess(restarted, pin)).toBe('Incorrect PIN');
+    }
+    expect(await restarted.client.session.signIn.mutate({ pin: ADMIN_PIN })).toMatchObject({
+      username: 'admin',
+    });
   });
 });

@@ -24,6 +24,8 @@ export interface TestApi {
   readonly client: ApiClient;
   /** The device's log lines during the test, instead of the console. */
   readonly logged: string[];
+  /** Stops the server and the device before the test ends, as a restart would. */
+  stop(): Promise<void>;
 }
 
 /**
@@ -37,10 +39,7 @@ export function useTestApi(): (
 ) => Promise<TestApi> {
   let running: TestApi[] = [];
   afterEach(async () => {
-    for (const { server, device } of running) {
-      await server.close();
-      await device.close();
-    }
+    for (const api of [...running]) await api.stop();
     running = [];
     setLogSink((level, message) => (level === 'info' ? console.log : console.error)(message));
   });
@@ -55,7 +54,18 @@ export function useTestApi(): (
       webRoot: path.join(dir, 'no-web-app'),
     });
     const client = apiClient(server, await browserCookie(server));
-    const api = { device, server, client, logged };
+    const api: TestApi = {
+      device,
+      server,
+      client,
+      logged,
+      async stop() {
+        if (!running.includes(api)) return;
+        running = running.filter((other) => other !== api);
+        await server.close();
+        await device.close();
+      },
+    };
     running.push(api);
     return api;
   };

@@ -3,7 +3,7 @@ import { PIN_PATTERN, type AuthRepository } from '../../../data/master/auth_repo
 import { checkPin } from '../../../data/master/pin_hash.js';
 import type { User } from '../../../data/master/tables/users_table.js';
 import type { SessionNotifier } from '../providers/session_provider.js';
-import { SignInThrottle } from './sign_in_throttle.js';
+import type { SignInThrottle } from './sign_in_throttle.js';
 
 export const SIGN_IN_MESSAGES = {
   pinFormat: 'Enter your 4-digit PIN',
@@ -15,13 +15,13 @@ export class SignInService {
   constructor(
     private readonly auth: AuthRepository,
     private readonly session: SessionNotifier,
-    private readonly throttle: SignInThrottle = new SignInThrottle(),
+    private readonly throttle: SignInThrottle,
   ) {}
 
   /**
    * Signs in the user whose PIN this is. Refuses while too many attempts have failed, refuses
    * text that is not four digits without counting it, and counts a PIN that names no active user
-   * as a failure.
+   * as a failure. Signing in clears no failure.
    */
   signIn(pin: string): User {
     this.throttle.check();
@@ -31,7 +31,6 @@ export class SignInService {
       this.throttle.recordFailure();
       throw new UserError(SIGN_IN_MESSAGES.incorrectPin);
     }
-    this.throttle.recordSuccess();
     this.session.login(user);
     return user;
   }
@@ -47,7 +46,6 @@ export class SignInService {
       this.throttle.recordFailure();
       return false;
     }
-    this.throttle.recordSuccess();
     return true;
   }
 }

@@ -1,8 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { format } from 'date-fns';
 import { systemClock, type Clock } from '../../../core/clock.js';
+import { ensurePrivateFolder, producePrivateFile } from '../../../core/private_files.js';
 import { UserError } from '../../../core/user_error.js';
 import type { AppDatabase } from '../../../data/database/app_database.js';
 
@@ -33,18 +33,18 @@ export class BackupService {
 
   /**
    * The folder `custom` names when it is given and not empty, else `OrvaneBackup` in the
-   * documents folder; created with its parents when missing.
+   * documents folder; created with its parents when missing. The default folder is the device's
+   * own and kept private; a folder the user chose keeps the mode the user gave it.
    */
   async getBackupDir(custom: string | null): Promise<string> {
-    let dir: string;
     if (custom !== null && custom !== '') {
       // A relative path would land wherever the device happened to be started from.
       if (!path.isAbsolute(custom)) throw new UserError(BACKUP_MESSAGES.relativeFolder(custom));
-      dir = custom;
-    } else {
-      dir = path.join(this.options.documentsDir, DEFAULT_BACKUP_FOLDER);
+      await fs.mkdir(custom, { recursive: true });
+      return custom;
     }
-    await fs.mkdir(dir, { recursive: true });
+    const dir = path.join(this.options.documentsDir, DEFAULT_BACKUP_FOLDER);
+    ensurePrivateFolder(dir);
     return dir;
   }
 
@@ -66,20 +66,11 @@ export class BackupService {
 
 /**
  * Backs the database up beside the target under a temporary name, then renames it over the
- * target, so a failed copy never leaves a half-written file under a backup's name.
+ * target, so a failed copy never leaves a half-written file under a backup's name. A backup holds
+ * the whole books, so it is private wherever it is written.
  */
 async function copyInto(source: AppDatabase, target: string): Promise<void> {
-  const partial = path.join(
-    path.dirname(target),
-    `.${path.basename(target)}.${randomBytes(6).toString('hex')}.partial`,
-  );
-  try {
-    await source.backupTo(partial);
-    await fs.rename(partial, target);
-  } catch (error) {
-    await fs.rm(partial, { force: true });
-    throw error;
-  }
+  await producePrivateFile(target, (temp) => source.backupTo(temp));
 }
 
 async function isFile(file: string): Promise<boolean> {

@@ -1,0 +1,117 @@
+// Files and folders only the device's own account may read. The data folder holds the books and
+// the PIN hashes, so nothing the device writes is left to the umask: folders are 0700, files
+// 0600, set explicitly after creation. A file is written under a temporary name beside its
+// target and renamed over it, so a crash or a full disk leaves the old file or the new one,
+// never half of one.
+
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const PRIVATE_FOLDER_MODE = 0o700;
+export const PRIVATE_FILE_MODE = 0o600;
+
+/**
+ * Makes `folder` (with missing parents) and sets it to 0700. Answers the permission bits it had
+ * when it already existed and others could reach it (so the caller can say it was tightened),
+ * else null.
+ */
+export function ensurePrivateFolder(folder: string): number | null {
+  let before: number | null = null;
+  try {
+    before = fs.statSync(folder).mode & 0o777;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  fs.mkdirSync(folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+  // mkdir leaves an existing folder as it was, and the umask may have widened a new one.
+  fs.chmodSync(folder, PRIVATE_FOLDER_MODE);
+  return before !== null && (before & 0o077) !== 0 ? before : null;
+}
+
+/**
+ * Makes `file` if it is missing (empty) and sets it to 0600 either way. Whatever later opens it
+ * for writing (SQLite included) keeps that mode.
+ */
+export function ensurePrivateFile(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', PRIVATE_FILE_MODE));
+  fs.chmodSync(file, PRIVATE_FILE_MODE);
+}
+
+/** Writes `data` to `target` as a private file, atomically. The target's folder must exist. */
+export function writePrivateFile(target: string, data: string | Uint8Array): void {
+  const { temp, fd } = createTempBeside(target);
+  try {
+    try {
+      fs.writeFileSync(fd, data);
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    fs.renameSync(temp, target);
+  } catch (error) {
+    fs.rmSync(temp, { force: true });
+    throw error;
+  }
+  syncFolder(path.dirname(target));
+}
+
+/**
+ * For a file something else writes by path (a database backup, a PDF renderer, a download):
+ * `produce` fills the given temporary path, which already exists, empty and private, beside the
+ * target; then it is made 0600 again (in case the producer replaced it) and renamed over the
+ * target. When `produce` fails, the temporary file is removed and the target is untouched.
+ */
+export async function producePrivateFile(
+  target: string,
+  produce: (tempPath: string) => Promise<void>,
+): Promise<void> {
+  const { temp, fd } = createTempBeside(target);
+  fs.closeSync(fd);
+  try {
+    await produce(temp);
+    fs.chmodSync(temp, PRIVATE_FILE_MODE);
+    const fd = fs.openSync(temp, 'r');
+    try {
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    fs.renameSync(temp, target);
+  } catch (error) {
+    fs.rmSync(temp, { force: true });
+    throw error;
+  }
+  syncFolder(path.dirname(target));
+}
+
+/** A new empty 0600 file beside `target`, hidden and named so that it never clashes, open to write. */
+function createTempBeside(target: string): { temp: string; fd: number } {
+  const temp = path.join(
+    path.dirname(target),
+    `.${path.basename(target)}.${process.pid}.${crypto.randomBytes(6).toString('hex')}.tmp`,
+  );
+  const fd = fs.openSync(temp, 'wx', PRIVATE_FILE_MODE);
+  try {
+    // Exactly 0600: a umask such as 0277 would have left the owner unable to write it later.
+    fs.fchmodSync(fd, PRIVATE_FILE_MODE);
+  } catch (error) {
+    fs.closeSync(fd);
+    fs.rmSync(temp, { force: true });
+    throw error;
+  }
+  return { temp, fd };
+}
+
+/** Makes the rename itself durable; where a folder cannot be opened for that, it is skipped. */
+function syncFolder(folder: string): void {
+  let fd: number | undefined;
+  try {
+    fd = fs.openSync(folder, 'r');
+    fs.fsyncSync(fd);
+  } catch {
+    // Not every platform or file system lets a folder be synced; the file itself was.
+  } finally {
+    if (fd !== undefined) fs.closeSync(fd);
+  }
+}
