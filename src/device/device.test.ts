@@ -1,26 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PartiesCompanion } from './data/database/tables/parties_table.js';
 import { SyncPeersCompanion } from './data/master/tables/sync_peers_table.js';
 import { sql } from './data/sql/sql.js';
 import { MINIMAL_PROFILE, openFirmThroughApi } from './features/settings/testing/settings_api.js';
 import { refusal, useTestApi } from './server/testing/api_harness.js';
 import { useTempDir } from './testing/temp_dir.js';
+import { useUmask } from './testing/umask.js';
 
 const tempDir = useTempDir();
 const startApi = useTestApi();
 const mode = (p: string) => fs.statSync(p).mode & 0o777;
 
-// The usual umask, under which a file the device left to it would be readable by every account.
-let umask: number;
-beforeAll(() => {
-  umask = process.umask(0o022);
-});
-afterAll(() => {
-  process.umask(umask);
-});
+useUmask(0o022);
 
 /** Every folder and file under `root`, each with its permission bits. */
 function modesUnder(root: string): Record<string, string> {

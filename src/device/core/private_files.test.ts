@@ -1,20 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useTempDir } from '../testing/temp_dir.js';
+import { useUmask } from '../testing/umask.js';
 import { ensurePrivateFolder, producePrivateFile, writePrivateFile } from './private_files.js';
 
 const tempDir = useTempDir();
 const mode = (p: string) => fs.statSync(p).mode & 0o777;
 
-// The usual umask, which leaves new files readable by every account.
-let umask: number;
-beforeAll(() => {
-  umask = process.umask(0o022);
-});
-afterAll(() => {
-  process.umask(umask);
-});
+useUmask(0o022);
 
 describe('ensurePrivateFolder', () => {
   it('makes a missing folder with its parents 0700, and tightens one that was open', () => {

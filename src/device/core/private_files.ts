@@ -44,16 +44,14 @@ export function writePrivateFile(target: string, data: string | Uint8Array): voi
   try {
     try {
       fs.writeFileSync(fd, data);
-      fs.fsyncSync(fd);
     } finally {
       fs.closeSync(fd);
     }
-    fs.renameSync(temp, target);
+    moveIntoPlace(temp, target);
   } catch (error) {
     fs.rmSync(temp, { force: true });
     throw error;
   }
-  syncFolder(path.dirname(target));
 }
 
 /**
@@ -71,18 +69,11 @@ export async function producePrivateFile(
   try {
     await produce(temp);
     fs.chmodSync(temp, PRIVATE_FILE_MODE);
-    const fd = fs.openSync(temp, 'r');
-    try {
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
-    }
-    fs.renameSync(temp, target);
+    moveIntoPlace(temp, target);
   } catch (error) {
     fs.rmSync(temp, { force: true });
     throw error;
   }
-  syncFolder(path.dirname(target));
 }
 
 /** A new empty 0600 file beside `target`, hidden and named so that it never clashes, open to write. */
@@ -101,6 +92,18 @@ function createTempBeside(target: string): { temp: string; fd: number } {
     throw error;
   }
   return { temp, fd };
+}
+
+/** Puts the written temporary file on disk, then in place; the rename is made durable too. */
+function moveIntoPlace(temp: string, target: string): void {
+  const fd = fs.openSync(temp, 'r');
+  try {
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  fs.renameSync(temp, target);
+  syncFolder(path.dirname(target));
 }
 
 /** Makes the rename itself durable; where a folder cannot be opened for that, it is skipped. */
