@@ -5,11 +5,16 @@ import type { SessionNotifier, SessionState } from '../features/auth/providers/s
 export type DatabaseScope = 'firm' | 'master';
 
 /**
- * What the web hears on the change stream: the tables a commit changed in one database, or that
- * the session changed (which may make any cached read stale).
+ * What the web hears on the change stream: the tables a commit changed in one database, with the
+ * commit's sequence number (a snapshot with a lower one predates it), or that the session
+ * changed (which may make any cached read stale).
  */
 export type ChangeEvent =
-  | { readonly scope: DatabaseScope; readonly tables: readonly string[] }
+  | {
+      readonly scope: DatabaseScope;
+      readonly tables: readonly string[];
+      readonly commitSeq: number;
+    }
   | { readonly scope: 'session' };
 
 export interface NumberedChange {
@@ -52,7 +57,9 @@ export class ChangeHub {
     held?.off();
     this.detachers.delete(scope);
     if (!db) return;
-    const off = db.onTablesChanged((tables) => this.emit({ scope, tables: [...tables].sort() }));
+    const off = db.onTablesChanged((tables, commitSeq) =>
+      this.emit({ scope, tables: [...tables].sort(), commitSeq }),
+    );
     this.detachers.set(scope, { db, off });
   }
 

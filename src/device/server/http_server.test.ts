@@ -255,10 +255,11 @@ describe('the change stream', () => {
     device.session.selectFirm(firmRow(3), firm);
     firm.insert(firm.parties, PartiesCompanion.insert({ name: 'Asha Traders', type: 'customer' }));
 
+    const afterInsert = firm.snapshot(() => firm.select(firm.parties).length).commitSeq;
     expect(await sub.next(3)).toEqual([
       { scope: 'session' },
       { scope: 'session' },
-      { scope: 'firm', tables: ['parties'] },
+      { scope: 'firm', tables: ['parties'], commitSeq: afterInsert },
     ]);
 
     // A firm left behind is no longer heard; the newly opened one is.
@@ -269,9 +270,11 @@ describe('the change stream', () => {
       other.insert(other.parties, PartiesCompanion.insert({ name: 'New firm', type: 'supplier' }));
       other.insert(other.parties, PartiesCompanion.insert({ name: 'Also new', type: 'supplier' }));
     });
+    const afterBoth = other.snapshot(() => other.select(other.parties).length).commitSeq;
+    expect(afterBoth).toBeGreaterThan(afterInsert);
     expect((await sub.next(5)).slice(3)).toEqual([
       { scope: 'session' },
-      { scope: 'firm', tables: ['parties'] },
+      { scope: 'firm', tables: ['parties'], commitSeq: afterBoth },
     ]);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(sub.events).toHaveLength(5);

@@ -321,12 +321,72 @@ describe('watched queries', () => {
     const db = firm();
     const changes: string[][] = [];
     db.onTablesChanged((t) => changes.push([...t]));
-    expect(db.snapshot(() => db.select(db.parties).length)).toEqual({
+    expect(db.snapshot(() => db.select(db.parties).length)).toMatchObject({
       value: 0,
       tables: ['parties'],
     });
     db.insert(db.parties, PartiesCompanion.insert({ name: 'A', type: 'customer' }));
     await tick();
     expect(changes).toEqual([['parties']]);
+  });
+});
+
+describe('commit sequence numbers', () => {
+  const addParty = (db: AppDatabase, name: string) =>
+    db.insert(db.parties, PartiesCompanion.insert({ name, type: 'customer' }));
+
+  function listen(db: AppDatabase): number[] {
+    const seqs: number[] = [];
+    db.onTablesChanged((_tables, seq) => seqs.push(seq));
+    return seqs;
+  }
+
+  it('tell a snapshot read before a commit from one read after its change event', async () => {
+    const db = firm();
+    const events = listen(db);
+    // A read whose answer is still on its way when the next commit's event goes out.
+    const overtaken = db.snapshot(() => db.select(db.parties).length);
+    addParty(db, 'A');
+    const readBeforeTheEvent = db.snapshot(() => db.select(db.parties).length);
+    await tick();
+    const [event] = events;
+    expect(event).toBeGreaterThan(overtaken.commitSeq);
+    expect(readBeforeTheEvent).toMatchObject({ value: 1, commitSeq: event });
+    expect(db.snapshot(() => db.select(db.parties).length).commitSeq).toBe(event);
+  });
+
+  it('give commits of one tick the number of the last, and none to writes that kept nothing', async () => {
+    const db = firm();
+    const events = listen(db);
+    addParty(db, 'A');
+    const between = db.snapshot(() => db.select(db.parties).length);
+    addParty(db, 'B');
+    await tick();
+    expect(events).toHaveLength(1);
+    expect(events[0]).toBeGreaterThan(between.commitSeq);
+
+    const settled = db.snapshot(() => db.select(db.parties).length).commitSeq;
+    db.delete(db.parties, sql`${db.parties.c.name} = ${'nobody'}`);
+    expect(() =>
+      db.transaction(() => {
+        addParty(db, 'C');
+        throw new Error('changed my mind');
+      }),
+    ).toThrow('changed my mind');
+    await tick();
+    expect(events).toHaveLength(1);
+    expect(db.snapshot(() => db.select(db.parties).length).commitSeq).toBe(settled);
+  });
+
+  it('keep rising across databases, so a firm opened later never reads as older', async () => {
+    const first = firm();
+    const events = listen(first);
+    addParty(first, 'A');
+    await tick();
+    const second = AppDatabase.forFirm(2, tempDir());
+    open.push(second);
+    expect(second.snapshot(() => second.select(second.parties)).commitSeq).toBeGreaterThanOrEqual(
+      events[0] ?? Infinity,
+    );
   });
 });

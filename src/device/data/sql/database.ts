@@ -61,9 +61,20 @@ export interface Snapshot<T> {
   readonly value: T;
   /** The tables the read touched; a change to any of them makes the value stale. */
   readonly tables: readonly string[];
+  /**
+   * The commit sequence number when the value was read: it holds every commit numbered up to
+   * this one and none after it.
+   */
+  readonly commitSeq: number;
 }
 
-export type TablesChangedListener = (tables: ReadonlySet<string>) => void;
+/** Called after each commit with the tables it changed and its commit sequence number. */
+export type TablesChangedListener = (tables: ReadonlySet<string>, commitSeq: number) => void;
+
+// Commits are numbered from one sequence for the whole process rather than per database: a
+// snapshot then compares with a change event even across a firm switch or a file opened anew,
+// and a read made after an event has arrived always carries a number at least as high.
+let lastCommitSeq = 0;
 
 interface Watcher {
   readonly read: () => unknown;
@@ -84,6 +95,7 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
   private txDepth = 0;
   private pendingChanges = new Set<string>();
   private committed = new Set<string>();
+  private committedSeq = 0;
   private readTracker: Set<string> | undefined;
   private readonly watchers = new Set<Watcher>();
   private readonly changeListeners = new Set<TablesChangedListener>();
@@ -409,7 +421,7 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
     this.readTracker = tables;
     try {
       const value = read();
-      return { value, tables: [...tables].sort() };
+      return { value, tables: [...tables].sort(), commitSeq: lastCommitSeq };
     } finally {
       if (outer) for (const t of tables) outer.add(t);
       this.readTracker = outer;
@@ -429,7 +441,10 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
     return () => this.watchers.delete(watcher);
   }
 
-  /** Called after each commit with the tables that it changed. */
+  /**
+   * Called after each commit with the tables that it changed; commits of one tick come together,
+   * with the sequence number of the last of them.
+   */
   onTablesChanged(listener: TablesChangedListener): () => void {
     this.changeListeners.add(listener);
     return () => this.changeListeners.delete(listener);
@@ -447,6 +462,7 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
   private dispatch(tables: ReadonlySet<string>): void {
     const first = this.committed.size === 0;
     for (const t of tables) this.committed.add(t);
+    this.committedSeq = ++lastCommitSeq;
     if (first) queueMicrotask(() => this.flush());
   }
 
@@ -456,7 +472,7 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
     if (this.closed || tables.size === 0) return;
     for (const listener of this.changeListeners) {
       try {
-        listener(tables);
+        listener(tables, this.committedSeq);
       } catch (error) {
         log.error(`A change listener of ${this.name} failed`, error);
       }

@@ -34,12 +34,12 @@ describe('dashboard and search over the API', () => {
       found: await client.search.documents.query({ text: 'asha', limit: 100 }),
     });
     const before = await read();
-    expect(before.today).toEqual({ value: 0, tables: ['invoices'] });
+    expect(before.today).toMatchObject({ value: 0, tables: ['invoices'] });
     expect(before.items.tables).toEqual(['invoice_items', 'invoices']);
     expect(before.customers.tables).toEqual(
       expect.arrayContaining(['invoices', 'parties', 'settings']),
     );
-    expect(before.found).toEqual({
+    expect(before.found).toMatchObject({
       value: { total: 0, results: [] },
       tables: ['invoices', 'parties'],
     });

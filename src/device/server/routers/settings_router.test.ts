@@ -21,7 +21,10 @@ async function openAlpha() {
 describe('the shared firm reads', () => {
   it('gives the settings row without the Drive credentials, as a watched read', async () => {
     const { client, db } = await openAlpha();
-    expect(await client.settings.get.query()).toEqual({ value: null, tables: ['settings'] });
+    expect(await client.settings.get.query()).toMatchObject({
+      value: null,
+      tables: ['settings'],
+    });
 
     db.insert(
       db.settings,

@@ -12,7 +12,7 @@ describe('the paired devices and this device over the API', () => {
     const { client, device } = await startApi(tempDir());
     seedShop(device.auth);
     await client.session.signIn.mutate({ pin: STAFF_PIN });
-    expect(await client.sync.peers.query()).toEqual({ value: [], tables: ['sync_peers'] });
+    expect(await client.sync.peers.query()).toMatchObject({ value: [], tables: ['sync_peers'] });
 
     const key = '0f'.repeat(32);
     const master = device.master.read();
