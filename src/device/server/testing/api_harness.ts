@@ -78,7 +78,12 @@ export async function browserCookie(server: RunningServer): Promise<string> {
   return setCookie.slice(0, setCookie.indexOf(';'));
 }
 
-export function apiClient(server: RunningServer, cookie: string): ApiClient {
+/** A browser's client; `network` stands for the way to the device (a test may cut it). */
+export function apiClient(
+  server: RunningServer,
+  cookie: string,
+  network: typeof fetch = fetch,
+): ApiClient {
   const url = `${server.url}api`;
   return createTRPCClient<AppRouter>({
     links: [
@@ -89,10 +94,10 @@ export function apiClient(server: RunningServer, cookie: string): ApiClient {
           EventSource,
           eventSourceOptions: {
             fetch: (input, init) =>
-              fetch(input, { ...init, headers: { ...init?.headers, cookie } }),
+              network(input, { ...init, headers: { ...init?.headers, cookie } }),
           },
         }),
-        false: httpBatchLink({ url, headers: { cookie } }),
+        false: httpBatchLink({ url, headers: { cookie }, fetch: network }),
       }),
     ],
   });

@@ -1,14 +1,41 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { ChangeEvent } from '../../../device/server/change_hub';
-import type { ApiClient } from './trpc';
-import { isSnapshot } from './watched';
+import { DeviceConnection } from './device_connection';
+import { httpStatusOf, type ApiClient } from './trpc';
+import { isSnapshot, type Snapshot } from './watched';
+
+type TableEvent = Extract<ChangeEvent, { tables: readonly string[] }>;
+
+/**
+ * The newest commit that the change stream told of, per table. An answer read before one of
+ * them is out of date even when it arrives after the event, which can happen because answers
+ * and events travel on different connections.
+ */
+export class SeenCommits {
+  private readonly newest = new Map<string, number>();
+
+  note({ tables, commitSeq }: TableEvent): void {
+    for (const table of tables) {
+      if (commitSeq > (this.newest.get(table) ?? -1)) this.newest.set(table, commitSeq);
+    }
+  }
+
+  /** The snapshot misses a commit that an event already announced. */
+  outdates(snapshot: Snapshot<unknown>): boolean {
+    return snapshot.tables.some((table) => (this.newest.get(table) ?? -1) > snapshot.commitSeq);
+  }
+
+  clear(): void {
+    this.newest.clear();
+  }
+}
 
 /**
  * Marks stale what an event says changed: the watched queries that read one of the changed
- * tables. When the session changed (or the stream may have missed events) every cached read may
- * belong to another user or firm, so all are dropped: screens show their spinner rather than
- * the old firm's data while the new answers come. Active queries refetch at once; others when
- * they are next used.
+ * tables before the event's commit. When the session changed (or the stream may have missed
+ * events) every cached read may belong to another user or firm, so all are dropped: screens show
+ * their spinner rather than the old firm's data while the new answers come. Active queries
+ * refetch at once; others when they are next used.
  */
 export function invalidateForChange(queryClient: QueryClient, event: ChangeEvent): Promise<void> {
   if (event.scope === 'session') return queryClient.resetQueries();
@@ -16,27 +43,132 @@ export function invalidateForChange(queryClient: QueryClient, event: ChangeEvent
   return queryClient.invalidateQueries({
     predicate: (query) => {
       const data = query.state.data;
-      return isSnapshot(data) && data.tables.some((table) => changed.has(table));
+      return (
+        isSnapshot(data) &&
+        data.commitSeq < event.commitSeq &&
+        data.tables.some((table) => changed.has(table))
+      );
     },
   });
 }
 
-/** Keeps the query cache in step with the device until the returned function is called. */
-export function startChangeStream(client: ApiClient, queryClient: QueryClient): () => void {
-  let startedBefore = false;
-  const subscription = client.system.changes.subscribe(undefined, {
-    onStarted() {
-      // Reads answered before the stream was open may have missed a commit. Later reconnects
-      // resume from the last event id, and the device says when something was missed.
-      if (!startedBefore) void queryClient.invalidateQueries();
-      startedBefore = true;
-    },
-    onData({ data }) {
-      void invalidateForChange(queryClient, data);
-    },
-    onError(error) {
-      console.warn('The change stream stopped:', error.message);
-    },
+/**
+ * Refetches each watched answer that arrives already out of date: its read left the device
+ * before a commit whose event got here first. Such a query held no snapshot yet when the event
+ * came (a first load, a load after a session change), so the event alone could not mark it.
+ */
+function refetchOutdatedAnswers(queryClient: QueryClient, seen: SeenCommits): () => void {
+  return queryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.action.type !== 'success') return;
+    const { query } = event;
+    const data: unknown = query.state.data;
+    if (!isSnapshot(data) || !seen.outdates(data)) return;
+    // Not from inside the cache's own notification.
+    queueMicrotask(() => void queryClient.invalidateQueries({ predicate: (q) => q === query }));
   });
-  return () => subscription.unsubscribe();
+}
+
+/** The wait before the next try to reach the device after `failures` tries in a row failed. */
+export function reconnectDelayMs(failures: number): number {
+  return Math.min(RECONNECT_FIRST_MS * 2 ** failures, RECONNECT_LONGEST_MS);
+}
+
+const RECONNECT_FIRST_MS = 250;
+const RECONNECT_LONGEST_MS = 5000;
+
+export interface ChangeStreamOptions {
+  /** Where the stream says whether the device is reachable. */
+  readonly connection?: DeviceConnection;
+  readonly reconnectDelayMs?: (failures: number) => number;
+}
+
+/**
+ * Keeps the query cache in step with the device until the returned function is called.
+ *
+ * When the stream drops, the connection turns to "reconnecting" and the device is asked for its
+ * status with growing pauses between tries. Once it answers, the stream opens again and every
+ * query refetches, since anything may have changed meanwhile. A device that answers 401 no
+ * longer knows this browser: it was restarted, and the page needs its new printed address.
+ */
+export function startChangeStream(
+  client: ApiClient,
+  queryClient: QueryClient,
+  options: ChangeStreamOptions = {},
+): () => void {
+  const connection = options.connection ?? new DeviceConnection();
+  const delayFor = options.reconnectDelayMs ?? reconnectDelayMs;
+  const seen = new SeenCommits();
+  const stopRefetching = refetchOutdatedAnswers(queryClient, seen);
+  let stopped = false;
+  let lastEventId: string | undefined;
+  let failures = 0;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  let stream: { unsubscribe(): void } | undefined;
+
+  function open(): void {
+    let dropped = false;
+    const drop = () => {
+      if (dropped || stopped) return;
+      dropped = true;
+      stream?.unsubscribe();
+      stream = undefined;
+      connection.set({ status: 'reconnecting' });
+      scheduleRetry();
+    };
+    stream = client.system.changes.subscribe(
+      // After a drop the device starts with a session event when we missed any.
+      lastEventId === undefined ? undefined : { lastEventId },
+      {
+        onStarted() {
+          if (dropped) return;
+          failures = 0;
+          // Reads answered before the stream was open may have missed a commit, and after a
+          // drop anything may have: every query refetches.
+          seen.clear();
+          void queryClient.invalidateQueries();
+          connection.set({ status: 'connected' });
+        },
+        onData({ id, data }) {
+          if (dropped) return;
+          if (id) lastEventId = id;
+          if (data.scope === 'session') seen.clear();
+          else seen.note(data);
+          void invalidateForChange(queryClient, data);
+        },
+        onConnectionStateChange(state) {
+          // The event source is retrying by itself: the stream is down.
+          if (state.state === 'connecting' && state.error) drop();
+        },
+        onError: drop,
+        onStopped: drop,
+      },
+    );
+    if (dropped) stream.unsubscribe();
+  }
+
+  function scheduleRetry(): void {
+    retry = setTimeout(() => void reconnect(), delayFor(failures));
+    failures++;
+  }
+
+  async function reconnect(): Promise<void> {
+    retry = undefined;
+    try {
+      await client.system.status.query();
+    } catch (error) {
+      if (stopped) return;
+      if (httpStatusOf(error) === 401) connection.set({ status: 'refused', error });
+      else scheduleRetry();
+      return;
+    }
+    if (!stopped) open();
+  }
+
+  open();
+  return () => {
+    stopped = true;
+    clearTimeout(retry);
+    stream?.unsubscribe();
+    stopRefetching();
+  };
 }

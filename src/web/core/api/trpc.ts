@@ -49,7 +49,8 @@ export function createQueryClient(): QueryClient {
   });
 }
 
-function httpStatusOf(error: unknown): number | undefined {
+/** The HTTP status of a call the device answered; undefined when no answer came. */
+export function httpStatusOf(error: unknown): number | undefined {
   if (!(error instanceof TRPCClientError)) return undefined;
   const status = (error.data as { httpStatus?: unknown } | undefined)?.httpStatus;
   return typeof status === 'number' ? status : undefined;
