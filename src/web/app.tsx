@@ -3,10 +3,17 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { StartupRouter } from './app/startup_router';
+import { StartupErrorScreen } from './app/startup_screens';
 import { startChangeStream } from './core/api/change_stream';
+import {
+  DeviceConnection,
+  DeviceConnectionProvider,
+  useDeviceConnection,
+} from './core/api/device_connection';
 import { TRPCProvider, createApiClient, createQueryClient, type ApiClient } from './core/api/trpc';
 import { NavigatorHost } from './core/navigation/navigator';
 import { AppTheme } from './core/theme/app_theme';
+import { ConnectionBanner } from './core/widgets/connection_banner';
 import { DatePickerLocalization } from './core/widgets/date_picker_dialog';
 import { MessageHost } from './core/widgets/messages';
 import { UpdateGate } from './features/sync/widgets/update_gate';
@@ -19,29 +26,52 @@ interface OrvaneAppProps {
 }
 
 /**
- * The root view: the light theme, the device's API with its change stream, and the one
- * navigator, whose top-level screen the start-up router picks from the device's session.
+ * The root view: the light theme, the device's API with its change stream and the state of the
+ * connection, and the one navigator, whose top-level screen the start-up router picks from the
+ * device's session.
  */
 export function OrvaneApp(props: OrvaneAppProps) {
   const [apiClient] = useState(() => props.apiClient ?? createApiClient());
   const [queryClient] = useState(() => props.queryClient ?? createQueryClient());
-  useEffect(() => startChangeStream(apiClient, queryClient), [apiClient, queryClient]);
+  const [connection] = useState(() => new DeviceConnection());
+  useEffect(
+    () => startChangeStream(apiClient, queryClient, { connection }),
+    [apiClient, queryClient, connection],
+  );
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
     <ThemeProvider theme={AppTheme.light}>
       <CssBaseline />
-      <QueryClientProvider client={queryClient}>
-        <TRPCProvider trpcClient={apiClient} queryClient={queryClient}>
-          <DatePickerLocalization>
-            <UpdateGate>
-              <NavigatorHost root={<StartupRouter />} />
-            </UpdateGate>
-          </DatePickerLocalization>
-          <MessageHost />
-        </TRPCProvider>
-      </QueryClientProvider>
+      <DeviceConnectionProvider value={connection}>
+        <QueryClientProvider client={queryClient}>
+          <TRPCProvider trpcClient={apiClient} queryClient={queryClient}>
+            <DatePickerLocalization>
+              <UpdateGate>
+                <ConnectedScreens />
+              </UpdateGate>
+            </DatePickerLocalization>
+            <MessageHost />
+          </TRPCProvider>
+        </QueryClientProvider>
+      </DeviceConnectionProvider>
     </ThemeProvider>
+  );
+}
+
+/**
+ * The navigator with its screens, under the banner while the device is unreachable. A device
+ * that no longer knows this browser (restarted since the page opened) leaves nothing to show
+ * but its refusal, which tells to open the address it printed.
+ */
+function ConnectedScreens() {
+  const connection = useDeviceConnection();
+  if (connection.status === 'refused') return <StartupErrorScreen error={connection.error} />;
+  return (
+    <>
+      <NavigatorHost root={<StartupRouter />} />
+      <ConnectionBanner />
+    </>
   );
 }

@@ -9,11 +9,11 @@ import { startServer, type RunningServer } from '../../../device/server/http_ser
 import {
   apiClient,
   browserCookie,
-  useTestApi,
+  useTestApi as testApis,
   type TestApi,
 } from '../../../device/server/testing/api_harness';
 import { ADMIN_PIN, seedShop } from '../../../device/server/testing/shop_fixture';
-import { useTempDir } from '../../../device/testing/temp_dir';
+import { useTempDir as tempDirs } from '../../../device/testing/temp_dir';
 import { DeviceConnection, type ConnectionState } from './device_connection';
 import { invalidateForChange, startChangeStream } from './change_stream';
 import { createQueryClient, errorMessage, type ApiClient } from './trpc';
@@ -81,8 +81,9 @@ describe('invalidateForChange', () => {
 // ---------------------------------------------------------------------------------------------
 // Against a running device
 
-const tempDir = useTempDir();
-const startApi = useTestApi();
+// Imported under other names: these set up vitest hooks, they are not React hooks.
+const tempDir = tempDirs();
+const startApi = testApis();
 let stops: (() => void | Promise<void>)[] = [];
 afterEach(async () => {
   for (const stop of stops.reverse()) await stop();

@@ -39,11 +39,11 @@ export function ConfirmDialog({
         <FailureText error={action.failure} />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route?.close(false)} disabled={action.busy}>
+        <Button onClick={() => route?.close(false)} disabled={action.running}>
           Cancel
         </Button>
         <Button color={tone} onClick={() => void confirm()} disabled={action.busy}>
-          {action.busy ? <CircularProgress size={18} color="inherit" /> : confirmLabel}
+          {action.running ? <CircularProgress size={18} color="inherit" /> : confirmLabel}
         </Button>
       </DialogActions>
     </>

@@ -1,5 +1,6 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
+import { NOT_CONNECTED, useWritesAllowed } from '../../../core/api/device_connection';
 import { errorMessage, useTRPCClient } from '../../../core/api/trpc';
 import { showFailure } from '../../../core/widgets/messages';
 
@@ -22,13 +23,20 @@ export interface SessionMoves {
 
 /**
  * Leaving the open firm and signing out, from whichever screen offers them. The start-up router
- * then shows what the new session calls for; a refusal is said in red and the screen stays.
+ * then shows what the new session calls for; a refusal is said in red and the screen stays, as
+ * it does while the device cannot be reached.
  */
 export function useSessionMoves(): SessionMoves {
   const client = useTRPCClient();
   const sessionChanged = useSessionChanged();
+  const writesAllowed = useRef(true);
+  writesAllowed.current = useWritesAllowed();
   return useMemo(() => {
     const move = (call: () => Promise<unknown>) => async () => {
+      if (!writesAllowed.current) {
+        showFailure(NOT_CONNECTED);
+        return;
+      }
       try {
         await call();
         await sessionChanged();

@@ -100,7 +100,7 @@ export function CreateFirmDialog({ firms }: { readonly firms: readonly PublicFir
           />
           {firms.length > 0 && (
             <Box>
-              <CopySourceFields sources={firms} state={copySource} disabled={create.busy} />
+              <CopySourceFields sources={firms} state={copySource} disabled={create.running} />
             </Box>
           )}
           {/* Lets Enter in the name field submit. */}
@@ -119,11 +119,11 @@ export function CreateFirmDialog({ firms }: { readonly firms: readonly PublicFir
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route?.close(created?.firm)} disabled={create.busy}>
+        <Button onClick={() => route?.close(created?.firm)} disabled={create.running}>
           {created ? 'Close' : 'Cancel'}
         </Button>
         <Button onClick={submit} disabled={create.busy}>
-          {create.busy ? (
+          {create.running ? (
             <CircularProgress size={18} color="inherit" />
           ) : created ? (
             'Retry Copy'

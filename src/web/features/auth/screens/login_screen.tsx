@@ -82,7 +82,7 @@ export function LoginScreen() {
         />
         {signIn.failure ? <ErrorBox text={errorMessage(signIn.failure)} /> : null}
         <Button type="submit" variant="contained" size="large" disabled={busy} fullWidth>
-          {busy ? <CircularProgress size={22} sx={{ color: '#ffffff' }} /> : 'Sign In'}
+          {signIn.running ? <CircularProgress size={22} sx={{ color: '#ffffff' }} /> : 'Sign In'}
         </Button>
       </Stack>
     </WelcomeFrame>

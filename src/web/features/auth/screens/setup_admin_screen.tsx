@@ -84,10 +84,10 @@ function AccountStep({ onSync }: { readonly onSync: () => void }) {
         size="large"
         fullWidth
         disabled={create.busy}
-        startIcon={create.busy ? undefined : <AdminPanelSettingsIcon />}
+        startIcon={create.running ? undefined : <AdminPanelSettingsIcon />}
         onClick={() => void create.run()}
       >
-        {create.busy ? (
+        {create.running ? (
           <CircularProgress size={22} sx={{ color: '#ffffff' }} />
         ) : (
           'Create Admin Account'
@@ -101,7 +101,7 @@ function AccountStep({ onSync }: { readonly onSync: () => void }) {
       </Stack>
       <ButtonBase
         onClick={onSync}
-        disabled={create.busy}
+        disabled={create.running}
         sx={{ justifyContent: 'start', gap: 1, p: 1, borderRadius: 2, color: 'primary.main' }}
       >
         <QrCodeScannerIcon />
@@ -161,7 +161,7 @@ function SyncStep({ onBack }: { readonly onBack: () => void }) {
     await client.setup.finishJoin.mutate();
     await sessionChanged();
   });
-  const working = sync.busy;
+  const working = sync.running;
 
   return (
     <Stack spacing={2}>
@@ -179,7 +179,7 @@ function SyncStep({ onBack }: { readonly onBack: () => void }) {
         variant="contained"
         size="large"
         fullWidth
-        disabled={working}
+        disabled={sync.busy}
         startIcon={
           working ? <CircularProgress size={18} sx={{ color: '#ffffff' }} /> : <QrCodeScannerIcon />
         }

@@ -118,7 +118,11 @@ export function BillingPrefixScreen() {
           onClick={() => void save.run()}
           sx={{ mt: 1.5, height: 48 }}
         >
-          {save.busy ? <CircularProgress size={20} sx={{ color: '#ffffff' }} /> : 'Save Prefixes'}
+          {save.running ? (
+            <CircularProgress size={20} sx={{ color: '#ffffff' }} />
+          ) : (
+            'Save Prefixes'
+          )}
         </Button>
         <Typography
           sx={{

@@ -12,6 +12,7 @@ import FolderIcon from '@mui/icons-material/Folder';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import LockIcon from '@mui/icons-material/Lock';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import { useWritesAllowed } from '../../../core/api/device_connection';
 import { errorMessage, useTRPC, useTRPCClient, type ApiOutputs } from '../../../core/api/trpc';
 import { watchedValue } from '../../../core/api/watched';
 import { useNavigator } from '../../../core/navigation/navigator';
@@ -83,7 +84,7 @@ function YearCard({ year }: { readonly year: CurrentYear }) {
       },
     },
   );
-  const closing = close.busy;
+  const closing = close.running;
 
   const confirmClose = async () => {
     const yes = await ask({
@@ -133,7 +134,7 @@ function YearCard({ year }: { readonly year: CurrentYear }) {
           <FyBackupFolderRow />
           <Button
             variant="contained"
-            disabled={closing}
+            disabled={close.busy}
             onClick={() => void confirmClose()}
             startIcon={closing ? <CircularProgress size={18} color="inherit" /> : <LockIcon />}
             sx={{ mt: 2 }}
@@ -153,6 +154,7 @@ function FyBackupFolderRow() {
   const mounted = useMounted();
   const settings = useQuery(settingsProvider(trpc));
   const folder = settings.data?.fyBackupDir ?? null;
+  const writesAllowed = useWritesAllowed();
 
   const pick = async () => {
     const chosen = await navigator.showDialog<string>(
@@ -186,7 +188,7 @@ function FyBackupFolderRow() {
         Change
       </Button>
       {folder !== null && (
-        <Button variant="text" color="error" onClick={() => void reset()}>
+        <Button variant="text" color="error" disabled={!writesAllowed} onClick={() => void reset()}>
           Reset
         </Button>
       )}

@@ -29,6 +29,7 @@ import SyncIcon from '@mui/icons-material/Sync';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import TuneIcon from '@mui/icons-material/Tune';
 import WarehouseIcon from '@mui/icons-material/Warehouse';
+import { useWritesAllowed } from '../../../core/api/device_connection';
 import { errorMessage, useTRPC, useTRPCClient, type ApiOutputs } from '../../../core/api/trpc';
 import { useNavigator, useRoute } from '../../../core/navigation/navigator';
 import { useBusyAction } from '../../../core/widgets/busy_action';
@@ -236,6 +237,7 @@ function RepairBatchTile() {
   const client = useTRPCClient();
   const ask = useAsk();
   const mounted = useMounted();
+  const writesAllowed = useWritesAllowed();
   const repair = async () => {
     const yes = await ask({
       title: 'Repair Batch Stock',
@@ -263,12 +265,14 @@ function RepairBatchTile() {
       title="Repair Batch Stock"
       subtitle="Fix batch qty mismatch (one-time after app update)"
       onClick={() => void repair()}
+      disabled={!writesAllowed}
     />
   );
 }
 
 function SessionTiles() {
   const moves = useSessionMoves();
+  const writesAllowed = useWritesAllowed();
   return (
     <>
       <HubTile
@@ -277,6 +281,7 @@ function SessionTiles() {
         title="Switch Firm"
         subtitle="Go back to firm selector"
         onClick={() => void moves.exitFirm()}
+        disabled={!writesAllowed}
       />
       <HubTile
         icon={<LogoutIcon />}
@@ -284,6 +289,7 @@ function SessionTiles() {
         title="Logout"
         subtitle="Sign out of this account"
         onClick={() => void moves.logout()}
+        disabled={!writesAllowed}
       />
     </>
   );
@@ -311,7 +317,8 @@ function UpdateCheckTile() {
       title="Check for Updates"
       subtitle={status.data ? `Current version: ${status.data.version}` : 'Checking version...'}
       onClick={() => void check.run()}
-      trailing={check.busy ? <CircularProgress size={18} aria-label="Checking" /> : undefined}
+      disabled={check.busy}
+      trailing={check.running ? <CircularProgress size={18} aria-label="Checking" /> : undefined}
     />
   );
 }

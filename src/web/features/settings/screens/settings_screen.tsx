@@ -155,7 +155,7 @@ export function SettingsScreen() {
         title="Business Settings"
         onBack={firstScreen ? () => void leaveFirm() : undefined}
         backLabel={firstScreen ? 'Back to firms' : undefined}
-        actions={<AppBarSaveAction busy={save.busy} onClick={() => void save.run()} />}
+        actions={<AppBarSaveAction save={save} />}
       />
       <QueryView query={settings}>
         {() => (
@@ -196,7 +196,7 @@ export function SettingsScreen() {
                 variant="contained"
                 disabled={save.busy}
                 startIcon={
-                  save.busy ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />
+                  save.running ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />
                 }
                 sx={{ mt: 1 }}
               >

@@ -120,14 +120,14 @@ export function FolderBrowseDialog({ title, onChoose }: FolderBrowseDialogProps)
         ) : null}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route?.close()} disabled={choose.busy}>
+        <Button onClick={() => route?.close()} disabled={choose.running}>
           Cancel
         </Button>
         <Button
           onClick={() => shown && void choose.run(shown.path)}
           disabled={choose.busy || !listing.isSuccess}
         >
-          {choose.busy ? <CircularProgress size={18} color="inherit" /> : 'Use This Folder'}
+          {choose.running ? <CircularProgress size={18} color="inherit" /> : 'Use This Folder'}
         </Button>
       </DialogActions>
     </>

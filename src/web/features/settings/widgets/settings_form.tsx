@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import type { BusyAction } from '../../../core/widgets/busy_action';
 
 /**
  * Fills a form once, from the first settings row that arrives; later changes of the row (a
@@ -19,22 +20,16 @@ export function useFillOnce<T>(row: T | null | undefined, fill: (row: T) => void
 }
 
 /** "SAVE" in white bold at the end of the app bar; a small white spinner while saving. */
-export function AppBarSaveAction({
-  busy,
-  onClick,
-}: {
-  readonly busy: boolean;
-  readonly onClick: () => void;
-}) {
+export function AppBarSaveAction({ save }: { readonly save: BusyAction<[]> }) {
   return (
     <Button
       variant="text"
-      onClick={busy ? undefined : onClick}
-      aria-disabled={busy}
-      aria-label={busy ? 'Saving' : 'SAVE'}
+      onClick={save.busy ? undefined : () => void save.run()}
+      aria-disabled={save.busy}
+      aria-label={save.running ? 'Saving' : 'SAVE'}
       sx={{ color: '#ffffff', fontWeight: 700, minWidth: 64 }}
     >
-      {busy ? <CircularProgress size={18} sx={{ color: '#ffffff' }} /> : 'SAVE'}
+      {save.running ? <CircularProgress size={18} sx={{ color: '#ffffff' }} /> : 'SAVE'}
     </Button>
   );
 }

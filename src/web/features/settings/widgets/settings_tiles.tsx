@@ -45,14 +45,24 @@ interface HubTileProps {
   readonly onClick: () => void;
   /** Drawn in place of the chevron (a spinner while the tile's action runs). */
   readonly trailing?: ReactNode;
+  readonly disabled?: boolean;
 }
 
 /** A card that runs its action on a tap anywhere on it. */
-export function HubTile({ icon, color, title, subtitle, onClick, trailing }: HubTileProps) {
+export function HubTile({
+  icon,
+  color,
+  title,
+  subtitle,
+  onClick,
+  trailing,
+  disabled,
+}: HubTileProps) {
   return (
     <Card sx={{ mb: 1 }}>
       <CardActionArea
         onClick={onClick}
+        disabled={disabled}
         sx={{ display: 'flex', alignItems: 'center', gap: 1.75, px: 2, py: 1.5 }}
       >
         <TintedIcon icon={icon} color={color} />

@@ -68,10 +68,7 @@ export function SwitchSettingsForm<K extends SwitchColumn>(props: SwitchSettings
 
   return (
     <>
-      <OrvaneAppBar
-        title={props.title}
-        actions={<AppBarSaveAction busy={save.busy} onClick={() => void save.run()} />}
-      />
+      <OrvaneAppBar title={props.title} actions={<AppBarSaveAction save={save} />} />
       <QueryView query={settings}>
         {() => (
           <SettingsBody>
@@ -97,7 +94,9 @@ export function SwitchSettingsForm<K extends SwitchColumn>(props: SwitchSettings
               variant="contained"
               disabled={save.busy}
               onClick={() => void save.run()}
-              startIcon={save.busy ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />}
+              startIcon={
+                save.running ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />
+              }
               sx={{ mt: 2 }}
             >
               {props.saveLabel}

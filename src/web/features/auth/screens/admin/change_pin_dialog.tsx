@@ -67,7 +67,7 @@ export function ChangePinDialog() {
         />
         <FailureText error={action.failure} />
       </DialogContent>
-      <FormActions busy={action.busy} submitLabel="Change" />
+      <FormActions action={action} submitLabel="Change" />
     </form>
   );
 }

@@ -67,7 +67,7 @@ export function FirmDialog({ firm, sources = [] }: FirmDialogProps) {
     if ((await action.run()) && finished.current) route?.close(true);
   };
 
-  const locked = created !== null || action.busy;
+  const locked = created !== null || action.running;
   const text = (label: string, value: string, set: (v: string) => void, extra = {}) => (
     <TextField
       label={label}
@@ -102,7 +102,7 @@ export function FirmDialog({ firm, sources = [] }: FirmDialogProps) {
           slotProps: { htmlInput: { inputMode: 'tel' } },
         })}
         {firm ? null : (
-          <CopySourceFields sources={sources} state={copySource} disabled={action.busy} />
+          <CopySourceFields sources={sources} state={copySource} disabled={action.running} />
         )}
         {action.failure ? (
           <FailureText error={action.failure} />
@@ -116,7 +116,7 @@ export function FirmDialog({ firm, sources = [] }: FirmDialogProps) {
           />
         ) : null}
       </DialogContent>
-      <FormActions busy={action.busy} submitLabel="Save" cancelResult={created !== null} />
+      <FormActions action={action} submitLabel="Save" cancelResult={created !== null} />
     </form>
   );
 }

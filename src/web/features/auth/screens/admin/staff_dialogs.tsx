@@ -70,7 +70,7 @@ export function AddStaffDialog() {
         />
         <FailureText error={action.failure} />
       </DialogContent>
-      <FormActions busy={action.busy} submitLabel="Create" />
+      <FormActions action={action} submitLabel="Create" />
     </form>
   );
 }
@@ -105,7 +105,7 @@ export function ResetPinDialog({ user }: { readonly user: AdminUser }) {
         />
         <FailureText error={action.failure} />
       </DialogContent>
-      <FormActions busy={action.busy} submitLabel="Reset" />
+      <FormActions action={action} submitLabel="Reset" />
     </form>
   );
 }
@@ -195,7 +195,7 @@ function AssignFirmsForm({
         )}
         <FailureText error={action.failure} />
       </DialogContent>
-      <FormActions busy={action.busy} submitLabel="Save" />
+      <FormActions action={action} submitLabel="Save" />
     </form>
   );
 }
