@@ -75,6 +75,7 @@ export function reconnectDelayMs(failures: number): number {
 
 const RECONNECT_FIRST_MS = 250;
 const RECONNECT_LONGEST_MS = 5000;
+const STATUS_WAIT_MS = 5000;
 
 export interface ChangeStreamOptions {
   /** Where the stream says whether the device is reachable. */
@@ -115,7 +116,7 @@ export function startChangeStream(
       connection.set({ status: 'reconnecting' });
       scheduleRetry();
     };
-    stream = client.system.changes.subscribe(
+    const subscription = client.system.changes.subscribe(
       // After a drop the device starts with a session event when we missed any.
       lastEventId === undefined ? undefined : { lastEventId },
       {
@@ -143,7 +144,8 @@ export function startChangeStream(
         onStopped: drop,
       },
     );
-    if (dropped) stream.unsubscribe();
+    if (dropped) subscription.unsubscribe();
+    else stream = subscription;
   }
 
   function scheduleRetry(): void {
@@ -154,7 +156,10 @@ export function startChangeStream(
   async function reconnect(): Promise<void> {
     retry = undefined;
     try {
-      await client.system.status.query();
+      // A device that hangs rather than refuses counts as not there yet.
+      await client.system.status.query(undefined, {
+        signal: AbortSignal.timeout(STATUS_WAIT_MS),
+      });
     } catch (error) {
       if (stopped) return;
       if (httpStatusOf(error) === 401) connection.set({ status: 'refused', error });
