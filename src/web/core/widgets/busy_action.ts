@@ -3,7 +3,10 @@ import { NOT_CONNECTED, useWritesAllowed } from '../api/device_connection';
 import { useBlockPop } from '../navigation/navigator';
 
 export interface BusyAction<A extends unknown[]> {
-  /** Runs the action unless it is running or the device is gone; resolves true when it went through. */
+  /**
+   * Runs the action unless it is running or the device is gone; resolves true when it went
+   * through.
+   */
   run(...args: A): Promise<boolean>;
   /**
    * While true, the controls of the action are disabled: it is running, or the device cannot be
