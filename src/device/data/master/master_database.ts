@@ -72,7 +72,6 @@ export class MasterDatabase extends GeneratedDatabase {
   protected readonly migration: MigrationStrategy = masterMigration;
 
   private readonly seal: SharedKeySeal;
-  private legacyKeysSealed = false;
 
   /**
    * Builds the instance only; the file is opened by its first statement. The device key lives in
@@ -127,13 +126,8 @@ export class MasterDatabase extends GeneratedDatabase {
   // -------------------------------------------------------------------------------------------
   // Sealing of the peers' shared keys
 
-  protected override connection() {
-    const conn = super.connection();
-    if (!this.legacyKeysSealed) {
-      this.legacyKeysSealed = true;
-      this.sealKeysStoredInClear();
-    }
-    return conn;
+  protected override opened(): void {
+    this.sealKeysStoredInClear();
   }
 
   /** Keys written in the clear by earlier versions are sealed as soon as the file opens. */

@@ -128,8 +128,11 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
   // -------------------------------------------------------------------------------------------
   // Opening
 
-  /** The open connection; the first call opens the file and creates or upgrades it. */
-  protected connection(): Connection {
+  /**
+   * The open connection; the first call opens the file and creates or upgrades it. It stays
+   * private so that the declarations other projects read never name the driver's types.
+   */
+  private connection(): Connection {
     if (this.closed) throw new StateError(`The database ${this.name} is closed`);
     if (this.openError !== undefined) throw this.openError;
     if (this.conn) return this.conn;
@@ -143,13 +146,17 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
       conn.pragma('foreign_keys = OFF');
       this.runOpenDecision(conn);
       this.conn = conn;
-      return conn;
     } catch (error) {
       conn?.close();
       this.openError = error;
       throw error;
     }
+    this.opened();
+    return conn;
   }
+
+  /** Runs once, right after the file opened and was created or upgraded. */
+  protected opened(): void {}
 
   private runOpenDecision(conn: Connection): void {
     const stored = Number(conn.pragma('user_version', { simple: true }));
