@@ -9,7 +9,10 @@ import globals from 'globals';
 // that its folder may not reach.
 const into = (...folders) => `^\\.\\.?/(?:.*/)?(?:${folders.join('|')})(?:/|$)`;
 const nodeModules = '^node:';
-const sqliteDriver = '^better-sqlite3(?:/|$)';
+const noDriver = {
+  regex: '^better-sqlite3(?:/|$)',
+  message: 'Only the device opens the databases.',
+};
 
 const importRules = {
   'src/web/**': [
@@ -25,7 +28,7 @@ const importRules = {
         "The web takes only types from the device (`import type { … }`): the device's code never runs in the browser.",
     },
     { regex: nodeModules, message: 'The web runs in the browser: no Node modules.' },
-    { regex: sqliteDriver, message: 'Only the device opens the databases.' },
+    noDriver,
   ],
   'src/common/**': [
     {
@@ -34,7 +37,7 @@ const importRules = {
         'src/common is pure code both sides import: it imports nothing of src/device or src/web.',
     },
     { regex: nodeModules, message: 'src/common runs in the browser too: no Node modules.' },
-    { regex: sqliteDriver, message: 'Only the device opens the databases.' },
+    noDriver,
   ],
   'src/device/data/**': [
     {
