@@ -7,6 +7,7 @@ import { writeOldFirmFile } from '../database/testing/old_schema.js';
 import {
   SETTINGS_SECRET_FIELDS,
   SettingsCompanion,
+  settingsTable,
   type Setting,
 } from '../database/tables/settings_table.js';
 import { SettingsRepository } from './settings_repository.js';
@@ -36,7 +37,7 @@ describe('SettingsRepository.saveSettings', () => {
     });
   });
 
-  it("changes only the record's columns on a later save and moves the stamp", () => {
+  it("changes only the record's columns on a later save", () => {
     const db = firms.open();
     new SettingsRepository(db, fixedClock(monday)).saveSettings({
       businessName: 'Sharma Kirana',
@@ -55,14 +56,77 @@ describe('SettingsRepository.saveSettings', () => {
       printerPort: 9101,
       businessName: 'Sharma Kirana',
       saleBillPrefix: 'SK',
-      updatedAt: tuesday,
     });
     const others = (row: Setting) => {
-      const { printerIp: _ip, printerPort: _port, updatedAt: _stamp, ...rest } = row;
+      const { printerIp: _ip, printerPort: _port, ...rest } = row;
       return rest;
     };
     expect(others(after)).toEqual(others(before));
     expect(db.select(db.settings)).toHaveLength(1);
+  });
+
+  // What the sync payload carries of the row; a save of anything else must not look newer.
+  const TRAVELLING = [
+    'business_name',
+    'owner_name',
+    'address',
+    'city',
+    'state',
+    'pincode',
+    'phone',
+    'email',
+    'gstin',
+    'upi_id',
+    'sales_target',
+    'round_off_enabled',
+    'sale_bill_prefix',
+    'purchase_bill_prefix',
+    'sale_return_prefix',
+    'purchase_return_prefix',
+    'quotation_prefix',
+    'challan_prefix',
+  ];
+  const secret = new Set<string>(SETTINGS_SECRET_FIELDS);
+  const writable = settingsTable.schema.columns.filter(
+    (c) => c.field !== 'id' && c.field !== 'updatedAt' && !secret.has(c.field),
+  );
+
+  it('moves the stamp for a save of exactly the columns that travel, and keeps it otherwise', () => {
+    const moved: string[] = [];
+    for (const column of writable) {
+      const db = firms.open();
+      new SettingsRepository(db, fixedClock(monday)).saveSettings({ businessName: 'Sharma' });
+      const value = { boolean: true, integer: 7, real: 2.5, text: 'changed' }[
+        column.spec.kind as 'boolean' | 'integer' | 'real' | 'text'
+      ];
+
+      new SettingsRepository(db, fixedClock(tuesday)).saveSettings(
+        new SettingsCompanion({ [column.field]: value }),
+      );
+
+      const row = new SettingsRepository(db).getSettings()! as unknown as Record<string, unknown>;
+      expect(row[column.field]).toBe(value);
+      if ((row.updatedAt as Date).getTime() === tuesday.getTime()) moved.push(column.sqlName);
+      else expect(row.updatedAt).toEqual(monday);
+    }
+    expect(moved).toEqual(TRAVELLING);
+  });
+
+  it('stamps a save that mixes a travelling column with device-only ones', () => {
+    const db = firms.open();
+    new SettingsRepository(db, fixedClock(monday)).saveSettings({ printerIp: '10.0.0.9' });
+    expect(new SettingsRepository(db).getSettings()?.updatedAt).toEqual(new Date(0));
+
+    new SettingsRepository(db, fixedClock(tuesday)).saveSettings({
+      backupScheduleLastRun: '2024-07-02',
+      phone: '98100',
+    });
+
+    expect(new SettingsRepository(db).getSettings()).toMatchObject({
+      printerIp: '10.0.0.9',
+      phone: '98100',
+      updatedAt: tuesday,
+    });
   });
 
   it('stamps the row on a file upgraded from before the stamp had a default', () => {

@@ -3,6 +3,7 @@ import { UserError } from '../../core/user_error.js';
 import type { AppDatabase } from '../database/app_database.js';
 import {
   SETTINGS_SECRET_FIELDS,
+  SETTINGS_SYNC_FIELDS,
   SettingsCompanion,
   publicSettings,
   type PublicSettings,
@@ -53,7 +54,13 @@ export class SettingsRepository {
 
   /**
    * Writes the columns the record sets into row 1, creating the row (absent columns at their
-   * defaults) when the firm has none yet, and stamps `updated_at`. The other columns stay.
+   * defaults) when the firm has none yet. The other columns stay.
+   *
+   * `updated_at` says whose profile is newer when this device syncs with its host, so only a
+   * record that sets a column the sync carries moves it. A save of device-only columns (the
+   * printer, a backup folder, the daily backup mark) keeps it; were it moved, this device's
+   * older profile would look newer than the host's and overwrite it. A row that such a save
+   * creates gets the earliest stamp, so that any profile the host has wins over its defaults.
    */
   saveSettings(changes: SettingsCompanion | SettingsChanges): void {
     const record = changes instanceof SettingsCompanion ? changes : new SettingsCompanion(changes);
@@ -61,16 +68,22 @@ export class SettingsRepository {
     if (secret.length > 0) {
       throw new UserError('Drive sign-in details cannot be changed from the settings screens.');
     }
-    // Files upgraded from before the stamp column existed have no default for it, so it is
-    // always given here, also for the first insert.
-    const stamped = record.copyWith({ updatedAt: this.clock() });
+    const travels = SETTINGS_SYNC_FIELDS.some((f) => f !== 'updatedAt' && record.isSet(f));
+    const changed = record.copyWith({ updatedAt: travels ? this.clock() : undefined });
     this.db.transaction(() => {
-      const changed = this.db.update(
+      if (this.getSettings() !== null) {
+        this.db.update(this.db.settings, changed, sql`${this.db.settings.c.id} = ${SETTINGS_ID}`);
+        return;
+      }
+      // Files upgraded from before the stamp column existed have no default for it, so the
+      // first insert always gives one.
+      this.db.insert(
         this.db.settings,
-        stamped,
-        sql`${this.db.settings.c.id} = ${SETTINGS_ID}`,
+        changed.copyWith({ id: SETTINGS_ID, updatedAt: changed.updatedAt ?? NEVER_STAMPED }),
       );
-      if (changed === 0) this.db.insert(this.db.settings, stamped.copyWith({ id: SETTINGS_ID }));
     });
   }
 }
+
+/** The stamp of a row no profile save has written yet: older than anything a host can send. */
+const NEVER_STAMPED = new Date(0);

@@ -85,6 +85,34 @@ export const SETTINGS_SECRET_FIELDS = [
 ] as const;
 export type SettingsSecretField = (typeof SETTINGS_SECRET_FIELDS)[number];
 
+/**
+ * The settings columns the sync payload carries between this device and its host, in the
+ * payload's key order, the stamp last. Every other column (printer, template, tracking and
+ * display switches, godowns, financial year, backups, Drive) stays on its device.
+ */
+export const SETTINGS_SYNC_FIELDS = [
+  'businessName',
+  'ownerName',
+  'address',
+  'city',
+  'state',
+  'pincode',
+  'phone',
+  'email',
+  'gstin',
+  'upiId',
+  'salesTarget',
+  'roundOffEnabled',
+  'saleBillPrefix',
+  'purchaseBillPrefix',
+  'saleReturnPrefix',
+  'purchaseReturnPrefix',
+  'quotationPrefix',
+  'challanPrefix',
+  'updatedAt',
+] as const satisfies readonly (keyof SettingsValues)[];
+export type SettingsSyncField = (typeof SETTINGS_SYNC_FIELDS)[number];
+
 type SettingsValues = RowValues<typeof settingsTable.schema.definition.columns>;
 export type PublicSettings = Omit<SettingsValues, SettingsSecretField>;
 

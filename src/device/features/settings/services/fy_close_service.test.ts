@@ -88,7 +88,8 @@ describe('closing a financial year', () => {
 
     const settings = new SettingsRepository(db).getSettings();
     expect(settings).toMatchObject({ fyStartDate: '2025-04-01', businessName: 'Sharma Kirana' });
-    expect(settings?.updatedAt).toEqual(TODAY());
+    // The financial-year start stays on this device, so closing does not make the profile newer.
+    expect(settings?.updatedAt).toEqual(new Date(2025, 0, 1));
     expect(result).toMatchObject({
       label: '2024-25',
       carriedBalances: 4,
