@@ -247,15 +247,27 @@ describe('transactions', () => {
     expect(db.select(db.parties)).toEqual([]);
   });
 
-  it('refuses an asynchronous body and keeps nothing of it', async () => {
+  it('refuses a body that awaits, in its type and when it runs', async () => {
     const db = firm();
+    const names = () => db.select(db.parties).map((r) => r.name);
+    let resumed!: Promise<void>;
+    const body = async () => {
+      db.insert(db.parties, PartiesCompanion.insert({ name: 'before', type: 'customer' }));
+      await Promise.resolve();
+      db.insert(db.parties, PartiesCompanion.insert({ name: 'after', type: 'customer' }));
+    };
+
     expect(() =>
-      db.transaction(async () => {
-        db.insert(db.parties, PartiesCompanion.insert({ name: 'A', type: 'customer' }));
-      }),
-    ).toThrow(/synchronous/);
-    await tick();
-    expect(db.select(db.parties)).toEqual([]);
+      // @ts-expect-error a transaction body may not return a promise
+      db.transaction(() => (resumed = body())),
+    ).toThrow('A transaction body must be synchronous; it returned a promise');
+    expect(names()).toEqual([]);
+    expect(db.inTransaction).toBe(false);
+
+    // The write after the await runs once the transaction is over, on its own: only the type
+    // keeps such a body from being written.
+    await resumed;
+    expect(names()).toEqual(['after']);
   });
 
   it('rolls back only the inner part of a nested transaction that failed', () => {

@@ -68,6 +68,9 @@ export interface Snapshot<T> {
   readonly commitSeq: number;
 }
 
+/** Any value but a promise or another thenable. */
+export type NotThenable<T> = T extends PromiseLike<unknown> ? never : T;
+
 /** Called after each commit with the tables it changed and its commit sequence number. */
 export type TablesChangedListener = (tables: ReadonlySet<string>, commitSeq: number) => void;
 
@@ -367,10 +370,15 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
   // Transactions
 
   /**
-   * Runs the body as one transaction: it commits whole, or rolls back and rethrows. The body is
-   * synchronous. A transaction inside another becomes a savepoint of the outer one.
+   * Runs the body as one transaction: it commits whole, or rolls back and rethrows. A
+   * transaction inside another becomes a savepoint of the outer one.
+   *
+   * The body is synchronous, and its type says so: whatever an async body did after its first
+   * `await` would run once the transaction had already ended, each statement on its own. A
+   * promise that slips through (an `any`) is refused when the body returns it, which rolls back
+   * what ran before the `await` but cannot reach what runs after it.
    */
-  transaction<T>(body: () => T): T {
+  transaction<T>(body: () => NotThenable<T>): T {
     const conn = this.connection();
     const depth = this.txDepth;
     const savepoint = `sp${depth}`;
