@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { AppDatabase } from '../src/device/data/database/app_database.js';
 import { PartiesRepository } from '../src/device/data/repositories/parties_repository.js';
+import { cell } from '../src/device/data/sql/result_row.js';
 import { sql } from '../src/device/data/sql/sql.js';
 import { measurePair, statementsOf, type BenchResult } from './measure.js';
 import { financialYearOf } from '../src/common/dates/financial_year.js';
@@ -13,12 +14,15 @@ const REPEAT = 10;
 /** The party with the most live documents: the costliest single balance. */
 function busiestParty(db: AppDatabase): number {
   const i = db.invoices;
-  const { id } = db.queryOne(sql`
+  const id = db.queryOneOrNull(
+    sql`
     SELECT ${i.c.partyId} AS id FROM ${i}
     WHERE ${i.c.isDeleted} = 0 AND ${i.c.partyId} IS NOT NULL
-    GROUP BY ${i.c.partyId} ORDER BY COUNT(*) DESC LIMIT 1`);
-  if (id === null || id === undefined) throw new Error('The seeded firm has no party documents');
-  return Number(id);
+    GROUP BY ${i.c.partyId} ORDER BY COUNT(*) DESC LIMIT 1`,
+    (r) => cell.number(r, 'id'),
+  );
+  if (id === null) throw new Error('The seeded firm has no party documents');
+  return id;
 }
 
 /** Party balances over the big firm, each beside its own statements run raw. */

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { useTempDir } from '../../testing/temp_dir.js';
+import { cell } from '../sql/result_row.js';
 import { sql } from '../sql/sql.js';
 import { AppDatabase } from './app_database.js';
 import { databaseProvider } from './database_provider.js';
@@ -166,8 +167,8 @@ describe('writing parties', () => {
       phone: null,
       credit_limit: null,
     });
-    expect(raw.updated_at).toBeGreaterThanOrEqual(before);
-    expect(raw.updated_at).toBeLessThanOrEqual(Math.trunc(Date.now() / 1000));
+    expect(cell.number(raw, 'updated_at')).toBeGreaterThanOrEqual(before);
+    expect(cell.number(raw, 'updated_at')).toBeLessThanOrEqual(Math.trunc(Date.now() / 1000));
     await db.close();
   });
 });

@@ -3,6 +3,7 @@ import { log } from '../../core/log.js';
 import { SecureStorage } from '../../core/secure_storage.js';
 import { GeneratedDatabase, type MigrationStrategy, type SelectOptions } from '../sql/database.js';
 import { InvalidDataException } from '../sql/errors.js';
+import { cell, type ResultRow } from '../sql/result_row.js';
 import { sql, type Sql } from '../sql/sql.js';
 import type { AnySchema, AnyTable, Columns, Companion, Row, TableInfo } from '../sql/table.js';
 import { isPlainKey, SharedKeySeal } from './shared_key_seal.js';
@@ -53,7 +54,7 @@ export const masterMigration: MigrationStrategy = {
 
 /** The peers table of a master database: a row read through a custom join opens its key too. */
 class SealedSyncPeersTable extends $SyncPeersTable {
-  override map(row: Record<string, unknown>, tablePrefix?: string) {
+  override map(row: ResultRow | Record<string, unknown>, tablePrefix?: string) {
     return (this.attachedDatabase as MasterDatabase).openPeer(super.map(row, tablePrefix));
   }
 }
@@ -116,9 +117,8 @@ export class MasterDatabase extends GeneratedDatabase {
    */
   canAddPeer(deviceId: string): boolean {
     const peers = this.syncPeers;
-    const ids = this.query(
-      sql`SELECT ${peers.c.deviceId} AS device_id FROM ${peers}`,
-      (r) => r.device_id as string,
+    const ids = this.query(sql`SELECT ${peers.c.deviceId} AS device_id FROM ${peers}`, (r) =>
+      cell.text(r, 'device_id'),
     );
     return ids.every((id) => id === deviceId);
   }
@@ -136,7 +136,7 @@ export class MasterDatabase extends GeneratedDatabase {
     try {
       const clear = this.query(
         sql`SELECT ${peers.c.id} AS id, ${peers.c.sharedKeyHex} AS key FROM ${peers}`,
-        (r) => ({ id: r.id as number, key: r.key as string }),
+        (r) => ({ id: cell.number(r, 'id'), key: cell.text(r, 'key') }),
       ).filter((r) => isPlainKey(r.key));
       if (clear.length === 0) return;
       this.transaction(() => {

@@ -7,6 +7,7 @@ import {
 import { AccountsCompanion, type Account } from '../database/tables/accounts_table.js';
 import type { WatchedQuery } from '../sql/database.js';
 import { StateError } from '../sql/errors.js';
+import { cell } from '../sql/result_row.js';
 import { sql } from '../sql/sql.js';
 import { stamped } from './stamped.js';
 
@@ -74,7 +75,7 @@ export class AccountsRepository {
           WHERE ${e.c.accountId} = ${a.c.id} AND ${e.c.isDeleted} = 0) AS expenses
       FROM ${a} WHERE ${a.c.id} = ${accountId}`);
     if (r === null) return 0;
-    return Number(r.opening) + Number(r.movements) - Number(r.expenses);
+    return cell.number(r, 'opening') + cell.number(r, 'movements') - cell.number(r, 'expenses');
   }
 
   /** The account's live movements, newest first. */
@@ -169,7 +170,7 @@ export class AccountsRepository {
     this.db.transaction(() => {
       const a = this.db.accounts;
       const live = this.db.queryOne(sql`SELECT COUNT(*) AS n FROM ${a} WHERE ${a.c.isDeleted} = 0`);
-      if (Number(live.n) > 0) return;
+      if (cell.number(live, 'n') > 0) return;
       this.insert(AccountsCompanion.insert({ name: 'Cash', type: 'cash', isDefault: true }));
       this.insert(AccountsCompanion.insert({ name: 'Bank', type: 'bank', isDefault: false }));
     });

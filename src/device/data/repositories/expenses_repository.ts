@@ -12,6 +12,7 @@ import {
 } from '../database/tables/recurring_expenses_table.js';
 import type { WatchedQuery } from '../sql/database.js';
 import { StateError } from '../sql/errors.js';
+import { cell } from '../sql/result_row.js';
 import { sql } from '../sql/sql.js';
 import { stamped } from './stamped.js';
 
@@ -81,7 +82,7 @@ export class ExpensesRepository {
     const r = this.db.queryOne(sql`
       SELECT TOTAL(${e.c.amount}) AS total FROM ${e}
       WHERE ${e.c.isDeleted} = 0 AND ${e.c.expenseDate} BETWEEN ${from} AND ${to}`);
-    return Number(r.total);
+    return cell.number(r, 'total');
   }
 
   /**
@@ -101,7 +102,7 @@ export class ExpensesRepository {
         WHERE ${e.c.isDeleted} = 0 AND ${e.c.expenseDate} BETWEEN ${from} AND ${to}
         GROUP BY 1
         ORDER BY total DESC, name`,
-      (r) => ({ name: String(r.name), total: Number(r.total) }),
+      (r) => ({ name: cell.text(r, 'name'), total: cell.number(r, 'total') }),
     );
   }
 
@@ -150,7 +151,7 @@ export class ExpensesRepository {
     this.db.transaction(() => {
       const c = this.db.expenseCategories;
       const live = this.db.queryOne(sql`SELECT COUNT(*) AS n FROM ${c} WHERE ${c.c.isDeleted} = 0`);
-      if (Number(live.n) > 0) return;
+      if (cell.number(live, 'n') > 0) return;
       for (const name of DEFAULT_EXPENSE_CATEGORIES) {
         this.insertCategory(ExpenseCategoriesCompanion.insert({ name }));
       }

@@ -5,6 +5,7 @@ import { ItemsCompanion } from '../database/tables/items_table.js';
 import { StockAdjustmentsCompanion } from '../database/tables/stock_adjustments_table.js';
 import { StockTransfersCompanion } from '../database/tables/stock_transfers_table.js';
 import type { WatchedQuery } from '../sql/database.js';
+import { cell } from '../sql/result_row.js';
 import { sql } from '../sql/sql.js';
 import { godownStockRow, moveGodownStock } from './godown_stock.js';
 
@@ -149,7 +150,7 @@ export class GodownRepository {
     const row = this.db.queryOne(
       sql`SELECT TOTAL(${c.qty}) AS total FROM ${this.db.godownStock} WHERE ${c.itemId} = ${itemId}`,
     );
-    return Number(row.total);
+    return cell.number(row, 'total');
   }
 
   /**

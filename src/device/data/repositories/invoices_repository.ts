@@ -31,6 +31,7 @@ import { ItemSerialNumbersCompanion } from '../database/tables/item_serial_numbe
 import type { Item } from '../database/tables/items_table.js';
 import { PaymentsCompanion, type Payment } from '../database/tables/payments_table.js';
 import type { WatchedQuery } from '../sql/database.js';
+import { cell } from '../sql/result_row.js';
 import { sql, type Sql } from '../sql/sql.js';
 import { moveGodownStock } from './godown_stock.js';
 import { stamped } from './stamped.js';
@@ -348,7 +349,7 @@ export class InvoicesRepository {
           WHERE ${i.c.type} = 'sale' AND ${i.c.isDeleted} = 0
             AND ${i.c.partyId} = ${query.partyId} AND ${l.c.itemId} = ${query.itemId}
           ORDER BY ${i.c.invoiceDate} DESC LIMIT 1`,
-      (row) => ({ rate: Number(row.rate), date: new Date(Number(row.date) * 1000) }),
+      (row) => ({ rate: cell.number(row, 'rate'), date: cell.date(row, 'date') }),
     );
   }
 

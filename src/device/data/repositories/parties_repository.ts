@@ -2,6 +2,7 @@ import { systemClock, type Clock } from '../../core/clock.js';
 import type { AppDatabase } from '../database/app_database.js';
 import { PartiesCompanion, type Party } from '../database/tables/parties_table.js';
 import type { WatchedQuery } from '../sql/database.js';
+import { cell, type ResultRow } from '../sql/result_row.js';
 import { sql, type Sql } from '../sql/sql.js';
 import {
   BALANCE_DOCUMENT_TYPES,
@@ -137,7 +138,7 @@ export class PartiesRepository {
       LEFT JOIN (${paymentPartsByParty(payments, { to: at })}) AS m ON m.party_id = ${p.c.id}`);
     const out = new Map<number, number>();
     for (const r of rows) {
-      out.set(Number(r.party_id), num(r.opening) + num(r.documents) + num(r.payments));
+      out.set(cell.number(r, 'party_id'), balanceParts(r, 'documents', 'payments'));
     }
     return out;
   }
@@ -154,7 +155,7 @@ export class PartiesRepository {
         (SELECT TOTAL(${signedPaymentAmount(pay)}) FROM ${pay}
           WHERE ${this.partyPayments(partyId)}
             AND ${at === null ? ALWAYS : sql`${pay.c.paymentDate} <= ${at}`}) AS payments`);
-    return num(r.opening) + num(r.documents) + num(r.payments);
+    return balanceParts(r, 'documents', 'payments');
   }
 
   /**
@@ -187,10 +188,11 @@ export class PartiesRepository {
         FROM ${pay} WHERE ${this.partyPayments(partyId)}
       ) AS m`);
     const start =
-      r.carried === null || r.carried === undefined
-        ? num(r.opening) + num(r.documents_before) + num(r.payments_before)
-        : num(r.carried);
-    return { start, since: num(r.documents_since) + num(r.payments_since) };
+      cell.numberOrNull(r, 'carried') ?? balanceParts(r, 'documents_before', 'payments_before');
+    return {
+      start,
+      since: cell.number(r, 'documents_since') + cell.number(r, 'payments_since'),
+    };
   }
 
   private partyDocuments(partyId: number): Sql {
@@ -205,7 +207,14 @@ export class PartiesRepository {
   }
 }
 
-/** A read that finds no row (no party, no carried balance) counts as 0. */
-function num(value: unknown): number {
-  return value === null || value === undefined ? 0 : Number(value);
+/**
+ * The signed opening balance plus the two sums: an opening read for a party id without a row,
+ * or a sum joined for a party without documents or payments, counts as 0.
+ */
+function balanceParts(row: ResultRow, documents: string, payments: string): number {
+  return (
+    cell.numberOrZero(row, 'opening') +
+    cell.numberOrZero(row, documents) +
+    cell.numberOrZero(row, payments)
+  );
 }

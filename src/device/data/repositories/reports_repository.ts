@@ -2,6 +2,7 @@ import { systemClock, type Clock } from '../../core/clock.js';
 import type { AppDatabase } from '../database/app_database.js';
 import type { Invoice } from '../database/tables/invoices_table.js';
 import type { Unit } from '../database/tables/units_table.js';
+import { cell, type ResultRow } from '../sql/result_row.js';
 import { sql, type Sql } from '../sql/sql.js';
 import { documentPartsByParty, paymentPartsByParty, signedOpeningBalance } from './balance_sql.js';
 
@@ -150,7 +151,21 @@ export interface StockAdjustmentRow {
   readonly adjustedAt: Date;
 }
 
-const dateOf = (seconds: unknown): Date => new Date(Number(seconds) * 1000);
+/** The taxable value and the three taxes, which several reports select under these names. */
+const taxColumns = (row: ResultRow) => ({
+  taxable: cell.number(row, 'taxable'),
+  cgst: cell.number(row, 'cgst'),
+  sgst: cell.number(row, 'sgst'),
+  igst: cell.number(row, 'igst'),
+});
+
+const partyTotals = (row: ResultRow): PartyTotals => ({
+  partyId: cell.numberOrNull(row, 'partyId'),
+  partyName: cell.text(row, 'partyName'),
+  invoiceCount: cell.number(row, 'invoiceCount'),
+  paid: cell.number(row, 'paid'),
+  balanceDue: cell.number(row, 'balanceDue'),
+});
 
 /** Days since 1970-01-01 of the local calendar date of the instant. */
 function localDayNumber(at: Date): number {
@@ -193,7 +208,14 @@ export class ReportsRepository {
     const i = this.db.invoices;
     return this.db.queryOne(
       sql`SELECT TOTAL(${i.c.totalAmount}) AS total, COUNT(*) AS count, TOTAL(${i.c.paidAmount}) AS paid, TOTAL(${i.c.cgstAmount}) AS cgst, TOTAL(${i.c.sgstAmount}) AS sgst, TOTAL(${i.c.igstAmount}) AS igst FROM ${i} WHERE ${this.documentsOf(i, types, from, to)}`,
-      (row) => row as unknown as InvoiceSummary,
+      (row): InvoiceSummary => ({
+        total: cell.number(row, 'total'),
+        count: cell.number(row, 'count'),
+        paid: cell.number(row, 'paid'),
+        cgst: cell.number(row, 'cgst'),
+        sgst: cell.number(row, 'sgst'),
+        igst: cell.number(row, 'igst'),
+      }),
     );
   }
 
@@ -206,10 +228,18 @@ export class ReportsRepository {
         FROM ${i} LEFT JOIN ${p} ON ${p.c.id} = ${i.c.partyId}
         WHERE ${this.documentsOf(i, [sales ? 'sale' : 'purchase'], from, to)}
         ORDER BY ${i.c.invoiceDate} DESC, ${i.c.id} DESC`,
-      (row) => {
-        row.invoiceDate = dateOf(row.invoiceDate);
-        row.invoiceType = gstInvoiceType(row.partyGstin as string | null);
-        return row as unknown as GstrRow;
+      (row): GstrRow => {
+        const partyGstin = cell.textOrNull(row, 'partyGstin');
+        return {
+          invoiceNumber: cell.text(row, 'invoiceNumber'),
+          invoiceDate: cell.date(row, 'invoiceDate'),
+          partyName: cell.text(row, 'partyName'),
+          partyGstin,
+          ...taxColumns(row),
+          total: cell.number(row, 'total'),
+          gstType: cell.text(row, 'gstType'),
+          invoiceType: gstInvoiceType(partyGstin),
+        };
       },
     );
   }
@@ -249,7 +279,10 @@ export class ReportsRepository {
       from,
       to,
     );
-    return this.db.query(sql`${lines} ORDER BY gstPercent`, (row) => row as unknown as RateWiseRow);
+    return this.db.query(sql`${lines} ORDER BY gstPercent`, (row): RateWiseRow => ({
+      gstPercent: cell.number(row, 'gstPercent'),
+      ...taxColumns(row),
+    }));
   }
 
   /** Sale lines with tax above 0, one row per HSN code as billed, largest taxable value first. */
@@ -258,10 +291,11 @@ export class ReportsRepository {
     const code = sql`(CASE WHEN ${ii.c.hsnCode} IS NULL OR ${ii.c.hsnCode} = '' THEN 'No HSN' ELSE ${ii.c.hsnCode} END)`;
     const select = sql`${code} AS hsnCode, TOTAL(${ii.c.qty}) AS qty`;
     const lines = this.saleLineTaxes(ii, select, sql`${ii.c.gstAmount} > 0`, code, from, to);
-    return this.db.query(
-      sql`${lines} ORDER BY taxable DESC`,
-      (row) => row as unknown as HsnSummaryRow,
-    );
+    return this.db.query(sql`${lines} ORDER BY taxable DESC`, (row): HsnSummaryRow => ({
+      hsnCode: cell.text(row, 'hsnCode'),
+      qty: cell.number(row, 'qty'),
+      ...taxColumns(row),
+    }));
   }
 
   /** The period's documents of one type per party, largest total first. */
@@ -276,19 +310,20 @@ export class ReportsRepository {
   }
 
   getCustomerSalesReport(from: Date, to: Date): CustomerSalesRow[] {
-    return this.db.query(this.totalsByParty('sale', 'Unknown Party', from, to), (row) => {
-      row.totalSales = row.total;
-      delete row.total;
-      return row as unknown as CustomerSalesRow;
-    });
+    return this.db.query(
+      this.totalsByParty('sale', 'Unknown Party', from, to),
+      (row): CustomerSalesRow => ({ ...partyTotals(row), totalSales: cell.number(row, 'total') }),
+    );
   }
 
   getSupplierPurchaseReport(from: Date, to: Date): SupplierPurchaseRow[] {
-    return this.db.query(this.totalsByParty('purchase', 'Unknown Supplier', from, to), (row) => {
-      row.totalPurchases = row.total;
-      delete row.total;
-      return row as unknown as SupplierPurchaseRow;
-    });
+    return this.db.query(
+      this.totalsByParty('purchase', 'Unknown Supplier', from, to),
+      (row): SupplierPurchaseRow => ({
+        ...partyTotals(row),
+        totalPurchases: cell.number(row, 'total'),
+      }),
+    );
   }
 
   /** Totals include GST; `totalExpenses` is the period's expense total, passed in by the caller. */
@@ -299,8 +334,12 @@ export class ReportsRepository {
     const t = this.db.queryOne(
       sql`SELECT ${totalOf('sale')} AS sale, ${totalOf('sale_return')} AS saleReturn, ${totalOf('purchase')} AS purchase, ${totalOf('purchase_return')} AS purchaseReturn
         FROM ${i} WHERE ${this.documentsOf(i, ['sale', 'sale_return', 'purchase', 'purchase_return'], from, to)}`,
-      (row) =>
-        row as { sale: number; saleReturn: number; purchase: number; purchaseReturn: number },
+      (row) => ({
+        sale: cell.number(row, 'sale'),
+        saleReturn: cell.number(row, 'saleReturn'),
+        purchase: cell.number(row, 'purchase'),
+        purchaseReturn: cell.number(row, 'purchaseReturn'),
+      }),
     );
     const netSales = t.sale - t.saleReturn;
     const netPurchases = t.purchase - t.purchaseReturn;
@@ -336,7 +375,14 @@ export class ReportsRepository {
                          FROM ${it} WHERE ${it.c.isDeleted} = 0 GROUP BY ${it.c.name}) price
                 ON price.name = g.itemName)
         ORDER BY profit DESC`,
-      (row) => row as unknown as ItemProfitRow,
+      (row): ItemProfitRow => ({
+        itemName: cell.text(row, 'itemName'),
+        qty: cell.number(row, 'qty'),
+        revenue: cell.number(row, 'revenue'),
+        cost: cell.number(row, 'cost'),
+        profit: cell.number(row, 'profit'),
+        margin: cell.number(row, 'margin'),
+      }),
     );
   }
 
@@ -350,7 +396,11 @@ export class ReportsRepository {
         LEFT JOIN (${paymentPartsByParty(this.db.payments)}) m ON m.party_id = ${p.c.id}
         WHERE ${p.c.isDeleted} = 0
         ORDER BY ${p.c.name}, ${p.c.id}`,
-      (row) => row as unknown as PartyBalanceRow,
+      (row): PartyBalanceRow => ({
+        partyName: cell.text(row, 'partyName'),
+        partyType: cell.text(row, 'partyType'),
+        balance: cell.number(row, 'balance'),
+      }),
     );
   }
 
@@ -366,14 +416,14 @@ export class ReportsRepository {
         WHERE ${i.c.isDeleted} = 0 AND ${i.c.type} = 'sale' AND ${i.c.paymentStatus} IN ('unpaid', 'partial') AND ${i.c.totalAmount} - ${i.c.paidAmount} > 0.01
         ORDER BY ${base}, ${i.c.id}`,
       (row): AgeWiseRow => {
-        const invoiceDate = dateOf(row.invoiceDate);
-        const dueDate = row.dueDate === null ? null : dateOf(row.dueDate);
+        const invoiceDate = cell.date(row, 'invoiceDate');
+        const dueDate = cell.dateOrNull(row, 'dueDate');
         return {
-          partyName: row.partyName as string,
-          invoiceNumber: row.invoiceNumber as string,
+          partyName: cell.text(row, 'partyName'),
+          invoiceNumber: cell.text(row, 'invoiceNumber'),
           invoiceDate,
           dueDate,
-          balance: row.balance as number,
+          balance: cell.number(row, 'balance'),
           daysOverdue: today - localDayNumber(dueDate ?? invoiceDate),
         };
       },
@@ -404,19 +454,21 @@ export class ReportsRepository {
       sql`SELECT ${it.c.name} AS itemName, ${it.c.stockQty} AS stockQty, ${it.c.unitId} AS unitId, ${it.c.secondaryUnitId} AS secondaryUnitId, COALESCE(${it.c.conversionFactor}, 1) AS conversionFactor, ${it.c.purchasePrice} AS purchasePrice, ${it.c.salePrice} AS salePrice, ${it.c.gstPercent} AS gstPercent
         FROM ${it} WHERE ${sql.and(conditions)}
         ORDER BY ${it.c.name}, ${it.c.id}`,
-      (row) => {
-        const unitId = row.unitId as number | null;
-        const secondaryId = row.secondaryUnitId as number | null;
+      (row): StockReportRow => {
+        const unitId = cell.numberOrNull(row, 'unitId');
+        const secondaryId = cell.numberOrNull(row, 'secondaryUnitId');
+        const stockQty = cell.number(row, 'stockQty');
+        const purchasePrice = cell.number(row, 'purchasePrice');
         return {
-          itemName: row.itemName as string,
-          stockQty: row.stockQty as number,
+          itemName: cell.text(row, 'itemName'),
+          stockQty,
           unit: (unitId !== null && shortNames.get(unitId)) || '',
           secondaryUnit: (secondaryId !== null && shortNames.get(secondaryId)) || '',
-          conversionFactor: row.conversionFactor as number,
-          purchasePrice: row.purchasePrice as number,
-          salePrice: row.salePrice as number,
-          gstPercent: row.gstPercent as number,
-          stockValue: (row.stockQty as number) * (row.purchasePrice as number),
+          conversionFactor: cell.number(row, 'conversionFactor'),
+          purchasePrice,
+          salePrice: cell.number(row, 'salePrice'),
+          gstPercent: cell.number(row, 'gstPercent'),
+          stockValue: stockQty * purchasePrice,
         };
       },
     );
@@ -431,10 +483,16 @@ export class ReportsRepository {
         FROM ${sa} LEFT JOIN ${it} ON ${it.c.id} = ${sa.c.itemId}
         WHERE ${sa.c.adjustedAt} BETWEEN ${from} AND ${to}
         ORDER BY ${sa.c.adjustedAt} DESC, ${sa.c.id} DESC`,
-      (row) => {
-        row.adjustedAt = dateOf(row.adjustedAt);
-        return row as unknown as StockAdjustmentRow;
-      },
+      (row): StockAdjustmentRow => ({
+        id: cell.number(row, 'id'),
+        itemName: cell.text(row, 'itemName'),
+        qtyChange: cell.number(row, 'qtyChange'),
+        qtyBefore: cell.number(row, 'qtyBefore'),
+        qtyAfter: cell.number(row, 'qtyAfter'),
+        reason: cell.text(row, 'reason'),
+        notes: cell.textOrNull(row, 'notes'),
+        adjustedAt: cell.date(row, 'adjustedAt'),
+      }),
     );
   }
 }

@@ -3,6 +3,7 @@ import { useTempDir } from '../../testing/temp_dir.js';
 import { AppDatabase } from '../database/app_database.js';
 import { PartiesCompanion, Party } from '../database/tables/parties_table.js';
 import { InvalidDataException } from './errors.js';
+import { cell } from './result_row.js';
 import { sql } from './sql.js';
 
 const tempDir = useTempDir();
@@ -130,7 +131,7 @@ describe('writes', () => {
       opening_balance: 0,
       balance_type: 'receivable',
     });
-    expect(Math.abs((row.updated_at as number) - Date.now() / 1000)).toBeLessThan(5);
+    expect(Math.abs(cell.number(row, 'updated_at') - Date.now() / 1000)).toBeLessThan(5);
 
     expect(db.replace(db.parties, new PartiesCompanion({ id: 42, name: 'X', type: 'both' }))).toBe(
       false,
@@ -150,7 +151,7 @@ describe('writes', () => {
       db.parties,
       PartiesCompanion.insert({ name: 'A', type: 'customer', updatedAt: at }),
     );
-    expect(rawParty(db, id).updated_at).toBe(Math.trunc(at.getTime() / 1000));
+    expect(cell.number(rawParty(db, id), 'updated_at')).toBe(Math.trunc(at.getTime() / 1000));
     const row = db.selectOne(db.parties);
     expect(row.updatedAt).toEqual(new Date(2024, 4, 1, 10, 15, 30, 0));
     expect(row.isDeleted).toBe(false);
@@ -167,7 +168,9 @@ describe('rows', () => {
             ${p.c.phone} AS "p.phone" FROM ${p}`,
       (r) => {
         const prefixed: Record<string, unknown> = {};
-        for (const col of db.parties.$columns) prefixed[`parties.${col.sqlName}`] = r[col.sqlName];
+        for (const col of db.parties.$columns) {
+          prefixed[`parties.${col.sqlName}`] = cell.value(r, col.sqlName);
+        }
         return db.parties.map(prefixed, 'parties');
       },
     );

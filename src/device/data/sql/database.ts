@@ -15,6 +15,7 @@ import {
   PRIVATE_FILE_MODE,
 } from '../../core/private_files.js';
 import { StateError } from './errors.js';
+import type { ResultRow } from './result_row.js';
 import { SqlIdentifier, quoteIdent, sql, toStored, type Sql, type StoredValue } from './sql.js';
 import { ensureSqliteTempDirectory } from './temp_directory.js';
 import type {
@@ -30,7 +31,6 @@ import type {
 
 type Connection = Database.Database;
 type Statement = Database.Statement<unknown[], unknown>;
-type ResultRow = Record<string, unknown>;
 /** A table class of this layer, as `defineTable` makes it. */
 export type TableClass<T extends AnyTable> = new (db: DatabaseHandle) => T;
 
@@ -204,7 +204,7 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
   // -------------------------------------------------------------------------------------------
   // Reads
 
-  /** Any read; rows come back as plain objects keyed by column name or alias. */
+  /** Any read; its rows are read through `cell`, by column name or alias. */
   query(q: Sql): ResultRow[];
   query<T>(q: Sql, map: (row: ResultRow) => T): T[];
   query<T>(q: Sql, map?: (row: ResultRow) => T): (T | ResultRow)[] {

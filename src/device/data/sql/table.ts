@@ -11,6 +11,7 @@ import {
   type KindValues,
 } from './columns.js';
 import { InvalidDataException } from './errors.js';
+import { cell, type ResultRow } from './result_row.js';
 import { SqlIdentifier, quoteIdent, toStored, type Bindable, type StoredValue } from './sql.js';
 
 // ---------------------------------------------------------------------------------------------
@@ -395,12 +396,18 @@ export class TableSchema<C extends Columns> {
     return Object.freeze(out) as unknown as Row<C>;
   }
 
-  /** Turns a result row into a row object; with a prefix reads `<prefix>.<column>`. */
-  map(row: Record<string, unknown>, tablePrefix?: string): Row<C> {
+  /**
+   * Turns a result row into a row object; with a prefix reads `<prefix>.<column>`. Every column
+   * must have been selected: a missing one is a fault in the read, not a null.
+   */
+  map(row: ResultRow | Record<string, unknown>, tablePrefix?: string): Row<C> {
     const out = Object.create(this.Row.prototype) as Record<string, unknown>;
     for (const c of this.columns) {
-      const raw = row[tablePrefix ? `${tablePrefix}.${c.sqlName}` : c.sqlName];
-      if (raw === null || raw === undefined) {
+      const raw = cell.value(
+        row as ResultRow,
+        tablePrefix ? `${tablePrefix}.${c.sqlName}` : c.sqlName,
+      );
+      if (raw === null) {
         if (!c.spec.nullable) throw nullInNotNull(this.name, c.sqlName, tablePrefix);
         out[c.field] = null;
       } else {
@@ -549,7 +556,7 @@ export class TableInfo<C extends Columns> extends SqlIdentifier {
     return this.schema.validate(record, isInserting);
   }
 
-  map(row: Record<string, unknown>, tablePrefix?: string): Row<C> {
+  map(row: ResultRow | Record<string, unknown>, tablePrefix?: string): Row<C> {
     return this.schema.map(row, tablePrefix);
   }
 }

@@ -8,6 +8,7 @@ import type { AppDatabase } from '../../data/database/app_database.js';
 import type { Invoice } from '../../data/database/tables/invoices_table.js';
 import { ItemsRepository } from '../../data/repositories/items_repository.js';
 import { SettingsRepository } from '../../data/repositories/settings_repository.js';
+import { cell } from '../../data/sql/result_row.js';
 import { sql, type Sql } from '../../data/sql/sql.js';
 
 export const DASHBOARD_PERIODS = ['today', 'week', 'month'] as const;
@@ -104,9 +105,9 @@ export class DashboardFigures {
                  TOTAL(${this.due()}) AS total
           FROM ${i} WHERE ${this.openSales(this.fyStart())}`,
       (row) => ({
-        count: Number(row.count),
-        overdueCount: Number(row.overdueCount),
-        total: Number(row.total),
+        count: cell.number(row, 'count'),
+        overdueCount: cell.number(row, 'overdueCount'),
+        total: cell.number(row, 'total'),
       }),
     );
   }
@@ -120,7 +121,7 @@ export class DashboardFigures {
     const i = this.db.invoices;
     const dues = this.db.queryOne(
       sql`SELECT TOTAL(${this.due()}) AS total FROM ${i} WHERE ${this.openSales(fyStart)}`,
-      (row) => Number(row.total),
+      (row) => cell.number(row, 'total'),
     );
     return fyStart === null ? dues : this.fyCarryForward().receivable + dues;
   }
@@ -141,8 +142,8 @@ export class DashboardFigures {
           FROM ${b} WHERE ${b.c.fyLabel} = ${latest.label}`,
       (row) => ({
         fyLabel: latest.label,
-        payable: Number(row.payable),
-        receivable: Number(row.receivable),
+        payable: cell.number(row, 'payable'),
+        receivable: cell.number(row, 'receivable'),
       }),
     );
   }
@@ -156,7 +157,7 @@ export class DashboardFigures {
       sql`SELECT ${i.c.id} AS id FROM ${i}
           WHERE ${sql.and([this.liveSales(), ...this.since(this.fyStart())])}
           ORDER BY ${order} LIMIT ${RECENT_COUNT}`,
-      (row) => Number(row.id),
+      (row) => cell.number(row, 'id'),
     );
     if (ids.length === 0) return [];
     return this.db.select(i, { where: sql`${i.c.id} IN (${ids})`, orderBy: order });
@@ -168,7 +169,7 @@ export class DashboardFigures {
       sql`SELECT TOTAL(${t.c.stockQty} * ${t.c.purchasePrice}) AS value,
                  COUNT(CASE WHEN ${t.c.stockQty} > 0 THEN 1 END) AS itemCount
           FROM ${t} WHERE ${t.c.isDeleted} = ${false}`,
-      (row) => ({ itemCount: Number(row.itemCount), value: Number(row.value) }),
+      (row) => ({ itemCount: cell.number(row, 'itemCount'), value: cell.number(row, 'value') }),
     );
   }
 
@@ -191,9 +192,9 @@ export class DashboardFigures {
           ORDER BY g.outstanding DESC, g.partyId ASC
           LIMIT ${TOP_COUNT}`,
       (row) => ({
-        name: String(row.name),
-        outstanding: Number(row.outstanding),
-        partyId: Number(row.partyId),
+        name: cell.text(row, 'name'),
+        outstanding: cell.number(row, 'outstanding'),
+        partyId: cell.number(row, 'partyId'),
       }),
     );
   }
@@ -214,7 +215,11 @@ export class DashboardFigures {
           GROUP BY ${ii.c.itemName}
           ORDER BY revenue DESC, name ASC
           LIMIT ${TOP_COUNT}`,
-      (row) => ({ name: String(row.name), qty: Number(row.qty), revenue: Number(row.revenue) }),
+      (row) => ({
+        name: cell.text(row, 'name'),
+        qty: cell.number(row, 'qty'),
+        revenue: cell.number(row, 'revenue'),
+      }),
     );
   }
 
@@ -229,7 +234,7 @@ export class DashboardFigures {
     return this.db.queryOne(
       sql`SELECT TOTAL(${i.c.totalAmount}) AS total FROM ${i}
           WHERE ${this.liveSales()} AND ${i.c.invoiceDate} >= ${start} AND ${i.c.invoiceDate} < ${end}`,
-      (row) => Number(row.total),
+      (row) => cell.number(row, 'total'),
     );
   }
 

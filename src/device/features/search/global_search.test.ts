@@ -84,9 +84,32 @@ describe('global search', () => {
       invoiceDate: new Date(Date.UTC(2025, 5, 4, 10)),
       totalAmount: 100,
       paidAmount: 0,
+      amountDue: 100,
       deliveryName: null,
       partyName: "O'Brien & Sons",
     });
+  });
+
+  it.each<[string, string, number, number, number | null]>([
+    ['a part-paid sale', 'sale', 1500.5, 500, 1000.5],
+    ['a sale short by binary noise only', 'sale', 100.2, 100.07 + 0.13, null],
+    ['a sale short by half a paisa', 'sale', 100, 99.995, null],
+    ['an overpaid sale', 'sale', 100, 150, null],
+    ['an unpaid purchase', 'purchase', 900, 0, null],
+    ['a sale whose total carries binary noise', 'sale', 100 * 38.3 * 1.05, 0, 4021.5],
+  ])('gives %s an amount due of %s', (_what, type, totalAmount, paidAmount, due) => {
+    const db = firms.open();
+    db.insert(
+      db.invoices,
+      new InvoicesCompanion({
+        invoiceNumber: 'DOC-1',
+        type,
+        invoiceDate: new Date(Date.UTC(2025, 5, 1)),
+        totalAmount,
+        paidAmount,
+      }),
+    );
+    expect(new GlobalSearch(db).search('doc').results.map((r) => r.amountDue)).toEqual([due]);
   });
 
   it('counts every hit and hands out the newest up to the limit', () => {

@@ -2,11 +2,16 @@
 // never kept between calls, so the API can serve it as a watched snapshot: a save, an edit or a
 // delete refreshes an open result list like any other list.
 
+import { roundToPaise } from '../../../common/formatters/money_format.js';
 import type { AppDatabase } from '../../data/database/app_database.js';
+import { cell } from '../../data/sql/result_row.js';
 import { sql } from '../../data/sql/sql.js';
 
 /** Fewer trimmed characters than this search nothing. */
 export const MIN_SEARCH_LENGTH = 2;
+
+/** A sale with at most this much left to pay shows no amount due. */
+const DUE_SHOWN_ABOVE = 0.01;
 
 /** One document found, with what its result row shows. */
 export interface SearchResult {
@@ -16,6 +21,8 @@ export interface SearchResult {
   readonly invoiceDate: Date;
   readonly totalAmount: number;
   readonly paidAmount: number;
+  /** What a sale still has to be paid, when that is more than a paisa; else null. */
+  readonly amountDue: number | null;
   readonly deliveryName: string | null;
   /** The name of the document's party, deleted or not; null without a party or its row. */
   readonly partyName: string | null;
@@ -49,7 +56,7 @@ export class GlobalSearch {
            OR ${i.c.partyId} IN (SELECT ${found.c.id} FROM ${found}
                                  WHERE ${found.c.isDeleted} = ${false} AND ${found.c.name} LIKE ${pattern}))`;
     const total = this.db.queryOne(sql`SELECT COUNT(*) AS n FROM ${i} WHERE ${matches}`, (row) =>
-      Number(row.n),
+      cell.number(row, 'n'),
     );
     // The page's ids are sorted alone; only their rows are read in full and joined to parties.
     const d = this.db.invoices.createAlias('d');
@@ -63,17 +70,28 @@ export class GlobalSearch {
           JOIN ${d} ON ${d.c.id} = page.id
           LEFT JOIN ${p} ON ${p.c.id} = ${d.c.partyId}
           ORDER BY ${d.c.invoiceDate} DESC, ${d.c.id} DESC`,
-      (row) => ({
-        id: Number(row.id),
-        invoiceNumber: String(row.invoiceNumber),
-        type: String(row.type),
-        invoiceDate: new Date(Number(row.invoiceDate) * 1000),
-        totalAmount: Number(row.totalAmount),
-        paidAmount: Number(row.paidAmount),
-        deliveryName: row.deliveryName === null ? null : String(row.deliveryName),
-        partyName: row.partyName === null ? null : String(row.partyName),
-      }),
+      (row): SearchResult => {
+        const type = cell.text(row, 'type');
+        const totalAmount = cell.number(row, 'totalAmount');
+        const paidAmount = cell.number(row, 'paidAmount');
+        return {
+          id: cell.number(row, 'id'),
+          invoiceNumber: cell.text(row, 'invoiceNumber'),
+          type,
+          invoiceDate: cell.date(row, 'invoiceDate'),
+          totalAmount,
+          paidAmount,
+          amountDue: type === 'sale' ? dueAbovePaisa(totalAmount, paidAmount) : null,
+          deliveryName: cell.textOrNull(row, 'deliveryName'),
+          partyName: cell.textOrNull(row, 'partyName'),
+        };
+      },
     );
     return { total, results };
   }
+}
+
+function dueAbovePaisa(total: number, paid: number): number | null {
+  const due = roundToPaise(Math.max(0, total - paid));
+  return due > DUE_SHOWN_ABOVE ? due : null;
 }

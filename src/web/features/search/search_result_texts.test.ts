@@ -10,8 +10,7 @@ import {
 const found = (values: Partial<ResultLike>): ResultLike => ({
   type: 'sale',
   invoiceDate: new Date(2025, 5, 4, 10),
-  totalAmount: 100,
-  paidAmount: 0,
+  amountDue: null,
   deliveryName: null,
   partyName: null,
   ...values,
@@ -27,10 +26,8 @@ describe('a found document', () => {
   });
 
   it.each<[Partial<ResultLike>, string]>([
-    [{ totalAmount: 1500.5, paidAmount: 500 }, '₹1,000.50 due'],
-    [{ totalAmount: 100, paidAmount: 99.995 }, '04 Jun 25'],
-    [{ totalAmount: 100, paidAmount: 150 }, '04 Jun 25'],
-    [{ type: 'purchase', totalAmount: 900 }, '04 Jun 25'],
+    [{ amountDue: 1000.5 }, '₹1,000.50 due'],
+    [{ amountDue: null }, '04 Jun 25'],
   ])('%j shows %s beside its number', (values, text) => {
     expect(resultSideText(found(values)).text).toBe(text);
   });

@@ -23,8 +23,8 @@ export function documentTypeInfo(type: string): DocumentTypeInfo {
 export interface ResultLike {
   readonly type: string;
   readonly invoiceDate: string | Date;
-  readonly totalAmount: number;
-  readonly paidAmount: number;
+  /** Worked out by the device: null when nothing is due worth showing. */
+  readonly amountDue: number | null;
   readonly deliveryName: string | null;
   readonly partyName: string | null;
 }
@@ -34,13 +34,9 @@ export function resultTitle(result: ResultLike): string {
   return result.partyName ?? result.deliveryName ?? 'Walk-in';
 }
 
-/**
- * The right of a found document's subtitle: what a sale still has due, when that is more than a
- * paisa, else the document's date.
- */
+/** The right of a found document's subtitle: the amount due when it has one, else its date. */
 export function resultSideText(result: ResultLike): { text: string; due: boolean } {
-  const due = Math.max(0, result.totalAmount - result.paidAmount);
-  if (result.type === 'sale' && due > 0.01) return { text: `${fmtMoney(due)} due`, due: true };
+  if (result.amountDue !== null) return { text: `${fmtMoney(result.amountDue)} due`, due: true };
   return { text: fmtDateShort(new Date(result.invoiceDate)), due: false };
 }
 

@@ -11,6 +11,7 @@ import { ItemBatchesCompanion } from '../../database/tables/item_batches_table.j
 import { ItemSerialNumbersCompanion } from '../../database/tables/item_serial_numbers_table.js';
 import { ItemsCompanion } from '../../database/tables/items_table.js';
 import { PartiesCompanion } from '../../database/tables/parties_table.js';
+import { cell } from '../../sql/result_row.js';
 import { sql } from '../../sql/sql.js';
 
 type ValuesOf<T> = T extends new (values?: infer V) => unknown ? NonNullable<V> : never;
@@ -137,7 +138,7 @@ export function linksOf(db: AppDatabase, invoiceId: number): [number, number][] 
     sql`SELECT ${l.c.batchId} AS batch, ${l.c.qty} AS qty FROM ${l}
         JOIN ${i} ON ${i.c.id} = ${l.c.invoiceItemId}
         WHERE ${i.c.invoiceId} = ${invoiceId} ORDER BY ${l.c.id}`,
-    (r) => [Number(r.batch), Number(r.qty)] as [number, number],
+    (r): [number, number] => [cell.number(r, 'batch'), cell.number(r, 'qty')],
   );
 }
 

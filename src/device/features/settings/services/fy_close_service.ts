@@ -14,6 +14,7 @@ import { FyPartyBalancesCompanion } from '../../../data/database/tables/fy_party
 import { PartiesRepository } from '../../../data/repositories/parties_repository.js';
 import { SettingsRepository } from '../../../data/repositories/settings_repository.js';
 import { closedFyYearsProvider } from '../providers/settings_provider.js';
+import { cell } from '../../../data/sql/result_row.js';
 import { sql } from '../../../data/sql/sql.js';
 import type { BackupService } from './backup_service.js';
 
@@ -177,7 +178,7 @@ export class FyCloseService {
     const p = this.db.parties;
     const live = this.db.query(
       sql`SELECT ${p.c.id} AS id FROM ${p} WHERE ${p.c.isDeleted} = 0 ORDER BY ${p.c.id}`,
-      (r) => Number(r.id),
+      (r) => cell.number(r, 'id'),
     );
     let carried = 0;
     for (const partyId of live) {
