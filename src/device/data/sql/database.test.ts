@@ -4,7 +4,7 @@ import { AppDatabase } from '../database/app_database.js';
 import { PartiesCompanion, Party } from '../database/tables/parties_table.js';
 import { InvalidDataException } from './errors.js';
 import { cell } from './result_row.js';
-import { sql } from './sql.js';
+import { sql, type Sql } from './sql.js';
 
 const tempDir = useTempDir();
 let open: AppDatabase[] = [];
@@ -234,6 +234,52 @@ describe('selects', () => {
     expect(
       db.select(db.parties, { where: sql`${db.parties.c.name} LIKE ${'%Brien%'}` }),
     ).toHaveLength(1);
+  });
+});
+
+describe('lists of values', () => {
+  it('bind as one parameter, so the statement text is the same for every length', () => {
+    const texts = [[], [1], [1, 2, 3], Array.from({ length: 500 }, (_, k) => k)].map(
+      (ids) => sql`SELECT 1 WHERE 1 IN (${ids})`.compile().text,
+    );
+    expect(new Set(texts).size).toBe(1);
+  });
+
+  it('match exactly the values given, of any kind and number', () => {
+    const db = firm();
+    const names = ['Asha', 'O\'Brien, "Jr"', '[1,2]', 'Ravi'];
+    const stamp = new Date(2024, 4, 1, 10);
+    const ids = db.transaction(() =>
+      names.map((name, k) =>
+        db.insert(
+          db.parties,
+          PartiesCompanion.insert({
+            name,
+            type: 'customer',
+            isDeleted: k === 3,
+            updatedAt: k === 0 ? stamp : new Date(2020, 0, 1),
+          }),
+        ),
+      ),
+    );
+    const where = (condition: Sql) =>
+      db
+        .select(db.parties, { where: condition, orderBy: sql`${db.parties.c.id}` })
+        .map((r) => r.name);
+    const c = db.parties.c;
+
+    expect(where(sql`${c.name} IN (${names.slice(1, 3)})`)).toEqual(names.slice(1, 3));
+    expect(where(sql`${c.name} IN (${[]})`)).toEqual([]);
+    expect(where(sql`${c.name} NOT IN (${[]})`)).toEqual(names);
+    expect(where(sql`${c.isDeleted} IN (${[true]})`)).toEqual(['Ravi']);
+    expect(where(sql`${c.updatedAt} IN (${[stamp]})`)).toEqual(['Asha']);
+    // Far more ids than SQLite takes as separate parameters.
+    const many = [...Array.from({ length: 40_000 }, (_, k) => 1_000_000 + k), ids[2]!];
+    expect(where(sql`${c.id} IN (${many})`)).toEqual(['[1,2]']);
+  });
+
+  it('refuse a value that has no JSON form', () => {
+    expect(() => sql`SELECT 1 WHERE 1 IN (${[1, Number.NaN]})`.compile()).toThrow(RangeError);
   });
 });
 

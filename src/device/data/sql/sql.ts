@@ -1,6 +1,7 @@
 // Parameterised SQL as a tagged template. Interpolated tables and columns become quoted
 // identifiers taken from the table definitions; every other interpolated value is bound as a
-// parameter. There is deliberately no way to splice a runtime string into the SQL text.
+// parameter, a list of values as one JSON array. There is deliberately no way to splice a
+// runtime string into the SQL text.
 
 export type Bindable = string | number | bigint | boolean | Date | null | Uint8Array;
 export type StoredValue = string | number | bigint | null | Uint8Array;
@@ -48,8 +49,11 @@ export class Sql {
         out.text += part.sqlText();
         if (part.trackedTable !== undefined) out.tables.add(part.trackedTable);
       } else if (Array.isArray(part)) {
-        out.text += part.map(() => '?').join(', ');
-        for (const v of part) out.params.push(toStored(v as Bindable));
+        // A list, as in `x IN (${ids})`, is one JSON parameter: the statement's text, and so the
+        // statement prepared and kept for it, stays the same whatever the list's length, and a
+        // long list never meets SQLite's limit on bound parameters.
+        out.text += 'SELECT value FROM json_each(?)';
+        out.params.push(jsonList(part as readonly Bindable[]));
       } else {
         out.text += '?';
         out.params.push(toStored(part as Bindable));
@@ -82,6 +86,20 @@ sql.join = (fragments: readonly Sql[], separator: Sql = sql`, `): Sql => {
 /** `a AND b AND …`, or `1` when there are no conditions. */
 sql.and = (conditions: readonly Sql[]): Sql =>
   conditions.length === 0 ? sql`1` : sql`(${sql.join(conditions, sql`) AND (`)})`;
+
+/** The values as a JSON array of what they are stored as (a date its seconds, a flag 0 or 1). */
+function jsonList(values: readonly Bindable[]): string {
+  const items = values.map((v) => {
+    const stored = toStored(v);
+    if (typeof stored === 'bigint') return stored.toString();
+    if (typeof stored === 'number' && !Number.isFinite(stored)) {
+      throw new RangeError(`A list cannot hold ${stored}`);
+    }
+    if (stored instanceof Uint8Array) throw new TypeError('A list cannot hold bytes');
+    return JSON.stringify(stored);
+  });
+  return `[${items.join(',')}]`;
+}
 
 export function quoteIdent(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
