@@ -358,13 +358,15 @@ export class InvoicesRepository {
 
   /**
    * Stores money received against a document and raises its paid amount and status. A missing
-   * document keeps the payment without a status to update.
+   * document keeps the payment without a status to update; a deleted one is refused, since the
+   * money would count in the party's balance against a bill that no longer does.
    */
   recordPayment(input: RecordPaymentInput): void {
     if (!Number.isFinite(input.amount) || input.amount <= 0) {
       throw new UserError('Enter an amount above 0.');
     }
     this.db.transaction(() => {
+      const invoice = this.liveDocument(input.invoiceId);
       const now = this.clock();
       this.db.insert(
         this.db.payments,
@@ -380,7 +382,6 @@ export class InvoicesRepository {
           updatedAt: now,
         }),
       );
-      const invoice = this.getById(input.invoiceId);
       if (!invoice) return;
       const paid = invoice.paidAmount + input.amount;
       this.updateInvoice(

@@ -180,6 +180,23 @@ describe('payments of a document', () => {
     }
     expect(db.select(db.payments)).toHaveLength(1);
   });
+
+  it('refuses a payment against a deleted document and writes nothing', () => {
+    const { db, repo } = setUp();
+    const partyId = insertParty(db);
+    const invoiceId = repo.saveInvoice({
+      header: saleHeader({ partyId, totalAmount: 500 }),
+      lines: [],
+    });
+    repo.deleteInvoice(invoiceId);
+    const before = repo.getById(invoiceId);
+
+    expect(() => repo.recordPayment({ invoiceId, partyId, amount: 500, method: 'cash' })).toThrow(
+      new UserError('This document was deleted.'),
+    );
+    expect(db.select(db.payments)).toEqual([]);
+    expect(repo.getById(invoiceId)).toEqual(before);
+  });
 });
 
 describe('getLastSaleRateForPartyItem', () => {

@@ -152,6 +152,21 @@ describe('ItemsRepository batch stock', () => {
     expect(auditTrail(db, itemId)).toEqual([]);
   });
 
+  it('deductFromBatch refuses a batch of another item and changes neither item', () => {
+    const db = firms.open();
+    const itemId = addItem(db, { stockQty: 5 });
+    const other = addItem(db, { stockQty: 4 });
+    const othersBatch = addBatch(db, other, 'B1', 4);
+
+    expect(() => repoOf(db).deductFromBatch({ itemId, batchId: othersBatch, qty: 2 })).toThrow(
+      new UserError('That batch belongs to another item; stock was not changed.'),
+    );
+
+    expect([stockOf(db, itemId), stockOf(db, other)]).toEqual([5, 4]);
+    expect(batchesOf(db, other).map((b) => b.qty)).toEqual([4]);
+    expect([auditTrail(db, itemId), auditTrail(db, other)]).toEqual([[], []]);
+  });
+
   it('getBatchesForItem lists drawable batches by expiry, undated last, then by number', () => {
     const db = firms.open();
     const itemId = addItem(db);

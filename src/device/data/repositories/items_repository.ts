@@ -269,7 +269,8 @@ export class ItemsRepository {
 
   /**
    * Takes the quantity out of the batch (never below 0) and out of the item's stock in full.
-   * A missing batch: nothing happens.
+   * A missing batch: nothing happens. A batch of another item is refused: taking from it would
+   * leave both items' batches out of step with their stock.
    */
   deductFromBatch({ itemId, batchId, qty, notes = null, reason = 'manual' }: BatchDeductionInput) {
     const now = this.clock();
@@ -279,6 +280,9 @@ export class ItemsRepository {
         where: sql`${c.id} = ${batchId}`,
       });
       if (!batch) return;
+      if (batch.itemId !== itemId) {
+        throw new UserError('That batch belongs to another item; stock was not changed.');
+      }
       this.db.update(
         this.db.itemBatches,
         new ItemBatchesCompanion({
