@@ -1,6 +1,7 @@
 import { GeneratedDatabase, type MigrationStrategy, type TableClass } from '../sql/database.js';
 import type { AnyTable } from '../sql/table.js';
 import { documentsDirectory } from '../../core/config.js';
+import { UserError } from '../../core/user_error.js';
 import { copyMasterData } from './copy_firm_data.js';
 import { FIRM_SCHEMA_VERSION, firmMigration } from './migrations.js';
 import { $AccountTransactionsTable } from './tables/account_transactions_table.js';
@@ -29,6 +30,8 @@ import { $StockTransfersTable } from './tables/stock_transfers_table.js';
 import { $UnitsTable } from './tables/units_table.js';
 
 export { FIRM_SCHEMA_VERSION };
+
+export const SAME_FIRM_COPY_MESSAGE = 'Choose another firm to copy from.';
 
 /** A firm id must be a positive safe integer before it becomes part of a file name. */
 export function checkFirmId(firmId: number): number {
@@ -59,7 +62,8 @@ export class AppDatabase extends GeneratedDatabase {
    * Copies the source firm's categories, units and items and/or its parties into the target
    * firm, without stock or opening balances. The target is written in one transaction, so a
    * failure leaves it without any copied row. Both databases are closed, source first, before
-   * this settles; it fails with the first error that occurred.
+   * this settles; it fails with the first error that occurred. A firm cannot be copied into
+   * itself: every item and party would be stored a second time.
    */
   static async copyFirmData(
     copyItems: boolean,
@@ -69,6 +73,7 @@ export class AppDatabase extends GeneratedDatabase {
     directory: string = documentsDirectory(),
   ): Promise<void> {
     checkFirmId(targetFirmId);
+    if (targetFirmId === sourceFirmId) throw new UserError(SAME_FIRM_COPY_MESSAGE);
     const source = AppDatabase.forFirm(sourceFirmId, directory);
     const target = AppDatabase.forFirm(targetFirmId, directory);
     let failure: { error: unknown } | undefined;

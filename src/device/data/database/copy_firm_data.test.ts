@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UserError } from '../../core/user_error.js';
 import { useTempDir } from '../../testing/temp_dir.js';
 import { InvalidDataException, StateError } from '../sql/errors.js';
 import { AppDatabase } from './app_database.js';
@@ -251,6 +252,23 @@ describe('copying a firm into a new firm', () => {
       expect(rows(dir)).toEqual(before);
     },
   );
+
+  it('refuses to copy a firm into itself, which would store every row twice', async () => {
+    const dir = tempDir();
+    await withFirm(dir, SOURCE, (db) => {
+      db.insert(db.items, ItemsCompanion.insert({ name: 'Milk' }));
+      db.insert(db.parties, PartiesCompanion.insert({ name: 'Green Traders', type: 'customer' }));
+    });
+
+    await expect(AppDatabase.copyFirmData(true, true, SOURCE, SOURCE, dir)).rejects.toThrow(
+      new UserError('Choose another firm to copy from.'),
+    );
+
+    await withFirm(dir, SOURCE, (db) => {
+      expect(db.select(db.items).map((i) => i.name)).toEqual(['Milk']);
+      expect(db.select(db.parties).map((p) => p.name)).toEqual(['Green Traders']);
+    });
+  });
 
   it('closes both databases and passes on the error when the source cannot be opened', async () => {
     const dir = tempDir();

@@ -29,10 +29,6 @@ export interface CreateFirmResult {
   readonly copyError: string | null;
 }
 
-export const FIRM_MESSAGES = {
-  sameFirm: 'Choose another firm to copy from.',
-} as const;
-
 interface FirmServiceDeps {
   readonly auth: AuthRepository;
   readonly session: SessionNotifier;
@@ -79,7 +75,6 @@ export class FirmService {
     const { auth, dataDir } = this.deps;
     const target = existingFirm(auth, targetFirmId);
     const source = existingFirm(auth, copy.sourceFirmId);
-    if (target.id === source.id) throw new UserError(FIRM_MESSAGES.sameFirm);
     await AppDatabase.copyFirmData(copy.copyItems, copy.copyParties, target.id, source.id, dataDir);
   }
 
