@@ -1,5 +1,7 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { PartiesCompanion } from './data/database/tables/parties_table.js';
@@ -114,5 +116,59 @@ describe('the data folder', () => {
   it('says nothing when it was private already', async () => {
     const { logged } = await startApi(tempDir());
     expect(logged.filter((line) => line.includes('data folder'))).toEqual([]);
+  });
+});
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+
+/** Runs the probe with its own data folder and system temporary folder; the files it had open. */
+function probe(dataDir: string, systemTmp: string, asDevice: boolean): string[] {
+  const args = ['src/device/testing/sqlite_temp_probe.ts', ...(asDevice ? ['--as-device'] : [])];
+  const { SQLITE_TMPDIR: _inherited, ...env } = process.env;
+  const run = spawnSync(TSX, args, {
+    cwd: ROOT,
+    env: { ...env, PELK_DATA_DIR: dataDir, TMPDIR: systemTmp },
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+  expect(run.stderr).toBe('');
+  return JSON.parse(run.stdout) as string[];
+}
+
+const within = (folder: string, files: string[]) =>
+  files.filter((f) => f.startsWith(`${folder}${path.sep}`));
+
+/** What is left in the system's folder, besides what tsx, which runs the probe, keeps there. */
+const leftIn = (systemTmp: string) =>
+  fs.readdirSync(systemTmp).filter((name) => !name.startsWith('tsx-'));
+
+describe("SQLite's temporary files", () => {
+  it('go to tmp/ of the data folder on the device, which its start empties', () => {
+    const data = tempDir();
+    const systemTmp = tempDir();
+    const tmp = path.join(data, 'tmp');
+    fs.mkdirSync(path.join(tmp, 'download'), { recursive: true });
+    fs.writeFileSync(path.join(tmp, 'download', 'part'), 'left by a run that was cut short');
+    fs.writeFileSync(path.join(tmp, 'invoice.pdf'), '%PDF');
+
+    const open = probe(data, systemTmp, true);
+
+    expect(within(tmp, open)).toHaveLength(1);
+    expect(within(systemTmp, open)).toEqual([]);
+    expect(fs.readdirSync(tmp)).toEqual([]);
+    expect(leftIn(systemTmp)).toEqual([]);
+    expect(fs.existsSync(path.join(data, 'orvane_firm_1.sqlite'))).toBe(true);
+  });
+
+  it("stay in the system's temporary folder for a tool without a device, leaving nothing there", () => {
+    const data = tempDir();
+    const systemTmp = tempDir();
+
+    const open = probe(data, systemTmp, false);
+
+    expect(within(systemTmp, open)).toHaveLength(1);
+    expect(leftIn(systemTmp)).toEqual([]);
+    expect(fs.existsSync(path.join(data, 'tmp'))).toBe(false);
   });
 });

@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Clock } from './core/clock.js';
-import { initialAdminPin } from './core/config.js';
+import { emptyTemporaryDirectory, initialAdminPin } from './core/config.js';
 import { log } from './core/log.js';
 import { ensurePrivateFolder } from './core/private_files.js';
 import { AuthRepository } from './data/master/auth_repository.js';
 import { MasterDatabaseProvider } from './data/master/master_database_provider.js';
+import { useSqliteTemporaryDirectory } from './data/sql/temp_directory.js';
 import { SessionNotifier } from './features/auth/providers/session_provider.js';
 import { FirmService } from './features/auth/services/firm_service.js';
 import { FirstRunSetup, type Wait } from './features/auth/services/first_run_setup.js';
@@ -54,6 +55,15 @@ export interface Device {
   readonly changes: ChangeHub;
   /** Signs out (closing the open firm database), stops relaying changes, closes the master. */
   close(): Promise<void>;
+}
+
+/**
+ * Readies the data folder for the device this process runs, before any database opens: its
+ * `tmp/` is emptied of what an earlier run left and takes SQLite's temporary files, which stay
+ * with the shop's data instead of the system's temporary folder.
+ */
+export function prepareTemporaryFiles(env: NodeJS.ProcessEnv = process.env): void {
+  useSqliteTemporaryDirectory(emptyTemporaryDirectory(env));
 }
 
 export function createDevice(options: DeviceOptions): Device {

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ensurePrivateFolder } from './private_files.js';
@@ -19,10 +20,23 @@ export function supportDirectory(env: NodeJS.ProcessEnv = process.env): string {
 
 /**
  * `tmp/` inside the data folder, made on first use and kept private (0700): files that live for
- * one job (PDFs on their way out, downloads before they are renamed into place).
+ * one job (PDFs on their way out, downloads before they are renamed into place) and, for the
+ * running device, SQLite's temporary files.
  */
 export function temporaryDirectory(env: NodeJS.ProcessEnv = process.env): string {
   return privateFolder(path.join(documentsDirectory(env), 'tmp'));
+}
+
+/**
+ * `tmp/` emptied of whatever an earlier run left in it (a download cut short, a PDF never
+ * sent). For the start of the device, before anything uses the folder.
+ */
+export function emptyTemporaryDirectory(env: NodeJS.ProcessEnv = process.env): string {
+  const folder = temporaryDirectory(env);
+  for (const entry of fs.readdirSync(folder)) {
+    fs.rmSync(path.join(folder, entry), { recursive: true, force: true });
+  }
+  return folder;
 }
 
 function privateFolder(folder: string): string {

@@ -17,7 +17,7 @@ import {
 import { StateError } from './errors.js';
 import type { ResultRow } from './result_row.js';
 import { SqlIdentifier, quoteIdent, sql, toStored, type Sql, type StoredValue } from './sql.js';
-import { ensureSqliteTempDirectory } from './temp_directory.js';
+import { noteSqliteStarted } from './temp_directory.js';
 import type {
   AnySchema,
   AnyTable,
@@ -141,7 +141,7 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
     if (this.conn) return this.conn;
     let conn: Connection | undefined;
     try {
-      ensureSqliteTempDirectory();
+      noteSqliteStarted();
       ensurePrivateFolder(this.directory);
       preparePrivateDatabaseFile(this.filePath);
       conn = new Database(this.filePath);

@@ -1,16 +1,24 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { StateError } from './errors.js';
 
-let prepared = false;
+// SQLite writes temporary files (sorts too big for memory, temporary tables) into the folder
+// SQLITE_TMPDIR names, else TMPDIR, else /var/tmp or /tmp. It reads the variable once, when the
+// first database of the process opens, and removes each file as soon as it has opened it, so
+// nothing is left behind wherever they go.
+
+let started = false;
 
 /**
- * Points SQLite's temporary files at a private folder of this process, once, before the first
- * database opens. SQLite reads SQLITE_TMPDIR when it initialises.
+ * Sends SQLite's temporary files to `folder`. Only before the first database of the process
+ * opens: after that SQLite would not see the change.
  */
-export function ensureSqliteTempDirectory(): void {
-  if (prepared) return;
-  prepared = true;
-  if (process.env.SQLITE_TMPDIR) return;
-  process.env.SQLITE_TMPDIR = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-invoice-sqlite-'));
+export function useSqliteTemporaryDirectory(folder: string): void {
+  if (started && process.env.SQLITE_TMPDIR !== folder) {
+    throw new StateError('A database is open already; SQLite keeps its temporary folder');
+  }
+  process.env.SQLITE_TMPDIR = folder;
+}
+
+/** Called as each database opens. */
+export function noteSqliteStarted(): void {
+  started = true;
 }
