@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { TRPCClientError } from '@trpc/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/log.js';
@@ -10,7 +11,9 @@ import type { SessionNotifier } from '../features/auth/providers/session_provide
 import { useTempDir } from '../testing/temp_dir.js';
 import type { AppRouter } from './app_router.js';
 import type { ChangeEvent } from './change_hub.js';
+import { STYLE_NONCE_PLACEHOLDER } from './content_policy.js';
 import { startServer, type RunningServer } from './http_server.js';
+import { precompressFolder } from './precompressed.js';
 import { apiClient, browserCookie } from './testing/api_harness.js';
 import { rawRequest } from './testing/raw_request.js';
 
@@ -23,13 +26,14 @@ const firmRow = (id: number) => ({ id }) as Parameters<SessionNotifier['selectFi
 let device: Device;
 let server: RunningServer;
 let port: string;
+let webRoot: string;
 let logged: string[];
 
 beforeEach(async () => {
   logged = [];
   setLogSink((level, message) => logged.push(`${level}: ${message}`));
   const dir = tempDir();
-  const webRoot = path.join(dir, 'web');
+  webRoot = path.join(dir, 'web');
   fs.mkdirSync(path.join(webRoot, 'assets'), { recursive: true });
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<title>the app page</title>');
   fs.writeFileSync(path.join(webRoot, 'assets', 'app-1a2b.js'), 'console.log("app")');
@@ -203,6 +207,77 @@ describe('the web app', () => {
     expect((await rawRequest(`${server.url}assets/missing-9f9f.js`)).status).toBe(404);
   });
 
+  it('sends the compressed copy a browser takes, and says the answer depends on it', async () => {
+    const script = 'export const rows = [' + '"a row of the app", '.repeat(2000) + '];\n';
+    fs.writeFileSync(path.join(webRoot, 'assets', 'big-3c4d.js'), script);
+    await precompressFolder(webRoot);
+    const decode: Record<string, (b: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+      none: (b) => b,
+    };
+    const cases: [string | undefined, string][] = [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['deflate', 'none'],
+      [undefined, 'none'],
+    ];
+    for (const [accept, expected] of cases) {
+      const headers: Record<string, string> =
+        accept === undefined ? {} : { 'Accept-Encoding': accept };
+      for (const method of ['GET', 'HEAD']) {
+        const res = await rawRequest(`${server.url}assets/big-3c4d.js`, { method, headers });
+        const what = `${method} with ${accept ?? 'no Accept-Encoding'}`;
+        expect(res.headers['content-encoding'] ?? 'none', what).toBe(expected);
+        expect(res.headers.vary, what).toBe('Accept-Encoding');
+        expect(res.headers['content-type'], what).toContain('text/javascript');
+        expect(res.headers['cache-control'], what).toContain('immutable');
+        const length = Number(res.headers['content-length']);
+        if (method === 'HEAD') {
+          expect(res.bytes.length, what).toBe(0);
+          continue;
+        }
+        expect(res.bytes.length, what).toBe(length);
+        expect(decode[expected]?.(res.bytes).toString(), what).toBe(script);
+        if (expected !== 'none') expect(length, what).toBeLessThan(script.length / 10);
+      }
+    }
+    // A file too small to gain from compression has no copies, so its answer never varies.
+    const small = await rawRequest(`${server.url}assets/app-1a2b.js`, {
+      headers: { 'Accept-Encoding': 'br, gzip' },
+    });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.headers.vary).toBeUndefined();
+    expect(small.body).toBe('console.log("app")');
+  });
+
+  it('writes a fresh style nonce into the page and into its policy on each answer', async () => {
+    fs.writeFileSync(
+      path.join(webRoot, 'index.html'),
+      `<meta property="csp-nonce" nonce="${STYLE_NONCE_PLACEHOLDER}">` +
+        `<script type="module" src="/assets/app-1a2b.js" nonce="${STYLE_NONCE_PLACEHOLDER}"></script>`,
+    );
+    const nonces: string[] = [];
+    for (const target of ['', 'index.html', 'parties/12']) {
+      const res = await rawRequest(`${server.url}${target}`, {
+        headers: { 'Accept-Encoding': 'br, gzip' },
+      });
+      const inPage = [...res.body.matchAll(/nonce="([^"]*)"/g)].map((m) => m[1]);
+      const policy = String(res.headers['content-security-policy']);
+      const inPolicy = /style-src 'self' 'nonce-([A-Za-z0-9_-]+)'(;|$)/.exec(policy)?.[1];
+      expect(inPage, target).toHaveLength(2);
+      expect(inPage[0], target).toBe(inPolicy);
+      expect(inPage[1], target).toBe(inPolicy);
+      expect(res.body, target).not.toContain(STYLE_NONCE_PLACEHOLDER);
+      expect(Number(res.headers['content-length']), target).toBe(res.bytes.length);
+      expect(res.headers['content-encoding'], target).toBeUndefined();
+      nonces.push(inPolicy ?? '');
+    }
+    expect(new Set(nonces).size).toBe(nonces.length);
+    expect(nonces.every((n) => n.length >= 22)).toBe(true);
+  });
+
   it.each([
     '/../secret.txt',
     '/%2e%2e/secret.txt',
@@ -212,6 +287,73 @@ describe('the web app', () => {
     const res = await rawRequest(`${server.url.slice(0, -1)}${target}`);
     expect(res.body).not.toContain('outside the web root');
   });
+});
+
+describe('what every answer tells the browser', () => {
+  const answers: [
+    string,
+    () => Promise<{ status: number; headers: Record<string, unknown> }>,
+    number,
+  ][] = [
+    ['the page', () => rawRequest(server.url), 200],
+    ['an asset', () => rawRequest(`${server.url}assets/app-1a2b.js`), 200],
+    ['a missing asset', () => rawRequest(`${server.url}assets/missing-9f9f.js`), 404],
+    ['a POST to the page', () => rawRequest(server.url, { method: 'POST' }), 405],
+    ['the sign-in link', () => rawRequest(server.signInUrl), 303],
+    ['the API without the cookie', () => rawRequest(`${server.url}api/system.status`), 401],
+    [
+      'the API',
+      async () =>
+        rawRequest(`${server.url}api/system.status`, { headers: { cookie: await signIn() } }),
+      200,
+    ],
+    [
+      'the change stream',
+      async () =>
+        rawRequest(`${server.url}api/system.changes`, {
+          headers: { cookie: await signIn() },
+          until: (body) => body.length > 0,
+        }),
+      200,
+    ],
+    [
+      'a foreign host',
+      () => rawRequest(server.url, { headers: { Host: `evil.example:${port}` } }),
+      421,
+    ],
+    [
+      'a foreign origin',
+      () => rawRequest(server.url, { headers: { Origin: 'http://evil.example' } }),
+      403,
+    ],
+  ];
+
+  it.each(answers)(
+    '%s carries the content policy and may be framed only by the app',
+    async (_what, request, status) => {
+      const res = await request();
+      expect(res.status).toBe(status);
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+      const policy = String(res.headers['content-security-policy']);
+      const directives = Object.fromEntries(
+        policy.split(';').map((d) => {
+          const [name = '', ...values] = d.trim().split(/\s+/);
+          return [name, values.join(' ')];
+        }),
+      );
+      expect(directives).toMatchObject({
+        'default-src': "'self'",
+        'script-src': "'self'",
+        'connect-src': "'self'",
+        'img-src': "'self' data: blob:",
+        'frame-src': "'self' blob:",
+        'frame-ancestors': "'self'",
+        'object-src': "'none'",
+      });
+      expect(directives['style-src']).toMatch(/^'self'( 'nonce-[A-Za-z0-9_-]+')?$/);
+      expect(policy).not.toContain('unsafe');
+    },
+  );
 });
 
 describe('errors', () => {

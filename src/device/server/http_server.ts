@@ -9,6 +9,7 @@ import type { Device } from '../device.js';
 import { AccessGuard } from './access.js';
 import { apiErrorOf } from './api_errors.js';
 import { appRouter } from './app_router.js';
+import { setSecurityHeaders } from './content_policy.js';
 import { DEFAULT_WEB_ROOT, serveWebApp } from './static_files.js';
 
 export interface StartServerOptions {
@@ -63,8 +64,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   });
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    res.setHeader('Referrer-Policy', 'no-referrer');
-    res.setHeader('X-Content-Type-Options', 'nosniff');
+    setSecurityHeaders(res);
     if (!guard.hostAllowed(req)) {
       refuse(res, 421, `This device answers only at ${guard.origin}.`);
       return;

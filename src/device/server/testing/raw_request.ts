@@ -3,7 +3,10 @@ import http from 'node:http';
 export interface RawResponse {
   readonly status: number;
   readonly headers: http.IncomingHttpHeaders;
+  /** The body as UTF-8 text. */
   readonly body: string;
+  /** The body as it came, for one sent compressed. */
+  readonly bytes: Buffer;
 }
 
 export interface RawRequestOptions {
@@ -21,12 +24,19 @@ export function rawRequest(url: string, options: RawRequestOptions = {}): Promis
     const req = http.request(url, { method: options.method ?? 'GET', headers: options.headers });
     req.on('error', reject);
     req.on('response', (res) => {
-      let body = '';
-      const done = () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body });
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => {
-        body += chunk;
-        if (options.until?.(body)) {
+      const chunks: Buffer[] = [];
+      const done = () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: bytes.toString(),
+          bytes,
+        });
+      };
+      res.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        if (options.until?.(Buffer.concat(chunks).toString())) {
           done();
           req.destroy();
         }
