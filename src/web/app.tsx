@@ -14,7 +14,6 @@ import { TRPCProvider, createApiClient, createQueryClient, type ApiClient } from
 import { NavigatorHost } from './core/navigation/navigator';
 import { AppTheme } from './core/theme/app_theme';
 import { ConnectionBanner } from './core/widgets/connection_banner';
-import { DatePickerLocalization } from './core/widgets/date_picker_dialog';
 import { MessageHost } from './core/widgets/messages';
 import { UpdateGate } from './features/sync/widgets/update_gate';
 
@@ -47,11 +46,9 @@ export function OrvaneApp(props: OrvaneAppProps) {
       <DeviceConnectionProvider value={connection}>
         <QueryClientProvider client={queryClient}>
           <TRPCProvider trpcClient={apiClient} queryClient={queryClient}>
-            <DatePickerLocalization>
-              <UpdateGate>
-                <ConnectedScreens />
-              </UpdateGate>
-            </DatePickerLocalization>
+            <UpdateGate>
+              <ConnectedScreens />
+            </UpdateGate>
             <MessageHost />
           </TRPCProvider>
         </QueryClientProvider>

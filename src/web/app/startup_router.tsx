@@ -1,19 +1,32 @@
 import { useEffect, useRef } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useTRPC } from '../core/api/trpc';
+import { lazyScreen } from '../core/navigation/lazy_screen';
 import { useNavigator } from '../core/navigation/navigator';
 import { hasAnyUserProvider, sessionProvider } from '../features/auth/providers/session_provider';
-import { FirmSelectorScreen } from '../features/auth/screens/firm_selector_screen';
 import { LoginScreen } from '../features/auth/screens/login_screen';
 import { SetupAdminScreen } from '../features/auth/screens/setup_admin_screen';
-import { HomeScreen } from '../features/home/screens/home_screen';
 import { settingsProvider } from '../features/settings/providers/settings_provider';
-import { SettingsScreen } from '../features/settings/screens/settings_screen';
 import { syncPeersProvider } from '../features/sync/providers/sync_providers';
-import { AwaitingSyncScreen } from '../features/sync/screens/awaiting_sync_screen';
 import { useSkipAwaitSync } from './skip_await_sync';
 import { startupDecision } from './startup_decision';
 import { ErrorScreen, LoadingScreen, StartupErrorScreen } from './startup_screens';
+
+// A browser opens on the set-up or the sign-in, which come with the shell; what follows a
+// sign-in is loaded when it is first shown.
+const FirmSelectorScreen = lazyScreen(
+  () => import('../features/auth/screens/firm_selector_screen'),
+  'FirmSelectorScreen',
+);
+const HomeScreen = lazyScreen(() => import('../features/home/screens/home_screen'), 'HomeScreen');
+const AwaitingSyncScreen = lazyScreen(
+  () => import('../features/sync/screens/awaiting_sync_screen'),
+  'AwaitingSyncScreen',
+);
+const SettingsScreen = lazyScreen(
+  () => import('../features/settings/screens/settings_screen'),
+  'SettingsScreen',
+);
 
 /**
  * The top-level screen, chosen from the device's session: set-up, sign-in, the firm selector,

@@ -16,6 +16,7 @@ import {
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import { ScreenBoundary } from './lazy_screen';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -219,7 +220,9 @@ export function NavigatorHost({ root }: { readonly root: ReactNode }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <RouteContext.Provider value={null}>
-        <Layer covered={topPage >= 0}>{root}</Layer>
+        <Layer covered={topPage >= 0}>
+          <ScreenBoundary>{root}</ScreenBoundary>
+        </Layer>
       </RouteContext.Provider>
       {entries.map((entry, index) => (
         <RouteView
@@ -296,19 +299,21 @@ function RouteView({
   const dismiss = () => {
     if (entry.blockers.size === 0) close(entry, undefined);
   };
+  // A pushed screen may be lazy too: it waits inside its own page, dialog or sheet.
+  const element = <ScreenBoundary>{entry.element}</ScreenBoundary>;
   let view: ReactNode;
   switch (entry.kind) {
     case 'page':
       view = (
         <Layer covered={covered} page>
-          {entry.element}
+          {element}
         </Layer>
       );
       break;
     case 'dialog':
       view = (
         <Dialog open onClose={dismiss} fullWidth maxWidth={entry.options.maxWidth ?? 'sm'}>
-          {entry.element}
+          {element}
         </Dialog>
       );
       break;
@@ -328,7 +333,7 @@ function RouteView({
             },
           }}
         >
-          {entry.element}
+          {element}
         </Drawer>
       );
       break;

@@ -1,7 +1,7 @@
 // Every date picker of the app: a calendar dialog that resolves with the day chosen (local
 // midnight) or undefined when cancelled, over the range `pickerBounds` gives.
 
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -16,15 +16,6 @@ import {
   type PickerRange,
 } from '../../../common/dates/picker_bounds';
 import { useRoute, type Navigator } from '../navigation/navigator';
-
-/** The date adapter the pickers share; `OrvaneApp` puts it around every route. */
-export function DatePickerLocalization({ children }: { readonly children: ReactNode }) {
-  return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enIN}>
-      {children}
-    </LocalizationProvider>
-  );
-}
 
 export interface PickDateOptions extends PickerRange {
   /** The day shown as chosen when the picker opens; none opens on today. */
@@ -47,8 +38,10 @@ export function DatePickerDialog({ initial = null, title, today, ...range }: Pic
   // A value outside the range is not shown as chosen; the calendar opens at the nearer end.
   const shown = initial === null || withinPickerBounds(bounds, initial) ? chosen : null;
   const [touched, setTouched] = useState(false);
+  // The date adapter lives here and not around the app, so that it and date-fns come with the
+  // first screen that picks a date rather than with the first screen of all.
   return (
-    <>
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enIN}>
       {title ? <DialogTitle>{title}</DialogTitle> : null}
       <DateCalendar
         value={touched ? chosen : shown}
@@ -65,6 +58,6 @@ export function DatePickerDialog({ initial = null, title, today, ...range }: Pic
         <Button onClick={() => route?.close(undefined)}>Cancel</Button>
         <Button onClick={() => route?.close(chosen)}>OK</Button>
       </DialogActions>
-    </>
+    </LocalizationProvider>
   );
 }

@@ -11,12 +11,12 @@ import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { errorMessage, useTRPC, useTRPCClient } from '../../../core/api/trpc';
+import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { useBusyAction } from '../../../core/widgets/busy_action';
 import { FailureText } from '../../../core/widgets/failure_text';
 import { showFailure, showSuccess } from '../../../core/widgets/messages';
 import { useMounted } from '../../../core/widgets/mounted';
-import { SyncGuestScreen } from '../../sync/screens/sync_guest_screen';
 import { useSessionChanged } from '../providers/session_actions';
 import { ErrorBox } from '../widgets/error_box';
 import { WelcomeFrame } from '../widgets/welcome_frame';
@@ -27,6 +27,12 @@ const SUBTITLES: Record<WizardStep, string> = {
   createAccount: 'Create your admin account to get started',
   syncJoin: "Pair with a device that's already set up",
 };
+
+// Only a device joining another opens it.
+const SyncGuestScreen = lazyScreen(
+  () => import('../../sync/screens/sync_guest_screen'),
+  'SyncGuestScreen',
+);
 
 /**
  * First-run set-up, shown while the device has no user: create the administrator, or join a

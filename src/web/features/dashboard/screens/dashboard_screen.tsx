@@ -38,15 +38,17 @@ import { WhatsAppIcon } from '../../../core/widgets/whatsapp_icon';
 import { useSessionMoves } from '../../auth/providers/session_actions';
 import type { PublicFirm } from '../../auth/providers/session_provider';
 import { AppIcon } from '../../auth/widgets/app_icon';
-import { InventoryScreen } from '../../inventory/screens/inventory_screen';
-import { LowStockScreen } from '../../inventory/screens/low_stock_screen';
-import { PartiesScreen } from '../../parties/screens/parties_screen';
-import { CreatePurchaseScreen } from '../../purchases/screens/create_purchase_screen';
-import { CreateInvoiceScreen } from '../../sales/screens/create_invoice_screen';
-import { InvoiceDetailScreen } from '../../sales/screens/invoice_detail_screen';
-import { SalesScreen } from '../../sales/screens/sales_screen';
+import {
+  CreateInvoiceScreen,
+  CreatePurchaseScreen,
+  GlobalSearchScreen,
+  InventoryScreen,
+  InvoiceDetailScreen,
+  LowStockScreen,
+  PartiesScreen,
+  SalesScreen,
+} from '../../home/lazy_screens';
 import { WhatsAppShareSheet } from '../../sales/screens/whatsapp_share_sheet';
-import { GlobalSearchScreen } from '../../search/screens/global_search_screen';
 import { settingsProvider } from '../../settings/providers/settings_provider';
 import {
   PERIOD_LABELS,

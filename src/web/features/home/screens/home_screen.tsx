@@ -26,17 +26,20 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { useTRPC, useTRPCClient } from '../../../core/api/trpc';
+import { ScreenBoundary } from '../../../core/navigation/lazy_screen';
 import { APP_BAR_GRADIENT, SEED_COLOR } from '../../../core/theme/app_theme';
 import type { PublicFirm } from '../../auth/providers/session_provider';
 import { lowStockCountProvider } from '../../dashboard/providers/dashboard_providers';
-import { DashboardScreen } from '../../dashboard/screens/dashboard_screen';
-import { InventoryScreen } from '../../inventory/screens/inventory_screen';
-import { PartiesScreen } from '../../parties/screens/parties_screen';
-import { PurchasesScreen } from '../../purchases/screens/purchases_screen';
-import { ReportsScreen } from '../../reports/screens/reports_screen';
-import { SalesScreen } from '../../sales/screens/sales_screen';
 import { WhatsAppWebScreen } from '../../sales/screens/whatsapp_web_screen';
-import { SettingsHubScreen } from '../../settings/screens/settings_hub_screen';
+import {
+  DashboardScreen,
+  InventoryScreen,
+  PartiesScreen,
+  PurchasesScreen,
+  ReportsScreen,
+  SalesScreen,
+  SettingsHubScreen,
+} from '../lazy_screens';
 
 /** From this window width on (CSS pixels) the sections sit in a side rail, below it at the bottom. */
 export const WIDE_LAYOUT_MIN_WIDTH = 720;
@@ -137,7 +140,7 @@ export function HomeScreen({ firm }: { readonly firm: PublicFirm }) {
     <>
       <Layout selected={selected} onSelect={setSelected} lowStock={lowStock.data ?? 0}>
         <Box key={selected} sx={{ display: 'contents' }}>
-          {section?.view(firm)}
+          <ScreenBoundary>{section?.view(firm)}</ScreenBoundary>
         </Box>
       </Layout>
       <Box hidden aria-hidden>

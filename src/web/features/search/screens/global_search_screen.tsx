@@ -24,7 +24,7 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { QueryView } from '../../../core/widgets/query_view';
 import { TintedIcon } from '../../../core/widgets/tinted_icon';
-import { InvoiceDetailScreen } from '../../sales/screens/invoice_detail_screen';
+import { InvoiceDetailScreen } from '../../home/lazy_screens';
 import {
   documentTypeInfo,
   resultCountText,

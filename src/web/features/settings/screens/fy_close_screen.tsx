@@ -27,7 +27,7 @@ import { showFailure, showSaveFailed, showSuccess } from '../../../core/widgets/
 import { useMounted } from '../../../core/widgets/mounted';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { QueryView } from '../../../core/widgets/query_view';
-import { SalesScreen } from '../../sales/screens/sales_screen';
+import { SalesScreen } from '../../home/lazy_screens';
 import { settingsProvider } from '../providers/settings_provider';
 import { FolderBrowseDialog } from '../widgets/folder_browse_dialog';
 import { useAsk } from '../widgets/question_dialog';

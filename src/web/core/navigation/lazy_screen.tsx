@@ -1,0 +1,67 @@
+// Screens beyond the first one a browser shows are loaded when first drawn, each section with
+// what only it uses, so opening the app fetches the shell and not every screen there is.
+
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { ErrorView } from '../widgets/error_view';
+import { LoadingView } from '../widgets/loading_view';
+
+/** Why a screen could not be shown: its code did not arrive from the device. */
+export class ScreenLoadError extends Error {
+  constructor(cause: unknown) {
+    super('This screen could not be loaded from the device. Reload the page to try again.', {
+      cause,
+    });
+    this.name = 'ScreenLoadError';
+  }
+}
+
+/**
+ * The screen `name` of the module `load` imports, fetched the first time it is drawn:
+ * `lazyScreen(() => import('../../parties/screens/parties_screen'), 'PartiesScreen')`.
+ * Only a dynamic import keeps a module out of the first bundle, so the module must not be
+ * imported statically anywhere that bundle reaches.
+ */
+export function lazyScreen<K extends string, P extends object>(
+  load: () => Promise<Record<K, ComponentType<P>>>,
+  name: K,
+) {
+  return lazy(async () => {
+    let module: Record<K, ComponentType<P>>;
+    try {
+      module = await load();
+    } catch (error) {
+      throw new ScreenLoadError(error);
+    }
+    return { default: module[name] };
+  });
+}
+
+/**
+ * Where a lazy screen waits: the app's spinner while its code loads, "Error: …" when it could
+ * not. Other failures go on up as before.
+ */
+export function ScreenBoundary({ children }: { readonly children: ReactNode }) {
+  return (
+    <LoadFailureBoundary>
+      <Suspense fallback={<LoadingView />}>{children}</Suspense>
+    </LoadFailureBoundary>
+  );
+}
+
+class LoadFailureBoundary extends Component<
+  { readonly children: ReactNode },
+  { readonly failure: unknown }
+> {
+  override state = { failure: null as unknown };
+
+  static getDerivedStateFromError(failure: unknown) {
+    return { failure };
+  }
+
+  override render() {
+    const { failure } = this.state;
+    if (failure === null) return this.props.children;
+    if (!(failure instanceof ScreenLoadError)) throw failure;
+    return <ErrorView error={failure} />;
+  }
+}
