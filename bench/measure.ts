@@ -8,6 +8,8 @@ export interface BenchResult {
   readonly ratio?: number;
   /** The largest ratio (or, without a ratio, milliseconds) the figure may reach. */
   readonly target?: number;
+  /** What `ms` counts when the figure is not a time (a size in kB, say). */
+  readonly unit?: string;
 }
 
 export const median = (values: readonly number[]) =>

@@ -6,6 +6,7 @@ import { fyCloseBench } from './fy_close_bench.js';
 import { invoicesBench } from './invoices_bench.js';
 import type { BenchResult } from './measure.js';
 import { reportsBench } from './reports_bench.js';
+import { webBench } from './web_bench.js';
 
 const suites: [string, () => Promise<BenchResult[]>][] = [
   ['engine', engineBench],
@@ -15,6 +16,7 @@ const suites: [string, () => Promise<BenchResult[]>][] = [
   ['dashboard and search on a big firm', dashboardBench],
   ['party balances on a big firm', balancesBench],
   ['financial-year close on a big firm', fyCloseBench],
+  ['the web app in Chromium', webBench],
 ];
 
 let failed = false;
@@ -26,7 +28,8 @@ for (const [title, suite] of suites) {
     const verdict =
       r.target === undefined ? '' : limit <= r.target ? '  ok' : `  OVER target ${r.target}`;
     if (r.target !== undefined && limit > r.target) failed = true;
-    console.log(`${r.name.padEnd(60)} ${r.ms.toFixed(1).padStart(9)} ms${ratio}${verdict}`);
+    const unit = (r.unit ?? 'ms').padEnd(2);
+    console.log(`${r.name.padEnd(60)} ${r.ms.toFixed(1).padStart(9)} ${unit}${ratio}${verdict}`);
   }
 }
 process.exitCode = failed ? 1 : 0;

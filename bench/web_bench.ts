@@ -1,0 +1,126 @@
+// The web app as a browser first meets it: the JavaScript the set-up screen needs, and the time
+// from opening the address to the first paint of the set-up screen, in Chromium over loopback.
+// The app is built from the checkout into a folder of its own, as `npm run build` builds it;
+// every load is in a fresh browser profile, so nothing comes from the browser's cache.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+import { build } from 'vite';
+import type { Browser } from 'playwright-core';
+import { createDevice } from '../src/device/device.js';
+import { startServer } from '../src/device/server/http_server.js';
+import { rawRequest } from '../src/device/server/testing/raw_request.js';
+import { launchBrowser } from '../e2e/support/chromium.js';
+import { median, type BenchResult } from './measure.js';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = 9;
+const SETUP_TITLE = 'Welcome to Pelk Invoice';
+const FIRST_SCRIPT_TARGET_KB = 200;
+const FIRST_PAINT_TARGET_MS = 1000;
+
+export async function webBench(): Promise<BenchResult[]> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-bench-web-'));
+  try {
+    const webRoot = path.join(work, 'web');
+    await build({
+      configFile: path.join(ROOT, 'vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir: webRoot, emptyOutDir: true },
+    });
+    const first = await firstScreen(webRoot, path.join(work, 'data'));
+    return [
+      {
+        name: "set-up screen's JavaScript, gzipped",
+        ms: first.gzipKb,
+        unit: 'kB',
+        target: FIRST_SCRIPT_TARGET_KB,
+      },
+      { name: "set-up screen's JavaScript as sent (brotli)", ms: first.sentKb, unit: 'kB' },
+      {
+        name: 'first paint of the set-up screen',
+        ms: first.paintMs,
+        target: FIRST_PAINT_TARGET_MS,
+      },
+    ];
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Opens a device with no user yet (so it shows the set-up) serving `webRoot`, loads the page
+ * `RUNS` times after one warm-up, and answers the median time to the set-up's first paint and
+ * the size of the scripts the page fetched before it.
+ */
+export async function firstScreen(webRoot: string, dataDir: string) {
+  const device = createDevice({ dataDir });
+  const server = await startServer({ device, host: '127.0.0.1', port: 0, webRoot });
+  let browser: Browser | undefined;
+  try {
+    const exchange = await rawRequest(server.signInUrl);
+    const cookie = exchange.headers['set-cookie']?.[0]?.split(';')[0] ?? '';
+    const [name = '', value = ''] = cookie.split('=');
+    browser = await launchBrowser();
+    const paints: number[] = [];
+    let scripts = { gzip: 0, sent: 0 };
+    for (let run = 0; run <= RUNS; run++) {
+      const context = await browser.newContext();
+      await context.addCookies([{ name, value, url: server.url }]);
+      await context.addInitScript(markSetupPaint(SETUP_TITLE));
+      const page = await context.newPage();
+      const fetched: Promise<{ gzip: number; sent: number }>[] = [];
+      page.on('response', (response) => {
+        if (response.request().resourceType() !== 'script') return;
+        const file = path.join(webRoot, new URL(response.url()).pathname);
+        fetched.push(
+          response
+            .request()
+            .sizes()
+            .then((sizes) => ({
+              gzip: zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length,
+              sent: sizes.responseBodySize,
+            })),
+        );
+      });
+      await page.goto(server.url);
+      const handle = await page.waitForFunction(
+        () => (window as unknown as { setupPaint?: number }).setupPaint,
+        undefined,
+        { timeout: 30_000 },
+      );
+      const paint = (await handle.jsonValue()) as number;
+      const sizes = await Promise.all(fetched);
+      await context.close();
+      if (run === 0) continue;
+      paints.push(paint);
+      scripts = {
+        gzip: sizes.reduce((sum, s) => sum + s.gzip, 0),
+        sent: sizes.reduce((sum, s) => sum + s.sent, 0),
+      };
+    }
+    return { paintMs: median(paints), gzipKb: scripts.gzip / 1000, sentKb: scripts.sent / 1000 };
+  } finally {
+    await browser?.close();
+    await server.close();
+    await device.close();
+  }
+}
+
+/**
+ * Runs in the page before its scripts: once the set-up's title is in the document, the time of
+ * the frame that shows it. A task posted from inside an animation frame runs after that frame
+ * was painted, so its clock reading is the paint, near enough. (Kept as text: the bench's own
+ * compiler would wrap named functions in a helper the page does not have.)
+ */
+const markSetupPaint = (title: string) => `
+  const observer = new MutationObserver(() => {
+    if (!document.body || !document.body.textContent.includes(${JSON.stringify(title)})) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { window.setupPaint = performance.now(); }));
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+`;
