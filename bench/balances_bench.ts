@@ -3,7 +3,8 @@ import { AppDatabase } from '../src/device/data/database/app_database.js';
 import { PartiesRepository } from '../src/device/data/repositories/parties_repository.js';
 import { cell } from '../src/device/data/sql/result_row.js';
 import { sql } from '../src/device/data/sql/sql.js';
-import { measurePair, statementsOf, type BenchResult } from './measure.js';
+import { statementsOf } from '../src/device/data/database/testing/query_plans.js';
+import { measurePair, type BenchResult } from './measure.js';
 import { financialYearOf } from '../src/common/dates/financial_year.js';
 import { cachedBigFirm } from './seed/big_firm.js';
 

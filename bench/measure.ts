@@ -1,6 +1,3 @@
-import type { AppDatabase } from '../src/device/data/database/app_database.js';
-import type { CompiledSql, Sql } from '../src/device/data/sql/sql.js';
-
 export interface BenchResult {
   readonly name: string;
   readonly ms: number;
@@ -59,20 +56,4 @@ export function measurePair(a: () => unknown, b: () => unknown, runs: number) {
     ratios.push(ta / tb);
   }
   return { msA: median(timesA), msB: median(timesB), ratio: median(ratios) };
-}
-
-/** Runs `read` once and answers the statements it sent to the engine through `db.query`. */
-export function statementsOf(db: AppDatabase, read: () => unknown): CompiledSql[] {
-  const seen: CompiledSql[] = [];
-  const own = db.query.bind(db) as (q: Sql, map?: unknown) => unknown;
-  Object.defineProperty(db, 'query', {
-    configurable: true,
-    value: (q: Sql, map?: unknown) => (seen.push(q.compile()), own(q, map)),
-  });
-  try {
-    read();
-  } finally {
-    delete (db as unknown as Record<string, unknown>).query;
-  }
-  return seen;
 }

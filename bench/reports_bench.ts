@@ -5,7 +5,8 @@ import Database from 'better-sqlite3';
 import { AppDatabase } from '../src/device/data/database/app_database.js';
 import { ReportsRepository } from '../src/device/data/repositories/reports_repository.js';
 import type { CompiledSql } from '../src/device/data/sql/sql.js';
-import { measurePair, statementsOf, type BenchResult } from './measure.js';
+import { statementsOf } from '../src/device/data/database/testing/query_plans.js';
+import { measurePair, type BenchResult } from './measure.js';
 import { bigFirmCopy, cachedBigFirm } from './seed/big_firm.js';
 
 const RUNS = 11;

@@ -68,8 +68,10 @@ describe('opening a firm database', () => {
     raw.pragma('user_version = 40');
     raw.close();
 
+    // The file claims the current version without its tables: the open's index statements are
+    // the first to find them missing.
     const db = AppDatabase.forFirm(1, dir);
-    expect(() => db.select(db.parties)).toThrow(/no such table: parties/);
+    expect(() => db.select(db.parties)).toThrow(/no such table/);
     await db.close();
     expect(inspect(path.join(dir, 'orvane_firm_1.sqlite')).tables).toEqual([]);
   });

@@ -5,6 +5,7 @@
 
 import type { Migrator, MigrationStrategy } from '../sql/database.js';
 import type { AnySchema, ColumnMeta } from '../sql/table.js';
+import { FIRM_INDEXES, createIndexSql } from './firm_indexes.js';
 import { firmTables } from './tables/all_tables.js';
 
 export const FIRM_SCHEMA_VERSION = 40;
@@ -64,5 +65,8 @@ export const firmMigration: MigrationStrategy = {
   // A file stored above the current version runs no step and is then stamped current.
   onUpgrade(m, from) {
     for (let step = 2; step <= FIRM_SCHEMA_VERSION; step++) if (from < step) runStep(m, step);
+  },
+  onOpen(m) {
+    for (const index of FIRM_INDEXES) m.customStatement(createIndexSql(index));
   },
 };

@@ -54,13 +54,17 @@ function dateBounds(column: Sql, dates: BalanceDates): Sql[] {
 /**
  * `SELECT party_id, amount`: per party, the sum of its live documents' parts within the dates.
  * Parties without such documents have no row.
+ *
+ * The read walks the covering index `idx_invoices_party` in party order. The unary plus on
+ * `type` keeps the planner from reading each type through `idx_invoices_type_date` and sorting
+ * the lot, which is several times slower on a big firm.
  */
 export function documentPartsByParty(invoices: $InvoicesTable, dates: BalanceDates = {}): Sql {
   const i = invoices.c;
   const where = sql.and([
     sql`${i.isDeleted} = 0`,
     sql`${i.partyId} IS NOT NULL`,
-    sql`${i.type} IN (${BALANCE_DOCUMENT_TYPES})`,
+    sql`+${i.type} IN (${BALANCE_DOCUMENT_TYPES})`,
     ...dateBounds(sql`${i.invoiceDate}`, dates),
   ]);
   return sql`SELECT ${i.partyId} AS party_id, TOTAL(${signedDocumentTotal(invoices)}) AS amount FROM ${invoices} WHERE ${where} GROUP BY ${i.partyId}`;

@@ -48,6 +48,12 @@ export interface Migrator {
 export interface MigrationStrategy {
   onCreate(m: Migrator): void;
   onUpgrade(m: Migrator, from: number, to: number): void;
+  /**
+   * Runs at every open, after any creation or upgrade and in the same transaction: for what a
+   * file gets without a version of its own (the secondary indexes). It must change nothing on a
+   * file that already has it.
+   */
+  onOpen?(m: Migrator): void;
 }
 
 export interface SelectOptions {
@@ -163,13 +169,15 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
 
   private runOpenDecision(conn: Connection): void {
     const stored = Number(conn.pragma('user_version', { simple: true }));
-    if (stored === this.schemaVersion) return;
+    const current = stored === this.schemaVersion;
+    if (current && !this.migration.onOpen) return;
     const migrator = createMigrator(conn);
     conn.exec('BEGIN TRANSACTION');
     try {
       if (stored === 0) this.migration.onCreate(migrator);
-      else this.migration.onUpgrade(migrator, stored, this.schemaVersion);
-      conn.exec(`PRAGMA user_version = ${Number(this.schemaVersion)};`);
+      else if (!current) this.migration.onUpgrade(migrator, stored, this.schemaVersion);
+      this.migration.onOpen?.(migrator);
+      if (!current) conn.exec(`PRAGMA user_version = ${Number(this.schemaVersion)};`);
       conn.exec('COMMIT TRANSACTION');
     } catch (error) {
       if (conn.inTransaction) conn.exec('ROLLBACK TRANSACTION');

@@ -178,7 +178,12 @@ export class DashboardFigures {
     return new ItemsRepository(this.db, this.clock).getLowStock().length;
   }
 
-  /** The customers owing most on open sales (since the financial-year start), largest first. */
+  /**
+   * The customers owing most on open sales (since the financial-year start), largest first.
+   * The open sales are read from their covering index and grouped in a temporary tree; the
+   * unary plus keeps the grouping from walking a party index instead, which reads every
+   * document of every party.
+   */
   topCustomers(): TopCustomer[] {
     const i = this.db.invoices;
     const p = this.db.parties.createAlias('p');
@@ -187,7 +192,7 @@ export class DashboardFigures {
       sql`SELECT g.partyId AS partyId, COALESCE(${p.c.name}, ${UNKNOWN_PARTY}) AS name, g.outstanding AS outstanding
           FROM (SELECT ${i.c.partyId} AS partyId, TOTAL(${due}) AS outstanding FROM ${i}
                 WHERE ${this.openSales(this.fyStart())} AND ${i.c.partyId} IS NOT NULL AND ${due} > 0
-                GROUP BY ${i.c.partyId}) g
+                GROUP BY +${i.c.partyId}) g
           LEFT JOIN ${p} ON ${p.c.id} = g.partyId
           ORDER BY g.outstanding DESC, g.partyId ASC
           LIMIT ${TOP_COUNT}`,

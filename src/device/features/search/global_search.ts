@@ -55,8 +55,11 @@ export class GlobalSearch {
       AND (${i.c.invoiceNumber} LIKE ${pattern}
            OR ${i.c.partyId} IN (SELECT ${found.c.id} FROM ${found}
                                  WHERE ${found.c.isDeleted} = ${false} AND ${found.c.name} LIKE ${pattern}))`;
-    const total = this.db.queryOne(sql`SELECT COUNT(*) AS n FROM ${i} WHERE ${matches}`, (row) =>
-      cell.number(row, 'n'),
+    // Most documents are read either way, so both reads scan the table: through an index (the
+    // planner likes the party one for the IN) they would visit every row in index order.
+    const total = this.db.queryOne(
+      sql`SELECT COUNT(*) AS n FROM ${i} NOT INDEXED WHERE ${matches}`,
+      (row) => cell.number(row, 'n'),
     );
     // The page's ids are sorted alone; only their rows are read in full and joined to parties.
     const d = this.db.invoices.createAlias('d');
@@ -65,7 +68,7 @@ export class GlobalSearch {
                  ${d.c.invoiceDate} AS invoiceDate, ${d.c.totalAmount} AS totalAmount,
                  ${d.c.paidAmount} AS paidAmount, ${d.c.deliveryName} AS deliveryName,
                  ${p.c.name} AS partyName
-          FROM (SELECT ${i.c.id} AS id FROM ${i} WHERE ${matches}
+          FROM (SELECT ${i.c.id} AS id FROM ${i} NOT INDEXED WHERE ${matches}
                 ORDER BY ${i.c.invoiceDate} DESC, ${i.c.id} DESC LIMIT ${limit ?? -1}) page
           JOIN ${d} ON ${d.c.id} = page.id
           LEFT JOIN ${p} ON ${p.c.id} = ${d.c.partyId}

@@ -251,13 +251,16 @@ const GOLDEN: [getter: keyof AppDatabase & string, table: string, columns: strin
 ];
 
 describe('a new firm file', () => {
-  it('holds exactly the 23 tables, created in order with the golden statements, and nothing else', () => {
+  it('holds exactly the 23 tables, created in order with the golden statements, and no other table', () => {
     const db = firm();
     db.ensureOpen();
     const raw = new Database(path.join(db.directory, 'orvane_firm_1.sqlite'), { readonly: true });
     try {
       const objects = raw
-        .prepare("SELECT type, name, sql FROM sqlite_master WHERE name != 'sqlite_sequence'")
+        // Its secondary indexes are checked with their definitions.
+        .prepare(
+          "SELECT type, name, sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence'",
+        )
         .all() as { type: string; name: string; sql: string }[];
       expect(objects).toEqual(
         GOLDEN.map(([, table, columns]) => ({
