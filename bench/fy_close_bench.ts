@@ -8,7 +8,7 @@ import { SettingsRepository } from '../src/device/data/repositories/settings_rep
 import { BackupService } from '../src/device/features/settings/services/backup_service.js';
 import { FyCloseService } from '../src/device/features/settings/services/fy_close_service.js';
 import { median, type BenchResult } from './measure.js';
-import { bigFirmCopy, cachedBigFirm } from './seed/big_firm.js';
+import { bigFirmCopy, cachedBigFirm, type BigFirmOptions } from './seed/big_firm.js';
 
 const RUNS = 3;
 
@@ -17,10 +17,10 @@ const RUNS = 3;
  * closed year, every party's carried balance and the next start in one transaction. Each run
  * starts from the year still open, on a copy of the seeded file.
  */
-export async function fyCloseBench(): Promise<BenchResult[]> {
-  const { firm } = cachedBigFirm();
+export async function fyCloseBench(options: BigFirmOptions = {}): Promise<BenchResult[]> {
+  const { firm } = cachedBigFirm(options);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-bench-fy-'));
-  const dataDir = bigFirmCopy(work, 'data');
+  const dataDir = bigFirmCopy(work, 'data', options);
   const db = AppDatabase.forFirm(1, dataDir);
   const clock = fixedClock(firm.options.now);
   const backups = new BackupService({ documentsDir: dataDir, clock });

@@ -1,7 +1,7 @@
-// The document store on a big firm (100k documents of 5 lines, 10k items, 5k parties): saving,
-// editing and deleting a 10-line sale and the first read of this month's sales list, each beside
-// raw better-sqlite3 doing the same statements on the same file. Run once on the schema as it
-// stands (primary keys only) and once on a copy with the indexes these operations would use.
+// The document store on the big firm (100k documents of 5 lines, 10k items, 5k parties): saving,
+// editing and deleting a 10-line sale and the first read of this month's sales list, each timed
+// in alternating pairs with raw better-sqlite3 doing the same statements on the same file, set up
+// as the engine's connection is; and one document's whole detail.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,40 +15,31 @@ import {
   InvoicesRepository,
   type SaleBatchDeduction,
 } from '../src/device/data/repositories/invoices_repository.js';
-import { measure, type BenchResult } from './measure.js';
-import { bigFirmCopy, cachedBigFirm, type BigFirm } from './seed/big_firm.js';
+import { sql } from '../src/device/data/sql/sql.js';
+import { measure, measurePair, type BenchResult } from './measure.js';
+import { bigFirmCopy, cachedBigFirm, type BigFirm, type BigFirmOptions } from './seed/big_firm.js';
 
-const RUNS = 9;
+const RUNS = 15;
 const SALE_SIDE = ['sale', 'sale_return', 'quotation', 'challan'];
+/** The largest ratios to raw: of a save, an edit or a delete, and of the list. */
+const WRITE_TARGET = 2;
+const LIST_TARGET = 1.2;
+/** One document's detail, in milliseconds. */
+const DETAIL_TARGET_MS = 5;
 
-/** The indexes that serve the lookups of these operations, measured on a copy only. */
-export const HELPFUL_INDEXES = [
-  'CREATE INDEX bench_invoice_items_invoice ON invoice_items (invoice_id)',
-  'CREATE INDEX bench_invoice_item_batches_line ON invoice_item_batches (invoice_item_id)',
-  'CREATE INDEX bench_godown_stock_pair ON godown_stock (godown_id, item_id)',
-  'CREATE INDEX bench_invoices_date ON invoices (invoice_date)',
-];
-
-export async function invoicesBench(): Promise<BenchResult[]> {
-  const { firm } = cachedBigFirm();
+export async function invoicesBench(options: BigFirmOptions = {}): Promise<BenchResult[]> {
+  const { firm } = cachedBigFirm(options);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-bench-invoices-'));
+  const db = AppDatabase.forFirm(1, bigFirmCopy(work, 'firm', options));
+  db.ensureOpen();
+  const raw = new Database(db.filePath);
+  // As the engine's connection: references are declared, never enforced.
+  raw.pragma('foreign_keys = OFF');
   try {
-    const results: BenchResult[] = [];
-    for (const indexed of [false, true]) {
-      const dir = indexed
-        ? bigFirmCopy(work, 'indexed', HELPFUL_INDEXES)
-        : bigFirmCopy(work, 'plain');
-      const db = AppDatabase.forFirm(1, dir);
-      const raw = new Database(db.filePath);
-      try {
-        results.push(...(await runSuite(indexed ? 'indexed' : 'no index', db, raw, firm)));
-      } finally {
-        await db.close();
-        raw.close();
-      }
-    }
-    return results;
+    return [...runWrites(db, raw, firm), await detail(db, raw)];
   } finally {
+    await db.close();
+    raw.close();
     fs.rmSync(work, { recursive: true, force: true });
   }
 }
@@ -70,12 +61,7 @@ function saleLines(firm: BigFirm, qty: number): SaleLine[] {
   return [...plain, ...batched];
 }
 
-async function runSuite(
-  mode: string,
-  db: AppDatabase,
-  conn: Database.Database,
-  firm: BigFirm,
-): Promise<BenchResult[]> {
+function runWrites(db: AppDatabase, conn: Database.Database, firm: BigFirm): BenchResult[] {
   const repo = new InvoicesRepository(db);
   const raw = new RawStore(conn);
   const godownId = firm.mainGodownId;
@@ -104,14 +90,26 @@ async function runSuite(
   };
   const rawSave = (qty: number) =>
     raw.save({ godownId, partyId, number: `BENCH-${++number}`, qty, lines: saleLines(firm, qty) });
+  const results: BenchResult[] = [];
+  const pair = (name: string, engine: () => unknown, bare: () => unknown, target: number) => {
+    const { msA, msB, ratio } = measurePair(engine, bare, RUNS);
+    results.push({ name, ms: msA, ratio, target }, { name: '  raw, the same statements', ms: msB });
+  };
 
-  const saved = await measure(`${mode}: save a 10-line sale`, () => save(1), RUNS);
-  const rawSaved = await measure(`${mode}: raw, the same rows`, () => rawSave(1), RUNS);
+  pair(
+    'save a 10-line sale',
+    () => save(1),
+    () => rawSave(1),
+    WRITE_TARGET,
+  );
 
+  // Each side edits its own document back and forth between two quantities.
   const edited = save(1);
+  const rawEdited = save(1);
   let qty = 1;
-  const edit = await measure(
-    `${mode}: edit it`,
+  let rawQty = 1;
+  pair(
+    'edit it',
     () => {
       qty = qty === 1 ? 2 : 1;
       const lines = saleLines(firm, qty);
@@ -123,68 +121,85 @@ async function runSuite(
         saleBatchDeductions: lines.map((l) => (l.draw ? [l.draw] : [])),
       });
     },
-    RUNS,
-  );
-  const rawEdited = save(1);
-  const rawEdit = await measure(
-    `${mode}: raw, the same rows`,
     () => {
-      qty = qty === 1 ? 2 : 1;
-      raw.edit({ invoiceId: rawEdited, godownId, partyId, qty, lines: saleLines(firm, qty) });
+      rawQty = rawQty === 1 ? 2 : 1;
+      raw.edit({
+        invoiceId: rawEdited,
+        godownId,
+        partyId,
+        qty: rawQty,
+        lines: saleLines(firm, rawQty),
+      });
     },
-    RUNS,
+    WRITE_TARGET,
   );
 
+  // One document per timed call and one for the warm-up, on each side.
   const doomed = Array.from({ length: RUNS + 1 }, () => save(1));
   const rawDoomed = Array.from({ length: RUNS + 1 }, () => save(1));
-  const deleted = await measure(
-    `${mode}: delete one`,
+  pair(
+    'delete one',
     () => repo.deleteInvoice(doomed.pop() as number),
-    RUNS,
-  );
-  const rawDeleted = await measure(
-    `${mode}: raw, the same rows`,
     () => raw.delete(rawDoomed.pop() as number),
-    RUNS,
+    WRITE_TARGET,
   );
 
   const filter = { start: firm.monthStart, types: SALE_SIDE, search: '' };
   let listed = 0;
-  const list = await measure(
-    `${mode}: this month's sales list, first emission`,
+  let rawListed = 0;
+  pair(
+    "this month's sales list, first emission",
     () => {
       const stop = repo.watchFiltered(filter).subscribe((rows) => (listed = rows.length));
       stop();
     },
-    RUNS,
-  );
-  let rawListed = 0;
-  const rawList = await measure(
-    `${mode}: raw, the same rows`,
-    () => {
-      rawListed = raw.list(firm.monthStart, SALE_SIDE).length;
-    },
-    RUNS,
+    () => (rawListed = raw.list(firm.monthStart, SALE_SIDE).length),
+    LIST_TARGET,
   );
   if (listed !== rawListed || listed < 1000) {
     throw new Error(`The list read ${listed} documents, the raw read ${rawListed}`);
   }
+  return results;
+}
 
-  const paired = (r: BenchResult, base: BenchResult, target?: number): BenchResult => ({
-    ...r,
-    ratio: r.ms / base.ms,
-    ...(target === undefined ? {} : { target }),
-  });
-  return [
-    paired(saved, rawSaved, 2),
-    rawSaved,
-    paired(edit, rawEdit),
-    rawEdit,
-    paired(deleted, rawDeleted),
-    rawDeleted,
-    paired(list, rawList),
-    rawList,
-  ];
+/**
+ * What the document screen reads of one stored sale: the header, its lines, their batch links
+ * and its payments. The sale is one from the middle of the firm with all of those.
+ */
+async function detail(db: AppDatabase, conn: Database.Database): Promise<BenchResult> {
+  const { id } = conn
+    .prepare(
+      `SELECT i.id AS id FROM invoices i
+       JOIN invoice_items l ON l.invoice_id = i.id
+       JOIN invoice_item_batches b ON b.invoice_item_id = l.id
+       JOIN payments p ON p.invoice_id = i.id
+       WHERE i.type = 'sale' AND i.id >= (SELECT MAX(id) / 2 FROM invoices)
+       ORDER BY i.id LIMIT 1`,
+    )
+    .get() as { id: number };
+  const repo = new InvoicesRepository(db);
+  const links = db.invoiceItemBatches;
+  let read = { lines: 0, links: 0, payments: 0 };
+  const result = await measure(
+    `one sale's detail: lines, batch links, payments`,
+    () => {
+      repo.getById(id);
+      const lines = repo.getItemsForInvoice(id);
+      const linked = db.select(links, {
+        where: sql`${links.c.invoiceItemId} IN (${lines.map((l) => l.id)})`,
+      });
+      read = {
+        lines: lines.length,
+        links: linked.length,
+        payments: repo.getPaymentsForInvoice(id).length,
+      };
+    },
+    RUNS,
+  );
+  if (read.lines === 0 || read.links === 0 || read.payments === 0) {
+    throw new Error(`The detail read ${JSON.stringify(read)}`);
+  }
+  return { ...result, target: DETAIL_TARGET_MS };
 }
 
 function lineRecord(l: SaleLine): InvoiceItemsCompanion {
@@ -237,7 +252,7 @@ class RawStore {
         'INSERT INTO payments (party_id, invoice_id, amount, type, method, payment_date, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ),
       list: p(
-        'SELECT invoices.* FROM invoices LEFT JOIN parties ON parties.id = invoices.party_id WHERE invoices.is_deleted = 0 AND invoices.type IN (?, ?, ?, ?) AND invoices.invoice_date >= ? ORDER BY invoices.invoice_date DESC',
+        'SELECT * FROM invoices WHERE is_deleted = 0 AND type IN (?, ?, ?, ?) AND invoice_date >= ? ORDER BY invoice_date DESC',
       ),
     };
   }

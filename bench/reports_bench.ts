@@ -7,7 +7,7 @@ import { ReportsRepository } from '../src/device/data/repositories/reports_repos
 import type { CompiledSql } from '../src/device/data/sql/sql.js';
 import { statementsOf } from '../src/device/data/database/testing/query_plans.js';
 import { measurePair, type BenchResult } from './measure.js';
-import { bigFirmCopy, cachedBigFirm } from './seed/big_firm.js';
+import { bigFirmCopy, cachedBigFirm, type BigFirmOptions } from './seed/big_firm.js';
 
 const RUNS = 11;
 
@@ -25,10 +25,10 @@ function lastFullYear(now: Date): readonly [Date, Date] {
 }
 
 /** Each report over the big firm beside the same statement run raw on its own connection. */
-export async function reportsBench(): Promise<BenchResult[]> {
-  const cached = cachedBigFirm();
+export async function reportsBench(options: BigFirmOptions = {}): Promise<BenchResult[]> {
+  const cached = cachedBigFirm(options);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-bench-reports-'));
-  const db = AppDatabase.forFirm(1, bigFirmCopy(work, 'firm'));
+  const db = AppDatabase.forFirm(1, bigFirmCopy(work, 'firm', options));
   try {
     const reports = new ReportsRepository(db);
     const { monthStart, options } = cached.firm;

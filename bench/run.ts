@@ -4,32 +4,22 @@ import { engineBench } from './engine_bench.js';
 import { firmDatabaseBench } from './firm_database_bench.js';
 import { fyCloseBench } from './fy_close_bench.js';
 import { invoicesBench } from './invoices_bench.js';
-import type { BenchResult } from './measure.js';
 import { reportsBench } from './reports_bench.js';
+import { runSuites, type Suite } from './runner.js';
 import { webBench } from './web_bench.js';
 
-const suites: [string, () => Promise<BenchResult[]>][] = [
-  ['engine', engineBench],
-  ['firm database', firmDatabaseBench],
-  ['document store on a big firm', invoicesBench],
-  ['reports on a big firm', reportsBench],
-  ['dashboard and search on a big firm', dashboardBench],
-  ['party balances on a big firm', balancesBench],
-  ['financial-year close on a big firm', fyCloseBench],
-  ['the web app in Chromium', webBench],
+// One line per suite; `key` is the name `npm run bench -- --only KEY,…` takes, and `bigFirm`
+// suites also run on the 1M-document firm with `--million`.
+// prettier-ignore
+const suites: Suite[] = [
+  { key: 'engine', title: 'engine', run: engineBench },
+  { key: 'firm', title: 'firm database', run: firmDatabaseBench },
+  { key: 'documents', title: 'document store on a big firm', run: invoicesBench },
+  { key: 'reports', title: 'reports on a big firm', run: reportsBench, bigFirm: true },
+  { key: 'dashboard', title: 'dashboard and search on a big firm', run: dashboardBench, bigFirm: true },
+  { key: 'balances', title: 'party balances on a big firm', run: balancesBench, bigFirm: true },
+  { key: 'fy-close', title: 'financial-year close on a big firm', run: fyCloseBench, bigFirm: true },
+  { key: 'web', title: 'the web app in Chromium', run: webBench },
 ];
 
-let failed = false;
-for (const [title, suite] of suites) {
-  console.log(`\n## ${title}`);
-  for (const r of await suite()) {
-    const ratio = r.ratio === undefined ? '' : `  ratio ${r.ratio.toFixed(2)}×`;
-    const limit = r.ratio ?? r.ms;
-    const verdict =
-      r.target === undefined ? '' : limit <= r.target ? '  ok' : `  OVER target ${r.target}`;
-    if (r.target !== undefined && limit > r.target) failed = true;
-    const unit = (r.unit ?? 'ms').padEnd(2);
-    console.log(`${r.name.padEnd(60)} ${r.ms.toFixed(1).padStart(9)} ${unit}${ratio}${verdict}`);
-  }
-}
-process.exitCode = failed ? 1 : 0;
+process.exitCode = await runSuites(suites, process.argv.slice(2));

@@ -27,8 +27,8 @@ import {
   stockSign,
 } from '../../src/common/invoices/document_types.js';
 
-/** Raise when the rows the seed writes change, so cached files are seeded again. */
-export const BIG_FIRM_SEED_VERSION = 2;
+/** Raise when the rows or the file the seed writes change, so cached files are seeded again. */
+export const BIG_FIRM_SEED_VERSION = 3;
 
 export interface BigFirmOptions {
   readonly invoices?: number;
@@ -39,6 +39,13 @@ export interface BigFirmOptions {
   /** The latest document date; the seed's months end with the month holding it. */
   readonly now?: Date;
 }
+
+/** The firm the big-firm suites run on by default, and the larger one they can run on too. */
+export const BIG_FIRM_SIZES = {
+  '100k': {},
+  '1M': { invoices: 1_000_000, parties: 50_000 },
+} as const satisfies Record<string, BigFirmOptions>;
+export type BigFirmSize = keyof typeof BIG_FIRM_SIZES;
 
 /** What the seed made, for the benchmarks that use it. */
 export interface BigFirm {
@@ -357,11 +364,19 @@ export function seedBigFirm(db: AppDatabase, options: BigFirmOptions = {}): BigF
   });
 }
 
+interface CachedFirm {
+  readonly directory: string;
+  readonly firm: BigFirm;
+}
+const cachedThisRun = new Map<string, CachedFirm>();
+
 /**
  * A folder holding the big firm as firm 1, seeded once per seed version, options and day and
- * then kept in the system's temp folder. Copy the file before writing to it.
+ * then kept in the system's temp folder. Benchmarks work on copies only (`bigFirmCopy`): opening
+ * the cached file itself would let a run change it for the next. The first call of a run says
+ * how long the seeding took.
  */
-export function cachedBigFirm(options: BigFirmOptions = {}): { directory: string; firm: BigFirm } {
+export function cachedBigFirm(options: BigFirmOptions = {}): CachedFirm {
   const o = withDefaults(options);
   const key = [
     `v${BIG_FIRM_SEED_VERSION}`,
@@ -372,34 +387,57 @@ export function cachedBigFirm(options: BigFirmOptions = {}): { directory: string
     o.months,
     o.now.getTime(),
   ].join('_');
+  const known = cachedThisRun.get(key);
+  if (known) return known;
   const root = path.join(os.tmpdir(), 'pelk-bench-cache');
   const directory = path.join(root, `big_firm_${key}`);
   const factsFile = path.join(directory, 'big_firm.json');
+  const label = `the big firm of ${o.invoices} documents and ${o.parties} parties`;
+  let cached: CachedFirm;
   if (fs.existsSync(factsFile)) {
-    return { directory, firm: revive(JSON.parse(fs.readFileSync(factsFile, 'utf8')) as BigFirm) };
+    const { seedMs, ...firm } = JSON.parse(fs.readFileSync(factsFile, 'utf8')) as SeedFacts;
+    console.log(`(${label}: cached, seeded in ${seconds(seedMs)} on an earlier run)`);
+    cached = { directory, firm: revive(firm) };
+  } else {
+    console.log(`(seeding ${label} …)`);
+    fs.mkdirSync(root, { recursive: true });
+    forgetStale(root);
+    const building = fs.mkdtempSync(path.join(root, 'building-'));
+    const start = performance.now();
+    const db = AppDatabase.forFirm(1, building);
+    const firm = seedBigFirm(db, o);
+    void db.close();
+    const seedMs = performance.now() - start;
+    console.log(`(${label}: seeded in ${seconds(seedMs)})`);
+    const facts: SeedFacts = { ...firm, seedMs };
+    fs.writeFileSync(path.join(building, 'big_firm.json'), JSON.stringify(facts));
+    fs.rmSync(directory, { recursive: true, force: true });
+    fs.renameSync(building, directory);
+    cached = { directory, firm };
   }
-  fs.mkdirSync(root, { recursive: true });
-  forgetStale(root);
-  const building = fs.mkdtempSync(path.join(root, 'building-'));
-  const db = AppDatabase.forFirm(1, building);
-  const firm = seedBigFirm(db, o);
-  void db.close();
-  fs.writeFileSync(path.join(building, 'big_firm.json'), JSON.stringify(firm));
-  fs.rmSync(directory, { recursive: true, force: true });
-  fs.renameSync(building, directory);
-  return { directory, firm };
+  cachedThisRun.set(key, cached);
+  return cached;
 }
 
-/** Removes cached firms that no run has seeded for a week (an earlier day or seed version). */
+type SeedFacts = BigFirm & { readonly seedMs: number };
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
 /**
- * A copy of the cached big firm (firm 1) in a new folder `name` of `work`, with the given
- * statements (indexes, say) run on it, so a benchmark may change it; answers the folder.
+ * A copy of the cached big firm (firm 1) in a new folder `name` of `work`, for a benchmark to
+ * open and change; answers the folder. `statements` run on the copy through a plain connection
+ * first (dropping indexes, say); the engine's next open creates any missing index again.
  */
-export function bigFirmCopy(work: string, name: string, statements: readonly string[] = []) {
+export function bigFirmCopy(
+  work: string,
+  name: string,
+  options: BigFirmOptions = {},
+  statements: readonly string[] = [],
+): string {
   const dir = path.join(work, name);
   fs.mkdirSync(dir);
   const file = path.join(dir, 'orvane_firm_1.sqlite');
-  fs.copyFileSync(path.join(cachedBigFirm().directory, 'orvane_firm_1.sqlite'), file);
+  fs.copyFileSync(path.join(cachedBigFirm(options).directory, 'orvane_firm_1.sqlite'), file);
   if (statements.length > 0) {
     const raw = new Database(file);
     try {
@@ -410,6 +448,8 @@ export function bigFirmCopy(work: string, name: string, statements: readonly str
   }
   return dir;
 }
+
+/** Removes cached firms that no run has seeded for a week (an earlier day or seed version). */
 
 function forgetStale(root: string): void {
   const weekAgo = Date.now() - 7 * 86_400_000;
