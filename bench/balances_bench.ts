@@ -87,7 +87,7 @@ export async function balancesBench(options: BigFirmOptions = {}): Promise<Bench
         };
         // A running device has these paths compiled long since; a short read would otherwise
         // be timed while the JIT still interprets the repository's side of the pair.
-        for (let k = 0; k < WARM_UP / times; k++) read();
+        if (times > 1) for (let k = 0; k < WARM_UP; k++) read();
         const pair = measurePair(
           repeat(read),
           repeat(() => {

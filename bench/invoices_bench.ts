@@ -159,6 +159,17 @@ function runWrites(db: AppDatabase, conn: Database.Database, firm: BigFirm): Ben
   if (listed !== rawListed || listed < 1000) {
     throw new Error(`The list read ${listed} documents, the raw read ${rawListed}`);
   }
+  // Beside rows as plain arrays, the ratio shows what building the typed row objects costs.
+  const arrays = measurePair(
+    () => repo.watchFiltered(filter).subscribe(() => {})(),
+    () => raw.list(firm.monthStart, SALE_SIDE, true),
+    RUNS,
+  );
+  results.push({
+    name: '  raw, the rows as arrays (ratio: list ÷ these)',
+    ms: arrays.msB,
+    ratio: arrays.ratio,
+  });
   return results;
 }
 
@@ -328,8 +339,9 @@ class RawStore {
     })();
   }
 
-  list(start: Date, types: readonly string[]) {
-    return this.s.list.all(...types, seconds(start));
+  /** As objects keyed by column, or as arrays of values (cheaper, and how the engine reads). */
+  list(start: Date, types: readonly string[], asArrays = false) {
+    return this.s.list.raw(asArrays).all(...types, seconds(start));
   }
 
   private insertLines(
