@@ -450,7 +450,6 @@ export function bigFirmCopy(
 }
 
 /** Removes cached firms that no run has seeded for a week (an earlier day or seed version). */
-
 function forgetStale(root: string): void {
   const weekAgo = Date.now() - 7 * 86_400_000;
   for (const name of fs.readdirSync(root)) {

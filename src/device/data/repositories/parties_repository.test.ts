@@ -13,7 +13,7 @@ import { PartiesRepository } from './parties_repository.js';
 import { InvoicesRepository } from './invoices_repository.js';
 import { documentHeader, documentLine, insertParty } from './testing/documents.js';
 import { nextTick } from './testing/invoices_fixture.js';
-import { queryPlansOf } from '../database/testing/query_plans.js';
+import { WITH_AND_WITHOUT_STATISTICS, queryPlansOf } from '../database/testing/query_plans.js';
 
 const firms = useFirms();
 const NOW = new Date('2025-07-01T12:00:00Z');
@@ -501,21 +501,21 @@ describe('balances through the document store', () => {
 });
 
 describe('the plan of the grouped balance read', () => {
-  it.each([
-    ['without statistics', false],
-    ['with statistics', true],
-  ])('walks the covering party indexes and never sorts, %s', (_, analyze) => {
-    const { db, repo } = setup();
-    for (let i = 0; i < 20; i++) {
-      const partyId = insertParty(db, { name: `P${i}` });
-      for (const type of ['sale', 'purchase', 'quotation']) doc(db, partyId, type, 100 + i);
-      pay(db, partyId, 'in', 50);
-    }
-    const [plan = []] = queryPlansOf(db, () => repo.getBalancesAsOf(NOW), { analyze });
-    expect(plan.filter((line) => / (invoices|payments)\b/.test(line))).toEqual([
-      expect.stringMatching(/^(SCAN|SEARCH) invoices USING COVERING INDEX idx_invoices_party\b/),
-      expect.stringMatching(/^(SCAN|SEARCH) payments USING COVERING INDEX idx_payments_party\b/),
-    ]);
-    expect(plan).not.toContainEqual(expect.stringMatching(/TEMP B-TREE FOR GROUP BY/));
-  });
+  it.each(WITH_AND_WITHOUT_STATISTICS)(
+    'walks the covering party indexes and never sorts, %s',
+    (_, analyze) => {
+      const { db, repo } = setup();
+      for (let i = 0; i < 20; i++) {
+        const partyId = insertParty(db, { name: `P${i}` });
+        for (const type of ['sale', 'purchase', 'quotation']) doc(db, partyId, type, 100 + i);
+        pay(db, partyId, 'in', 50);
+      }
+      const [plan = []] = queryPlansOf(db, () => repo.getBalancesAsOf(NOW), { analyze });
+      expect(plan.filter((line) => / (invoices|payments)\b/.test(line))).toEqual([
+        expect.stringMatching(/^(SCAN|SEARCH) invoices USING COVERING INDEX idx_invoices_party\b/),
+        expect.stringMatching(/^(SCAN|SEARCH) payments USING COVERING INDEX idx_payments_party\b/),
+      ]);
+      expect(plan).not.toContainEqual(expect.stringMatching(/TEMP B-TREE FOR GROUP BY/));
+    },
+  );
 });

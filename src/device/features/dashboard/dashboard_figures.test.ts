@@ -3,7 +3,10 @@ import { TEST_TIME_ZONES, useTimeZone } from '../../../common/dates/testing/time
 import { fixedClock } from '../../core/clock.js';
 import type { AppDatabase } from '../../data/database/app_database.js';
 import { useFirms } from '../../data/database/testing/open_firms.js';
-import { queryPlansOf } from '../../data/database/testing/query_plans.js';
+import {
+  WITH_AND_WITHOUT_STATISTICS,
+  queryPlansOf,
+} from '../../data/database/testing/query_plans.js';
 import { FinancialYearsCompanion } from '../../data/database/tables/financial_years_table.js';
 import { FyPartyBalancesCompanion } from '../../data/database/tables/fy_party_balances_table.js';
 import { InvoiceItemsCompanion } from '../../data/database/tables/invoice_items_table.js';
@@ -349,22 +352,22 @@ describe('figures as watched reads', () => {
 });
 
 describe('the plan of the top customers', () => {
-  it.each([
-    ['without statistics', false],
-    ['with statistics', true],
-  ])('reads open sales from their covering index and groups them apart, %s', (_, analyze) => {
-    const db = firms.open();
-    for (let i = 0; i < 20; i++) {
-      const partyId = insertParty(db, { name: `P${i}` });
-      for (const paymentStatus of ['unpaid', 'partial', 'paid']) {
-        doc(db, { partyId, paymentStatus, paidAmount: paymentStatus === 'unpaid' ? 0 : 40 });
+  it.each(WITH_AND_WITHOUT_STATISTICS)(
+    'reads open sales from their covering index and groups them apart, %s',
+    (_, analyze) => {
+      const db = firms.open();
+      for (let i = 0; i < 20; i++) {
+        const partyId = insertParty(db, { name: `P${i}` });
+        for (const paymentStatus of ['unpaid', 'partial', 'paid']) {
+          doc(db, { partyId, paymentStatus, paidAmount: paymentStatus === 'unpaid' ? 0 : 40 });
+        }
       }
-    }
-    const figures = new DashboardFigures(db);
-    const [plan = []] = queryPlansOf(db, () => figures.topCustomers(), { analyze });
-    expect(plan.filter((line) => / invoices\b/.test(line))).toEqual([
-      expect.stringMatching(/^SEARCH invoices USING COVERING INDEX idx_invoices_open_sales\b/),
-    ]);
-    expect(plan).toContain('USE TEMP B-TREE FOR GROUP BY');
-  });
+      const figures = new DashboardFigures(db);
+      const [plan = []] = queryPlansOf(db, () => figures.topCustomers(), { analyze });
+      expect(plan.filter((line) => / invoices\b/.test(line))).toEqual([
+        expect.stringMatching(/^SEARCH invoices USING COVERING INDEX idx_invoices_open_sales\b/),
+      ]);
+      expect(plan).toContain('USE TEMP B-TREE FOR GROUP BY');
+    },
+  );
 });

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../data/database/app_database.js';
 import { useFirms } from '../../data/database/testing/open_firms.js';
-import { queryPlansOf } from '../../data/database/testing/query_plans.js';
+import {
+  WITH_AND_WITHOUT_STATISTICS,
+  queryPlansOf,
+} from '../../data/database/testing/query_plans.js';
 import { InvoicesCompanion } from '../../data/database/tables/invoices_table.js';
 import { PartiesCompanion } from '../../data/database/tables/parties_table.js';
 import { InvoicesRepository } from '../../data/repositories/invoices_repository.js';
@@ -150,16 +153,16 @@ describe('global search', () => {
 });
 
 describe('the plan of a search', () => {
-  it.each([
-    ['without statistics', false],
-    ['with statistics', true],
-  ])('scans the documents table in both reads instead of walking an index, %s', (_, analyze) => {
-    const db = firms.open();
-    shop(db);
-    const plans = queryPlansOf(db, () => new GlobalSearch(db).search('in', 2), { analyze });
-    expect(plans).toHaveLength(2);
-    for (const plan of plans) {
-      expect(plan.filter((line) => / invoices\b/.test(line))).toEqual(['SCAN invoices']);
-    }
-  });
+  it.each(WITH_AND_WITHOUT_STATISTICS)(
+    'scans the documents table in both reads instead of walking an index, %s',
+    (_, analyze) => {
+      const db = firms.open();
+      shop(db);
+      const plans = queryPlansOf(db, () => new GlobalSearch(db).search('in', 2), { analyze });
+      expect(plans).toHaveLength(2);
+      for (const plan of plans) {
+        expect(plan.filter((line) => / invoices\b/.test(line))).toEqual(['SCAN invoices']);
+      }
+    },
+  );
 });

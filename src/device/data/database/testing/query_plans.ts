@@ -44,3 +44,9 @@ export function queryPlansOf(
     conn.close();
   }
 }
+
+/** For `it.each`: a plan test runs on a file without statistics and on one with them. */
+export const WITH_AND_WITHOUT_STATISTICS = [
+  ['without statistics', false],
+  ['with statistics', true],
+] as const;
