@@ -229,7 +229,6 @@ function lineRecord(l: SaleLine): InvoiceItemsCompanion {
 /** The statements the document store runs, written by hand against the connection. */
 class RawStore {
   private readonly s;
-  private readonly inLines = new Map<string, Database.Statement>();
 
   constructor(private readonly conn: Database.Database) {
     const p = (text: string) => conn.prepare(text);
@@ -262,8 +261,15 @@ class RawStore {
       insertPayment: p(
         'INSERT INTO payments (party_id, invoice_id, amount, type, method, payment_date, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ),
+      // Lists are bound as one JSON array, as the engine binds them.
+      linksOf: p(
+        'SELECT * FROM invoice_item_batches WHERE invoice_item_id IN (SELECT value FROM json_each(?)) ORDER BY id',
+      ),
+      deleteLinks: p(
+        'DELETE FROM invoice_item_batches WHERE invoice_item_id IN (SELECT value FROM json_each(?))',
+      ),
       list: p(
-        'SELECT * FROM invoices WHERE is_deleted = 0 AND type IN (?, ?, ?, ?) AND invoice_date >= ? ORDER BY invoice_date DESC',
+        'SELECT * FROM invoices WHERE is_deleted = 0 AND type IN (SELECT value FROM json_each(?)) AND invoice_date >= ? ORDER BY invoice_date DESC',
       ),
     };
   }
@@ -305,7 +311,7 @@ class RawStore {
       for (const l of old) this.move(l.item_id, l.godown_id, undo * l.qty, now);
       if (old.length > 0) {
         const ids = old.map((l) => l.id);
-        this.byLines('DELETE FROM invoice_item_batches', ids).run(...ids);
+        this.s.deleteLinks.run(JSON.stringify(ids));
       }
       const total = d.qty * 100;
       this.s.updateInvoice.run(
@@ -341,7 +347,7 @@ class RawStore {
 
   /** As objects keyed by column, or as arrays of values (cheaper, and how the engine reads). */
   list(start: Date, types: readonly string[], asArrays = false) {
-    return this.s.list.raw(asArrays).all(...types, seconds(start));
+    return this.s.list.raw(asArrays).all(JSON.stringify(types), seconds(start));
   }
 
   private insertLines(
@@ -393,17 +399,7 @@ class RawStore {
 
   private linksOf(lineIds: number[]) {
     if (lineIds.length === 0) return [];
-    return this.byLines('SELECT * FROM invoice_item_batches', lineIds, ' ORDER BY id').all(
-      ...lineIds,
-    ) as { batch_id: number; qty: number }[];
-  }
-
-  /** A statement over `invoice_item_id IN (…)`, prepared once per number of lines. */
-  private byLines(head: string, lineIds: number[], tail = '') {
-    const text = `${head} WHERE invoice_item_id IN (${lineIds.map(() => '?').join(', ')})${tail}`;
-    let stmt = this.inLines.get(text);
-    if (!stmt) this.inLines.set(text, (stmt = this.conn.prepare(text)));
-    return stmt;
+    return this.s.linksOf.all(JSON.stringify(lineIds)) as { batch_id: number; qty: number }[];
   }
 
   private giveBack(batchId: number, qty: number, now: number) {
