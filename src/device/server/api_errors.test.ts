@@ -16,7 +16,7 @@ describe('apiErrorOf', () => {
     [
       'input that fails its schema',
       new TRPCError({ code: 'BAD_REQUEST', cause: zodError }),
-      { code: 'BAD_REQUEST', httpStatus: 400, message: z.prettifyError(zodError) },
+      { code: 'BAD_REQUEST', httpStatus: 400, message: 'Quantity: enter a number' },
     ],
     [
       'values a table refuses',

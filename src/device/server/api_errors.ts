@@ -7,6 +7,7 @@ import { getHTTPStatusCodeFromError } from '@trpc/server/http';
 import { z } from 'zod';
 import { UserError } from '../core/user_error.js';
 import { InvalidDataException, StateError } from '../data/sql/errors.js';
+import { inputRefusal } from './input_refusals.js';
 
 export interface ApiError {
   readonly code: TRPC_ERROR_CODE_KEY;
@@ -17,9 +18,8 @@ export interface ApiError {
 /** How a procedure's failure is answered. */
 export function apiErrorOf(error: TRPCError): ApiError {
   const cause = error.cause;
-  if (cause instanceof z.core.$ZodError) {
-    return answer('BAD_REQUEST', z.prettifyError(cause));
-  }
+  // Procedures put their own labels in first (trpc.ts); this is for input checked elsewhere.
+  if (cause instanceof z.core.$ZodError) return answer('BAD_REQUEST', inputRefusal(cause));
   if (cause instanceof InvalidDataException || cause instanceof UserError) {
     return answer('BAD_REQUEST', cause.message);
   }

@@ -357,7 +357,7 @@ describe('what every answer tells the browser', () => {
 });
 
 describe('errors', () => {
-  it('answers input that fails its schema with a 400 and the schema message, no stack', async () => {
+  it('answers input that fails its schema with a 400 and a sentence naming the field, no stack', async () => {
     const cookie = await signIn();
     const sub = listen(cookie, { lastEventId: 42 as unknown as string });
     await sub.next(1);
@@ -365,8 +365,7 @@ describe('errors', () => {
     expect(error).toBeInstanceOf(TRPCClientError);
     const { data, message } = error as TRPCClientError<AppRouter>;
     expect(data).toMatchObject({ code: 'BAD_REQUEST', httpStatus: 400 });
-    expect(message).toContain('expected string, received number');
-    expect(message).toContain('lastEventId');
+    expect(message).toBe('Last event ID: enter text');
     sub.stop();
 
     const raw = await rawRequest(
@@ -374,6 +373,31 @@ describe('errors', () => {
       { headers: { cookie }, until: hasErrorEvent },
     );
     expect(raw.body).not.toMatch(/stack|\n\s+at /);
+  });
+
+  it('sends a refusal as 200 with its own status in the body, and a failure of the device as 500', async () => {
+    const cookie = await signIn();
+    const post = (procedure: string, input: unknown) =>
+      rawRequest(`${server.url}api/${procedure}`, {
+        method: 'POST',
+        headers: { cookie, 'Content-Type': 'application/json' },
+        body: JSON.stringify(input),
+      });
+
+    // The browser would log a 4xx as a failed load; a refused PIN is no failure of the page.
+    const refused = await post('session.signIn', { pin: '1'.repeat(33) });
+    expect(refused.status).toBe(200);
+    expect(JSON.parse(refused.body).error).toMatchObject({
+      message: 'PIN: at most 32 characters',
+      data: { code: 'BAD_REQUEST', httpStatus: 400 },
+    });
+
+    device.session.login(device.auth.createAdmin('admin'));
+    const firm = device.auth.createFirm('Broken');
+    fs.writeFileSync(path.join(device.dataDir, `orvane_firm_${firm.id}.sqlite`), 'not a database');
+    const failed = await post('firms.open', { firmId: firm.id });
+    expect(failed.status).toBe(500);
+    expect(JSON.parse(failed.body).error.data).toMatchObject({ httpStatus: 500 });
   });
 
   it('answers unreadable input with a 400', async () => {

@@ -2,6 +2,7 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import type { TRPCError } from '@trpc/server';
 import { nodeHTTPRequestHandler } from '@trpc/server/adapters/node-http';
 import { TRPC_ERROR_CODES_BY_KEY } from '@trpc/server/rpc';
 import { log } from '../core/log.js';
@@ -95,6 +96,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
         res,
         path: url.pathname.slice(API_PREFIX.length),
         maxBodySize: MAX_BODY_BYTES,
+        responseMeta: ({ errors }) => ({ status: refusalStatus(errors) }),
         onError({ error, path: procedure }) {
           if (apiErrorOf(error).httpStatus >= 500) {
             log.error(`The API call ${procedure ?? '?'} failed`, error.cause ?? error);
@@ -137,6 +139,17 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * A refusal (bad input, a rule, no firm open, not signed in) is an answer the screen words for
+ * the owner, so it goes out as 200, its own status kept in the body's `data.httpStatus`: a 4xx
+ * would land in the browser's console as a failed page load at every refused PIN. A failure of
+ * the device keeps its 5xx.
+ */
+function refusalStatus(errors: readonly TRPCError[]): number | undefined {
+  if (errors.length === 0) return undefined;
+  return errors.every((error) => apiErrorOf(error).httpStatus < 500) ? 200 : undefined;
 }
 
 function refuse(res: http.ServerResponse, status: number, message: string): void {

@@ -19,6 +19,9 @@ const userId = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
 const pin = z.string().max(64);
 const optionalText = (max: number) => z.string().max(max).nullish();
 
+/** The firm dialog's words for its fields. */
+const FIRM_LABELS = { name: 'Firm name' };
+
 const firmFields = {
   name: z.string().max(200),
   address: optionalText(500),
@@ -60,6 +63,7 @@ export const adminRouter = router({
 
   /** A staff user with a 4-digit PIN no other active user has; linked to no firm yet. */
   createStaff: adminProcedure
+    .meta({ labels: { displayName: 'Full name' } })
     .input(
       z.object({
         username: z.string().max(100),
@@ -115,6 +119,7 @@ export const adminRouter = router({
    * stays and `copyError` says why; `firms.copyInto` then retries the copy into that same firm.
    */
   createFirm: adminProcedure
+    .meta({ labels: FIRM_LABELS })
     .input(z.object({ ...firmFields, copy: copyChoice.nullable() }))
     .mutation(async ({ ctx, input }) => {
       const { name, copy, ...details } = input;
@@ -124,6 +129,7 @@ export const adminRouter = router({
 
   /** Writes all four fields; an empty address, GSTIN or phone clears it. */
   updateFirm: adminProcedure
+    .meta({ labels: FIRM_LABELS })
     .input(z.object({ firmId, ...firmFields }))
     .mutation(({ ctx, input }) => {
       ctx.device.auth.updateFirm(

@@ -98,11 +98,17 @@ describe('dashboard and search over the API', () => {
     });
   });
 
-  it('refuse a period they do not know, and any read without an open firm', async () => {
+  it('refuse a period they do not know, a search too long, and any read without an open firm', async () => {
     const { client } = await openShop();
     expect(
       (await refusal(client.dashboard.periodSales.query({ period: 'year' as never }))).status,
     ).toBe(400);
+    expect(
+      await refusal(client.search.documents.query({ text: 'x'.repeat(101), limit: 100 })),
+    ).toEqual({
+      status: 400,
+      message: 'Search: at most 100 characters',
+    });
     await client.session.exitFirm.mutate();
     expect(await refusal(client.dashboard.lowStockCount.query())).toEqual({
       status: 409,

@@ -25,6 +25,7 @@ export const firmsRouter = router({
    * `create`.
    */
   create: adminProcedure
+    .meta({ labels: { name: 'Firm name' } })
     .input(
       z.object({
         name: z.string().max(200),

@@ -7,6 +7,7 @@ import { firmProcedure, router } from '../trpc.js';
 export const searchRouter = router({
   /** Documents by number or party name, newest first; kept fresh like every other list. */
   documents: firmProcedure
+    .meta({ labels: { text: 'Search' } })
     .input(z.object({ text: z.string().max(100), limit: z.number().int().min(1).max(1_000_000) }))
     .query(watched(({ ctx, input }) => new GlobalSearch(ctx.db).search(input.text, input.limit))),
 

@@ -64,7 +64,16 @@ describe('the settings screens through the API', () => {
   it('stores prefixes trimmed and in capitals with the round-off switch, and nothing else', async () => {
     const { client, settings } = await openFirm();
     await client.settingsScreens.saveBusinessProfile.mutate(profile);
-    await client.settingsScreens.saveBillingPrefixes.mutate(prefixes);
+    // The answer is what was stored, for the screen to show.
+    expect(await client.settingsScreens.saveBillingPrefixes.mutate(prefixes)).toEqual({
+      saleBillPrefix: 'INV',
+      purchaseBillPrefix: 'PUR',
+      saleReturnPrefix: 'SR',
+      purchaseReturnPrefix: 'PR',
+      quotationPrefix: 'QT-25',
+      challanPrefix: 'DC',
+      roundOffEnabled: false,
+    });
     expect(await settings()).toMatchObject({
       saleBillPrefix: 'INV',
       purchaseBillPrefix: 'PUR',
@@ -122,6 +131,31 @@ describe('the settings screens through the API', () => {
   ])('refuses a profile with %s and writes nothing', async (_case, input, message) => {
     const { client, settings } = await openFirm();
     expect(await refusal(client.settingsScreens.saveBusinessProfile.mutate(input))).toEqual({
+      status: 400,
+      message,
+    });
+    expect(await settings()).toBeNull();
+  });
+
+  it.each([
+    [
+      'an owner name too long',
+      () => ({ ...profile, ownerName: 'x'.repeat(1001) }),
+      'Owner name: at most 1000 characters',
+    ],
+    [
+      'a sales target that is no number',
+      () => ({ ...profile, salesTarget: '1,00,000' as unknown as number }),
+      'Monthly sales target: enter a number',
+    ],
+    [
+      'two fields at once',
+      () => ({ ...profile, businessName: 'x'.repeat(1001), city: 'y'.repeat(1001) }),
+      'Business / shop name: at most 1000 characters; City: at most 1000 characters',
+    ],
+  ])('words a profile with %s in the labels of its screen', async (_case, input, message) => {
+    const { client, settings } = await openFirm();
+    expect(await refusal(client.settingsScreens.saveBusinessProfile.mutate(input()))).toEqual({
       status: 400,
       message,
     });

@@ -19,6 +19,15 @@ const prefix = z.string().max(64);
  */
 export const settingsScreensRouter = router({
   saveBusinessProfile: firmProcedure
+    .meta({
+      labels: {
+        businessName: 'Business / shop name',
+        phone: 'Phone number',
+        email: 'Email address',
+        address: 'Street address',
+        salesTarget: 'Monthly sales target',
+      },
+    })
     .input(
       z.object({
         businessName: text,
@@ -38,7 +47,15 @@ export const settingsScreensRouter = router({
       new SettingsRepository(ctx.db).saveSettings(businessProfileChanges(input));
     }),
 
+  /** Answers the prefixes as stored, which the screen then shows in place of what was typed. */
   saveBillingPrefixes: firmProcedure
+    .meta({
+      labels: {
+        saleBillPrefix: 'Sale invoice prefix',
+        purchaseBillPrefix: 'Purchase prefix',
+        challanPrefix: 'Delivery challan prefix',
+      },
+    })
     .input(
       z.object({
         saleBillPrefix: prefix,
@@ -51,7 +68,9 @@ export const settingsScreensRouter = router({
       }),
     )
     .mutation(({ ctx, input }) => {
-      new SettingsRepository(ctx.db).saveSettings(billingPrefixChanges(input));
+      const changes = billingPrefixChanges(input);
+      new SettingsRepository(ctx.db).saveSettings(changes);
+      return changes;
     }),
 
   saveItemSettings: firmProcedure

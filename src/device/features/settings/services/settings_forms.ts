@@ -76,16 +76,19 @@ export const PREFIX_FIELDS: readonly (readonly [PrefixField, string])[] = [
 
 export const MAX_PREFIX_LENGTH = 8;
 
-/** All six prefixes, trimmed and in capitals, and the round-off switch, on every save. */
-export function billingPrefixChanges(input: BillingPrefixInput): SettingsChanges {
-  const changes: Record<string, string | boolean> = { roundOffEnabled: input.roundOffEnabled };
+/**
+ * All six prefixes, trimmed and in capitals, and the round-off switch, on every save: the
+ * values as they are stored.
+ */
+export function billingPrefixChanges(input: BillingPrefixInput): BillingPrefixInput {
+  const stored = { ...input };
   for (const [field, label] of PREFIX_FIELDS) {
     const prefix = input[field].trim().toUpperCase();
     // Counted as stored: a few letters grow when put in capitals.
     if (prefix.length < 1 || prefix.length > MAX_PREFIX_LENGTH) {
       throw new UserError(SETTINGS_FORM_MESSAGES.prefixLength(label));
     }
-    changes[field] = prefix;
+    stored[field] = prefix;
   }
-  return changes as SettingsChanges;
+  return stored;
 }
