@@ -1,15 +1,20 @@
-import { useEffect, useRef } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useTRPC } from '../core/api/trpc';
 import { lazyScreen } from '../core/navigation/lazy_screen';
-import { useNavigator } from '../core/navigation/navigator';
-import { hasAnyUserProvider, sessionProvider } from '../features/auth/providers/session_provider';
+import { NavigationScope } from '../core/navigation/navigator';
+import {
+  hasAnyUserProvider,
+  sessionPlace,
+  sessionProvider,
+  type PublicFirm,
+  type PublicUser,
+} from '../features/auth/providers/session_provider';
 import { LoginScreen } from '../features/auth/screens/login_screen';
 import { SetupAdminScreen } from '../features/auth/screens/setup_admin_screen';
 import { settingsProvider } from '../features/settings/providers/settings_provider';
 import { syncPeersProvider } from '../features/sync/providers/sync_providers';
 import { useSkipAwaitSync } from './skip_await_sync';
-import { startupDecision } from './startup_decision';
+import { startupDecision, type StartupScreen } from './startup_decision';
 import { ErrorScreen, LoadingScreen, StartupErrorScreen } from './startup_screens';
 
 // A browser opens on the set-up or the sign-in, which come with the shell; what follows a
@@ -34,7 +39,6 @@ const SettingsScreen = lazyScreen(
  */
 export function StartupRouter() {
   const trpc = useTRPC();
-  const navigator = useNavigator();
   const session = useQuery(sessionProvider(trpc));
   const user = session.data?.user ?? null;
   const firm = session.data?.firm ?? null;
@@ -49,16 +53,11 @@ export function StartupRouter() {
   const decision = startupDecision({ session, hasAnyUser, settings, peers, skipAwaitSync });
 
   // Pushed routes belong to the screen they were pushed from: a new user or firm drops them.
-  // While the session reloads (after any session event) the place is unknown and nothing drops.
-  const { popAll } = navigator;
-  const place = session.isSuccess ? `${user?.id ?? ''}:${firm?.id ?? ''}` : null;
-  const shownPlace = useRef<string | null>(null);
-  useEffect(() => {
-    if (place === null) return;
-    if (shownPlace.current !== null && shownPlace.current !== place) popAll();
-    shownPlace.current = place;
-  }, [place, popAll]);
+  const place = session.isSuccess ? sessionPlace(user, firm) : null;
+  return <NavigationScope scope={place}>{topLevelScreen(decision)}</NavigationScope>;
+}
 
+function topLevelScreen(decision: StartupScreen<PublicUser, PublicFirm>) {
   switch (decision.screen) {
     case 'loading':
       return <LoadingScreen />;

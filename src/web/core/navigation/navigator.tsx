@@ -2,6 +2,8 @@
 // is pushed on top of it by the screen that opens it: full pages, dialogs and bottom sheets, each
 // completing with an optional result. Escape and the browser's Back button pop the top route
 // unless it blocks popping; every push adds a history entry so that Back has something to undo.
+// Routes pushed as restorable screens are written into that entry too, so that a reload builds
+// the same stack again (restorable.ts, history_state.ts).
 
 import {
   createContext,
@@ -17,8 +19,20 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { ScreenBoundary } from './lazy_screen';
+import {
+  ScopeContext,
+  currentHistoryState,
+  keptRootValues,
+  type HistoryState,
+  type KeptRoute,
+  type RouteKind,
+} from './history_state';
+import { isRestorable, rebuildRoute, type RestorableScreen } from './restorable';
 
-export type RouteKind = 'page' | 'dialog' | 'sheet';
+export type { RouteKind } from './history_state';
+
+/** What can be pushed: any screen, or one a reload can rebuild (`restorable`). */
+export type Pushed = ReactNode | RestorableScreen;
 
 export interface DialogOptions {
   /** Dialog width: MUI's breakpoint names; "sm" by default. */
@@ -29,9 +43,9 @@ export interface DialogOptions {
 
 export interface Navigator {
   /** Pushes a full page; resolves with what it pops with (undefined when dismissed). */
-  push<T = unknown>(screen: ReactNode): Promise<T | undefined>;
-  showDialog<T = unknown>(dialog: ReactNode, options?: DialogOptions): Promise<T | undefined>;
-  showBottomSheet<T = unknown>(sheet: ReactNode, options?: DialogOptions): Promise<T | undefined>;
+  push<T = unknown>(screen: Pushed): Promise<T | undefined>;
+  showDialog<T = unknown>(dialog: Pushed, options?: DialogOptions): Promise<T | undefined>;
+  showBottomSheet<T = unknown>(sheet: Pushed, options?: DialogOptions): Promise<T | undefined>;
   /** Pops the top route with an optional result. */
   pop(result?: unknown): void;
   /** Pops every route, leaving the top-level screen; each resolves with undefined. */
@@ -54,12 +68,19 @@ interface Entry {
   readonly kind: RouteKind;
   readonly element: ReactNode;
   readonly options: DialogOptions;
+  /** How a reload rebuilds it; null when it cannot. */
+  readonly kept: KeptRoute | null;
   readonly resolve: (result: unknown) => void;
   /** Reasons not to pop on Escape, Back or a click outside (a running save, say). */
   readonly blockers: Set<number>;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
+/** What the scope components below tell the host. */
+const ScopeHostContext = createContext<{
+  enterScope(scope: string): void;
+  restore(scope: string): void;
+} | null>(null);
 const RouteContext = createContext<(Route & { readonly entry: Entry | null }) | null>(null);
 
 export function useNavigator(): Navigator {
@@ -94,26 +115,75 @@ export function useBlockPop(blocked: boolean): void {
   }, [blocked, entry]);
 }
 
-interface HistoryState {
-  readonly pelkDepth?: number;
+/**
+ * The place of the session the top-level screen shows (`user:firm`), given by the start-up
+ * router. When it changes, every pushed route is dropped: it belonged to the user or firm
+ * before. What a reload kept counts only for the place it was kept in.
+ */
+export function NavigationScope({
+  scope,
+  children,
+}: {
+  readonly scope: string | null;
+  readonly children: ReactNode;
+}) {
+  const host = useContext(ScopeHostContext);
+  // While the session reloads (after any session event) the place is unknown: nothing drops.
+  useEffect(() => {
+    if (scope !== null) host?.enterScope(scope);
+  }, [host, scope]);
+  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
-function depthOf(state: unknown): number {
-  const depth = (state as HistoryState | null)?.pelkDepth;
-  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
+/**
+ * Rebuilds, once drawn, the routes a reload found in the history for this place of the
+ * session. It goes where the screens that push them are loaded (beside a home section, whose
+ * code may arrive late), so that their restorable keys are known by then.
+ */
+export function RestoreRoutes() {
+  const host = useContext(ScopeHostContext);
+  const scope = useContext(ScopeContext);
+  useEffect(() => {
+    if (scope !== null) host?.restore(scope);
+  }, [host, scope]);
+  return null;
+}
+
+/** What the page's history held at load, for `RestoreRoutes` to rebuild. */
+interface PendingRestore {
+  readonly scope: string | undefined;
+  readonly depth: number;
+  readonly stack: readonly (KeptRoute | null)[];
+}
+
+function pendingFromHistory(): PendingRestore | null {
+  const state = currentHistoryState();
+  if (state.pelkDepth === 0 || !Array.isArray(state.pelkStack)) return null;
+  return { scope: state.pelkScope, depth: state.pelkDepth, stack: state.pelkStack };
 }
 
 let nextEntryId = 1;
 
 /**
  * Draws `root` (the start-up router) and the routes pushed above it. Mounted once by the root
- * view; a reload starts with no route pushed.
+ * view; after a reload it starts with no route pushed until `RestoreRoutes` rebuilds them.
  */
 export function NavigatorHost({ root }: { readonly root: ReactNode }) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const entriesRef = useRef(entries);
   // History steps taken by the navigator itself, whose popstate events are not the user's.
   const ownSteps = useRef(0);
+  // What to do once the navigator's own steps have landed.
+  const afterOwnSteps = useRef<(() => void) | null>(null);
+  const scope = useRef<string | null>(null);
+  const pending = useRef<PendingRestore | null | undefined>(undefined);
+  if (pending.current === undefined) {
+    pending.current = pendingFromHistory();
+    // An entry that kept nothing to rebuild shows the top-level screen alone.
+    if (!pending.current) {
+      window.history.replaceState({ ...currentHistoryState(), pelkDepth: 0 }, '');
+    }
+  }
 
   const commit = useCallback((next: readonly Entry[]) => {
     entriesRef.current = next;
@@ -133,28 +203,100 @@ export function NavigatorHost({ root }: { readonly root: ReactNode }) {
     [commit],
   );
 
-  const stepBack = useCallback((steps: number) => {
-    if (steps <= 0) return;
+  const stepBack = useCallback((steps: number, then?: () => void) => {
+    if (steps <= 0) {
+      then?.();
+      return;
+    }
     ownSteps.current++;
+    if (then) afterOwnSteps.current = then;
     window.history.go(-steps);
   }, []);
 
+  /** The state of a history entry with the first `depth` routes pushed. */
+  const stateAt = useCallback((depth: number): HistoryState => {
+    const place = scope.current ?? undefined;
+    return {
+      pelkDepth: depth,
+      pelkScope: place,
+      pelkRoot: keptRootValues(scope.current),
+      pelkStack: entriesRef.current.slice(0, depth).map((e) => e.kept),
+    };
+  }, []);
+
+  /** Forgets what the reload found; the current entry then says nothing is pushed. */
+  const dropPending = useCallback(() => {
+    if (!pending.current) return;
+    pending.current = null;
+    window.history.replaceState({ ...currentHistoryState(), pelkDepth: 0, pelkStack: [] }, '');
+  }, []);
+
   const open = useCallback(
-    <T,>(kind: RouteKind, element: ReactNode, options: DialogOptions = {}) =>
+    <T,>(kind: RouteKind, screen: Pushed, options: DialogOptions = {}) =>
       new Promise<T | undefined>((resolve) => {
+        dropPending();
+        const restorable = isRestorable(screen);
         const entry: Entry = {
           id: nextEntryId++,
           kind,
-          element,
+          element: restorable ? screen.element : screen,
           options,
+          kept: restorable ? { ...screen.record, kind, options } : null,
           resolve: resolve as (result: unknown) => void,
           blockers: new Set(),
         };
-        const next = [...entriesRef.current, entry];
-        commit(next);
-        window.history.pushState({ pelkDepth: next.length } satisfies HistoryState, '');
+        commit([...entriesRef.current, entry]);
+        window.history.pushState(stateAt(entriesRef.current.length), '');
       }),
-    [commit],
+    [commit, dropPending, stateAt],
+  );
+
+  const scopeHost = useMemo(
+    () => ({
+      enterScope(next: string) {
+        const previous = scope.current;
+        if (previous === next) return;
+        scope.current = next;
+        if (previous === null) {
+          // The first place since the page loaded: what was kept for another one is not shown.
+          if (pending.current && pending.current.scope !== next) dropPending();
+          return;
+        }
+        pending.current = null;
+        // A new user or firm: what was pushed, and what the top-level screen kept, was theirs.
+        const fresh: HistoryState = { pelkDepth: 0, pelkScope: next };
+        stepBack(removeFrom(0, undefined), () => window.history.replaceState(fresh, ''));
+      },
+      restore(place: string) {
+        scope.current ??= place;
+        const found = pending.current;
+        if (!found || entriesRef.current.length > 0) return;
+        if (found.scope !== place) {
+          dropPending();
+          return;
+        }
+        pending.current = null;
+        const rebuilt: Entry[] = [];
+        for (const kept of found.stack.slice(0, found.depth)) {
+          const element = kept ? rebuildRoute(kept) : null;
+          // A route that cannot be rebuilt ends the stack: the screen below it shows.
+          if (!kept || element === null) break;
+          rebuilt.push({
+            id: nextEntryId++,
+            kind: kept.kind,
+            element,
+            options: kept.options,
+            kept,
+            resolve: () => {},
+            blockers: new Set(),
+          });
+        }
+        commit(rebuilt);
+        // The history entry of the last route rebuilt already holds the stack up to it.
+        stepBack(found.depth - rebuilt.length);
+      },
+    }),
+    [commit, dropPending, removeFrom, stepBack],
   );
 
   const closeEntry = useCallback(
@@ -178,17 +320,23 @@ export function NavigatorHost({ root }: { readonly root: ReactNode }) {
 
   // The browser's Back (and Forward) buttons.
   useEffect(() => {
-    window.history.replaceState({ ...(window.history.state as object), pelkDepth: 0 }, '');
-    const onPopState = (event: PopStateEvent) => {
+    const onPopState = () => {
       if (ownSteps.current > 0) {
         ownSteps.current--;
+        const then = ownSteps.current === 0 ? afterOwnSteps.current : null;
+        if (then) {
+          afterOwnSteps.current = null;
+          then();
+        }
         return;
       }
+      // Moving in the history before the kept routes were rebuilt leaves them behind.
+      pending.current = null;
       const current = entriesRef.current;
-      const depth = depthOf(event.state);
+      const depth = currentHistoryState().pelkDepth;
       if (depth >= current.length) {
         // Forward, or an entry from before a reload: nothing to show there.
-        window.history.replaceState({ pelkDepth: current.length } satisfies HistoryState, '');
+        window.history.replaceState(stateAt(current.length), '');
         return;
       }
       const firstBlocked = current.findIndex((e, i) => i >= depth && e.blockers.size > 0);
@@ -196,12 +344,12 @@ export function NavigatorHost({ root }: { readonly root: ReactNode }) {
       removeFrom(keep, undefined);
       // A blocked route stays: put back the history entries that Back took from it.
       for (let d = depth + 1; d <= Math.min(keep, current.length); d++) {
-        window.history.pushState({ pelkDepth: d } satisfies HistoryState, '');
+        window.history.pushState(stateAt(d), '');
       }
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [removeFrom]);
+  }, [removeFrom, stateAt]);
 
   // Escape pops the top page; dialogs and sheets handle Escape themselves.
   useEffect(() => {
@@ -219,20 +367,22 @@ export function NavigatorHost({ root }: { readonly root: ReactNode }) {
   const topPage = entries.findLastIndex((e) => e.kind === 'page');
   return (
     <NavigatorContext.Provider value={navigator}>
-      <RouteContext.Provider value={null}>
-        <Layer covered={topPage >= 0}>
-          <ScreenBoundary>{root}</ScreenBoundary>
-        </Layer>
-      </RouteContext.Provider>
-      {entries.map((entry, index) => (
-        <RouteView
-          key={entry.id}
-          entry={entry}
-          isTop={index === entries.length - 1}
-          covered={index < topPage}
-          close={closeEntry}
-        />
-      ))}
+      <ScopeHostContext.Provider value={scopeHost}>
+        <RouteContext.Provider value={null}>
+          <Layer covered={topPage >= 0}>
+            <ScreenBoundary>{root}</ScreenBoundary>
+          </Layer>
+        </RouteContext.Provider>
+        {entries.map((entry, index) => (
+          <RouteView
+            key={entry.id}
+            entry={entry}
+            isTop={index === entries.length - 1}
+            covered={index < topPage}
+            close={closeEntry}
+          />
+        ))}
+      </ScopeHostContext.Provider>
     </NavigatorContext.Provider>
   );
 }

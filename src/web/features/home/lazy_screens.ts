@@ -1,9 +1,13 @@
 // The open firm's screens that other screens open, each fetched from its own chunk the first
 // time it is shown. A section's screen, or a screen of one section that another section opens,
 // is imported from here and never straight from its file: a static import would carry it, and
-// all it uses, into the chunk of the screen that opens it.
+// all it uses, into the chunk of the screen that opens it. Such a screen that a reload keeps is
+// made restorable here too, beside its lazy component, so that its key is known before its
+// code has arrived.
 
+import { createElement } from 'react';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { restorable } from '../../core/navigation/restorable';
 
 export const DashboardScreen = lazyScreen(
   () => import('../dashboard/screens/dashboard_screen'),
@@ -12,6 +16,10 @@ export const DashboardScreen = lazyScreen(
 export const GlobalSearchScreen = lazyScreen(
   () => import('../search/screens/global_search_screen'),
   'GlobalSearchScreen',
+);
+/** Search, pushed from the dashboard; a reload brings it back empty. */
+export const globalSearchRoute = restorable('search.documents', () =>
+  createElement(GlobalSearchScreen),
 );
 
 export const PartiesScreen = lazyScreen(
@@ -36,6 +44,16 @@ export const CreateInvoiceScreen = lazyScreen(
 export const InvoiceDetailScreen = lazyScreen(
   () => import('../sales/screens/invoice_detail_screen'),
   'InvoiceDetailScreen',
+);
+/** A document opened as a page of its own (from search or the recent sales). */
+export const documentRoute = restorable(
+  'sales.document',
+  ({ id }: { readonly id: number }) =>
+    createElement(InvoiceDetailScreen, { invoiceId: id, embedded: false }),
+  (stored) => {
+    const id = (stored as { id?: unknown } | null)?.id;
+    return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? { id } : null;
+  },
 );
 
 export const PurchasesScreen = lazyScreen(

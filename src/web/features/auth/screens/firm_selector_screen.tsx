@@ -15,17 +15,15 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { errorMessage, useTRPC, useTRPCClient } from '../../../core/api/trpc';
 import { watchedValue } from '../../../core/api/watched';
-import { useNavigator } from '../../../core/navigation/navigator';
+import { RestoreRoutes, useNavigator } from '../../../core/navigation/navigator';
 import { useBusyAction } from '../../../core/widgets/busy_action';
 import { showFailure } from '../../../core/widgets/messages';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { QueryView } from '../../../core/widgets/query_view';
 import { useSessionChanged, useSessionMoves } from '../providers/session_actions';
-import type { PublicFirm, PublicUser } from '../providers/session_provider';
-import { AdminPanelScreen } from './admin/admin_panel_screen';
+import { isAdministrator, type PublicFirm, type PublicUser } from '../providers/session_provider';
+import { adminPanelRoute } from './admin/admin_panel_screen';
 import { CreateFirmDialog } from './create_firm_dialog';
-
-const ROLE_ADMIN = 'admin';
 
 /** The firms the signed-in user may open; the administrator also creates them here. */
 export function FirmSelectorScreen({ user }: { readonly user: PublicUser }) {
@@ -35,7 +33,7 @@ export function FirmSelectorScreen({ user }: { readonly user: PublicUser }) {
   const sessionChanged = useSessionChanged();
   const firms = useQuery(trpc.firms.list.queryOptions(undefined, { select: watchedValue }));
   const { logout } = useSessionMoves();
-  const isAdmin = user.role === ROLE_ADMIN;
+  const isAdmin = isAdministrator(user);
 
   const openFirm = useBusyAction(async (firm: PublicFirm) => {
     try {
@@ -48,6 +46,7 @@ export function FirmSelectorScreen({ user }: { readonly user: PublicUser }) {
 
   return (
     <>
+      <RestoreRoutes />
       <OrvaneAppBar
         title="Select Business Firm"
         automaticallyImplyLeading={false}
@@ -58,7 +57,7 @@ export function FirmSelectorScreen({ user }: { readonly user: PublicUser }) {
                 <IconButton
                   color="inherit"
                   aria-label="Admin Panel"
-                  onClick={() => void navigator.push(<AdminPanelScreen />)}
+                  onClick={() => void navigator.push(adminPanelRoute())}
                 >
                   <AdminPanelSettingsIcon />
                 </IconButton>
@@ -96,7 +95,7 @@ interface FirmListProps {
 }
 
 function FirmList({ list, user, opening, onOpen, onCreate }: FirmListProps) {
-  const isAdmin = user.role === ROLE_ADMIN;
+  const isAdmin = isAdministrator(user);
   return (
     <Box component="main" sx={{ p: 2, maxWidth: 720, width: '100%', mx: 'auto' }}>
       <UserBand user={user} />
@@ -128,7 +127,7 @@ function FirmList({ list, user, opening, onOpen, onCreate }: FirmListProps) {
 
 function UserBand({ user }: { readonly user: PublicUser }) {
   const name = user.displayName ?? user.username;
-  const isAdmin = user.role === ROLE_ADMIN;
+  const isAdmin = isAdministrator(user);
   return (
     <Stack direction="row" spacing={2} alignItems="center" sx={{ mb: 2, py: 1 }}>
       <Avatar sx={{ bgcolor: 'primary.main' }}>{name.charAt(0).toUpperCase()}</Avatar>

@@ -25,7 +25,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { fmtQty } from '../../../../common/formatters/quantity_format';
 import { fmtMoney } from '../../../../common/formatters/money_format';
 import { useTRPC, useTRPCClient } from '../../../core/api/trpc';
-import { useNavigator } from '../../../core/navigation/navigator';
+import { useNavigator, type Pushed } from '../../../core/navigation/navigator';
 import { useActiveFy } from '../../../core/providers/active_fy_provider';
 import { APP_BAR_GRADIENT, SEED_COLOR } from '../../../core/theme/app_theme';
 import { ActionsMenu } from '../../../core/widgets/actions_menu';
@@ -41,12 +41,12 @@ import { AppIcon } from '../../auth/widgets/app_icon';
 import {
   CreateInvoiceScreen,
   CreatePurchaseScreen,
-  GlobalSearchScreen,
   InventoryScreen,
-  InvoiceDetailScreen,
   LowStockScreen,
   PartiesScreen,
   SalesScreen,
+  documentRoute,
+  globalSearchRoute,
 } from '../../home/lazy_screens';
 import { WhatsAppShareSheet } from '../../sales/screens/whatsapp_share_sheet';
 import { settingsProvider } from '../../settings/providers/settings_provider';
@@ -103,7 +103,7 @@ export function DashboardScreen({ firm }: { readonly firm: PublicFirm }) {
   const lowStock = useQuery(lowStockCountProvider(trpc));
   const unpaid = useQuery(unpaidInvoicesProvider(trpc));
   const recent = useQuery(recentSalesProvider(trpc));
-  const push = (screen: ReactNode) => () => void navigator.push(screen);
+  const push = (screen: Pushed) => () => void navigator.push(screen);
 
   const now = new Date();
   const currentLabel = currentFyLabel(settings.data?.fyStartDate, now);
@@ -160,7 +160,7 @@ export function DashboardScreen({ firm }: { readonly firm: PublicFirm }) {
             <IconButton
               color="inherit"
               aria-label="Search Invoices"
-              onClick={push(<GlobalSearchScreen />)}
+              onClick={push(globalSearchRoute())}
             >
               <SearchIcon />
             </IconButton>
@@ -586,9 +586,7 @@ function RecentSaleRow({ sale }: { readonly sale: RecentSale }) {
   return (
     <Card sx={{ display: 'flex', alignItems: 'center' }}>
       <ButtonBase
-        onClick={() =>
-          void navigator.push(<InvoiceDetailScreen invoiceId={sale.id} embedded={false} />)
-        }
+        onClick={() => void navigator.push(documentRoute({ id: sale.id }))}
         sx={{
           flex: 1,
           minWidth: 0,

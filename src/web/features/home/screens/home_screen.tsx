@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Badge from '@mui/material/Badge';
 import BottomNavigation from '@mui/material/BottomNavigation';
@@ -27,6 +27,8 @@ import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { useTRPC, useTRPCClient } from '../../../core/api/trpc';
 import { ScreenBoundary } from '../../../core/navigation/lazy_screen';
+import { useKeptState } from '../../../core/navigation/history_state';
+import { RestoreRoutes } from '../../../core/navigation/navigator';
 import { APP_BAR_GRADIENT, SEED_COLOR } from '../../../core/theme/app_theme';
 import type { PublicFirm } from '../../auth/providers/session_provider';
 import { lowStockCountProvider } from '../../dashboard/providers/dashboard_providers';
@@ -46,8 +48,6 @@ export const WIDE_LAYOUT_MIN_WIDTH = 720;
 
 interface Section {
   readonly label: string;
-  /** Shown in the rail's tooltip; no keys are bound to it (the browser owns Ctrl+1…7). */
-  readonly hint: string;
   readonly icon: ReactElement;
   readonly selectedIcon: ReactElement;
   readonly view: (firm: PublicFirm) => ReactNode;
@@ -56,49 +56,42 @@ interface Section {
 const SECTIONS: readonly Section[] = [
   {
     label: 'Home',
-    hint: 'Ctrl+1',
     icon: <HomeOutlinedIcon />,
     selectedIcon: <HomeIcon />,
     view: (firm) => <DashboardScreen firm={firm} />,
   },
   {
     label: 'Parties',
-    hint: 'Ctrl+2 / Ctrl+K',
     icon: <PeopleOutlineIcon />,
     selectedIcon: <PeopleIcon />,
     view: () => <PartiesScreen />,
   },
   {
     label: 'Items',
-    hint: 'Ctrl+3 / Ctrl+I',
     icon: <InventoryOutlinedIcon />,
     selectedIcon: <InventoryIcon />,
     view: () => <InventoryScreen />,
   },
   {
     label: 'Sales',
-    hint: 'Ctrl+4 / Ctrl+N',
     icon: <ReceiptLongOutlinedIcon />,
     selectedIcon: <ReceiptLongIcon />,
     view: () => <SalesScreen />,
   },
   {
     label: 'Purchase',
-    hint: 'Ctrl+5 / Ctrl+P',
     icon: <ShoppingCartOutlinedIcon />,
     selectedIcon: <ShoppingCartIcon />,
     view: () => <PurchasesScreen />,
   },
   {
     label: 'Reports',
-    hint: 'Ctrl+6 / Ctrl+R',
     icon: <AnalyticsOutlinedIcon />,
     selectedIcon: <AnalyticsIcon />,
     view: () => <ReportsScreen />,
   },
   {
     label: 'Settings',
-    hint: 'Ctrl+7',
     icon: <SettingsOutlinedIcon />,
     selectedIcon: <SettingsIcon />,
     view: () => <SettingsHubScreen />,
@@ -106,6 +99,10 @@ const SECTIONS: readonly Section[] = [
 ];
 
 const ITEMS = 2;
+
+function sectionIndex(stored: unknown): number | null {
+  return typeof stored === 'number' && Number.isInteger(stored) && SECTIONS[stored] ? stored : null;
+}
 
 interface LayoutProps {
   readonly selected: number;
@@ -116,13 +113,13 @@ interface LayoutProps {
 
 /**
  * The open firm's top-level screen: seven sections in a side rail on wide windows and a bottom
- * bar on narrow ones. The chosen section lives here, so crossing the width keeps it; a section
- * left and chosen again starts afresh.
+ * bar on narrow ones. The chosen section lives here, so crossing the width keeps it, and in the
+ * page's history, so a reload keeps it too; a section left and chosen again starts afresh.
  */
 export function HomeScreen({ firm }: { readonly firm: PublicFirm }) {
   const trpc = useTRPC();
   const client = useTRPCClient();
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelected] = useKeptState('home.section', 0, sectionIndex);
   const wide = useMediaQuery(`(min-width: ${WIDE_LAYOUT_MIN_WIDTH}px)`, { noSsr: true });
   const lowStock = useQuery(lowStockCountProvider(trpc));
 
@@ -140,7 +137,11 @@ export function HomeScreen({ firm }: { readonly firm: PublicFirm }) {
     <>
       <Layout selected={selected} onSelect={setSelected} lowStock={lowStock.data ?? 0}>
         <Box key={selected} sx={{ display: 'contents' }}>
-          <ScreenBoundary>{section?.view(firm)}</ScreenBoundary>
+          <ScreenBoundary>
+            {section?.view(firm)}
+            {/* Drawn once the section's code is here: what it pushed before a reload comes back. */}
+            <RestoreRoutes />
+          </ScreenBoundary>
         </Box>
       </Layout>
       <Box hidden aria-hidden>
@@ -207,13 +208,10 @@ function WideLayout({ selected, onSelect, lowStock, children }: LayoutProps) {
         </Typography>
         {SECTIONS.map((section, index) => {
           const isSelected = index === selected;
+          // The label alone: no keys are bound to the sections, since the browser keeps
+          // Ctrl+1…7, Ctrl+N, Ctrl+P and Ctrl+R for itself.
           return (
-            <Tooltip
-              key={section.label}
-              placement="right"
-              title={`${section.label}  (${section.hint})`}
-              slotProps={{ tooltip: { sx: { whiteSpace: 'pre' } } }}
-            >
+            <Tooltip key={section.label} placement="right" title={section.label}>
               <ButtonBase
                 aria-current={isSelected ? 'page' : undefined}
                 aria-label={section.label}

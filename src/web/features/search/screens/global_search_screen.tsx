@@ -24,7 +24,7 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { QueryView } from '../../../core/widgets/query_view';
 import { TintedIcon } from '../../../core/widgets/tinted_icon';
-import { InvoiceDetailScreen } from '../../home/lazy_screens';
+import { documentRoute } from '../../home/lazy_screens';
 import {
   documentTypeInfo,
   resultCountText,
@@ -205,9 +205,7 @@ function ResultTile({ result }: { readonly result: SearchResult }) {
   const date = fmtDateShort(new Date(result.invoiceDate));
   return (
     <ListItemButton
-      onClick={() =>
-        void navigator.push(<InvoiceDetailScreen invoiceId={result.id} embedded={false} />)
-      }
+      onClick={() => void navigator.push(documentRoute({ id: result.id }))}
       sx={{ gap: 1.5, py: 1.25 }}
     >
       <TintedIcon icon={TYPE_ICONS[result.type] ?? <ReceiptOutlinedIcon />} color={color} />

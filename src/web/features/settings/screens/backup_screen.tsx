@@ -1,4 +1,5 @@
 import BackupIcon from '@mui/icons-material/Backup';
+import { restorable } from '../../../core/navigation/restorable';
 import { PlaceholderLine, PlaceholderPage } from '../../home/widgets/placeholder_page';
 
 /** Backups of the firm's database, CSV export and Google Drive. */
@@ -12,3 +13,6 @@ export function BackupScreen() {
     </PlaceholderPage>
   );
 }
+
+/** Pushed from the settings hub; a reload keeps it. */
+export const backupRoute = restorable('settings.backup', () => <BackupScreen />);

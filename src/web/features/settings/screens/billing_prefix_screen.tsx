@@ -23,6 +23,7 @@ import { TintedIcon } from '../../../core/widgets/tinted_icon';
 import { settingsProvider } from '../providers/settings_provider';
 import { SettingsBody, useFillOnce } from '../widgets/settings_form';
 import { InfoBox, SwitchTile } from '../widgets/settings_tiles';
+import { restorable } from '../../../core/navigation/restorable';
 
 const PREFIXES = [
   ['saleBillPrefix', 'Sale Invoice', 'e.g. INV-0001', <ReceiptLongIcon key="i" />, '#1565c0'],
@@ -63,21 +64,25 @@ export function BillingPrefixScreen() {
   const [roundOff, setRoundOff] = useState(false);
   const [blank, setBlank] = useState<ReadonlySet<PrefixName>>(new Set());
 
-  useFillOnce(settings.data, (row) => {
-    setPrefixes(Object.fromEntries(PREFIXES.map(([name]) => [name, row[name]])) as Prefixes);
-    setRoundOff(row.roundOffEnabled);
-  });
+  const show = (stored: Prefixes & { readonly roundOffEnabled: boolean }) => {
+    setPrefixes(Object.fromEntries(PREFIXES.map(([name]) => [name, stored[name]])) as Prefixes);
+    setRoundOff(stored.roundOffEnabled);
+  };
+  useFillOnce(settings.data, show);
 
   const save = useBusyAction(
     async () => {
       const missing = new Set(PREFIXES.map(([n]) => n).filter((n) => prefixes[n].trim() === ''));
       setBlank(missing);
       if (missing.size > 0) return;
-      await client.settingsScreens.saveBillingPrefixes.mutate({
+      const stored = await client.settingsScreens.saveBillingPrefixes.mutate({
         ...prefixes,
         roundOffEnabled: roundOff,
       });
-      if (mounted.current) showSuccess('Billing prefixes saved');
+      if (!mounted.current) return;
+      // The boxes show what the device kept ("INV"), not what was typed ("inv ").
+      show(stored);
+      showSuccess('Billing prefixes saved');
     },
     { onFailure: showSaveFailed },
   );
@@ -177,3 +182,6 @@ function PrefixRow({ icon, color, label, example, value, error, onChange }: Pref
     </Card>
   );
 }
+
+/** Pushed from the settings hub; a reload keeps it. */
+export const billingPrefixRoute = restorable('settings.prefixes', () => <BillingPrefixScreen />);

@@ -33,6 +33,7 @@ import { FolderBrowseDialog } from '../widgets/folder_browse_dialog';
 import { useAsk } from '../widgets/question_dialog';
 import { SettingsBody } from '../widgets/settings_form';
 import { SectionLabel } from '../widgets/settings_tiles';
+import { restorable } from '../../../core/navigation/restorable';
 
 type CurrentYear = ApiOutputs['fy']['current']['value'];
 type ClosedYear = ApiOutputs['fy']['closedYears']['value'][number];
@@ -256,3 +257,6 @@ function ClosedYearTile({ year }: { readonly year: ClosedYear }) {
     </Card>
   );
 }
+
+/** Pushed from the settings hub; a reload keeps it. */
+export const fyCloseRoute = restorable('settings.financialYear', () => <FyCloseScreen />);

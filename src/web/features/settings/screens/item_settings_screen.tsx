@@ -4,6 +4,7 @@ import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import WarehouseIcon from '@mui/icons-material/Warehouse';
 import { useTRPCClient } from '../../../core/api/trpc';
 import { SwitchSettingsForm } from '../widgets/switch_settings_form';
+import { restorable } from '../../../core/navigation/restorable';
 
 /** Which pricing fields the item form offers, and the party-wise rate of sale entry. */
 export function ItemSettingsScreen() {
@@ -65,3 +66,6 @@ export function ItemSettingsScreen() {
     />
   );
 }
+
+/** Pushed from the settings hub; a reload keeps it. */
+export const itemSettingsRoute = restorable('settings.items', () => <ItemSettingsScreen />);

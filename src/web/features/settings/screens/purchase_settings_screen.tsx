@@ -6,6 +6,7 @@ import StraightenIcon from '@mui/icons-material/Straighten';
 import ViewModuleIcon from '@mui/icons-material/ViewModule';
 import { useTRPCClient } from '../../../core/api/trpc';
 import { SwitchSettingsForm } from '../widgets/switch_settings_form';
+import { restorable } from '../../../core/navigation/restorable';
 
 /** Which tracking fields the purchase line sheet offers. */
 export function PurchaseSettingsScreen() {
@@ -78,3 +79,8 @@ export function PurchaseSettingsScreen() {
     />
   );
 }
+
+/** Pushed from the settings hub; a reload keeps it. */
+export const purchaseSettingsRoute = restorable('settings.purchase', () => (
+  <PurchaseSettingsScreen />
+));

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -19,6 +18,7 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PaletteIcon from '@mui/icons-material/Palette';
+import PasswordIcon from '@mui/icons-material/Password';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PrintIcon from '@mui/icons-material/Print';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
@@ -31,32 +31,57 @@ import TuneIcon from '@mui/icons-material/Tune';
 import WarehouseIcon from '@mui/icons-material/Warehouse';
 import { useWritesAllowed } from '../../../core/api/device_connection';
 import { errorMessage, useTRPC, useTRPCClient, type ApiOutputs } from '../../../core/api/trpc';
-import { useNavigator, useRoute } from '../../../core/navigation/navigator';
+import { useNavigator, useRoute, type Pushed } from '../../../core/navigation/navigator';
+import { restorable } from '../../../core/navigation/restorable';
 import { useBusyAction } from '../../../core/widgets/busy_action';
 import { showFailure, showSaveFailed, showSuccess } from '../../../core/widgets/messages';
 import { useMounted } from '../../../core/widgets/mounted';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { useSessionMoves } from '../../auth/providers/session_actions';
-import { sessionProvider } from '../../auth/providers/session_provider';
+import { isAdministrator, sessionProvider } from '../../auth/providers/session_provider';
+import { useChangePin } from '../../auth/screens/admin/change_pin_dialog';
 import { supportNumbersProvider } from '../../sync/providers/sync_providers';
 import { settingsProvider } from '../providers/settings_provider';
 import { PlaceholderLine, PlaceholderPage } from '../../home/widgets/placeholder_page';
 import { useAsk } from '../widgets/question_dialog';
 import { HubTile, SectionLabel, SwitchTile } from '../widgets/settings_tiles';
-import { BackupScreen } from './backup_screen';
-import { BillingPrefixScreen } from './billing_prefix_screen';
-import { FyCloseScreen } from './fy_close_screen';
-import { ItemSettingsScreen } from './item_settings_screen';
-import { PurchaseSettingsScreen } from './purchase_settings_screen';
-import { SettingsScreen } from './settings_screen';
-import { SyncSettingsScreen } from './sync_settings_screen';
+import { backupRoute } from './backup_screen';
+import { billingPrefixRoute } from './billing_prefix_screen';
+import { fyCloseRoute } from './fy_close_screen';
+import { itemSettingsRoute } from './item_settings_screen';
+import { purchaseSettingsRoute } from './purchase_settings_screen';
+import { businessSettingsRoute } from './settings_screen';
+import { syncSettingsRoute } from './sync_settings_screen';
 
 const DEFAULT_NAME = 'My Shop';
+
+// The settings that are not built yet say so on a page of their own, which a reload keeps too.
+const printerSettingsRoute = restorable('settings.printer', () => (
+  <PlaceholderPage title="Printer Settings" icon={<PrintIcon />}>
+    <PlaceholderLine>
+      Thermal printer settings are not available on this device yet.
+    </PlaceholderLine>
+  </PlaceholderPage>
+));
+const invoiceTemplateRoute = restorable('settings.invoiceTemplate', () => (
+  <PlaceholderPage title="Invoice Template" icon={<PaletteIcon />}>
+    <PlaceholderLine>
+      Choosing the PDF template of invoices is not available on this device yet.
+    </PlaceholderLine>
+  </PlaceholderPage>
+));
+const godownsRoute = restorable('settings.godowns', () => (
+  <PlaceholderPage title="Godowns" icon={<WarehouseIcon />}>
+    <PlaceholderLine>
+      Managing godowns and their stock is not available on this device yet.
+    </PlaceholderLine>
+  </PlaceholderPage>
+));
 
 /** The Settings section of the home screen: which business is open, and every firm setting. */
 export function SettingsHubScreen() {
   const navigator = useNavigator();
-  const open = (screen: ReactNode) => () => void navigator.push(screen);
+  const open = (screen: Pushed) => () => void navigator.push(screen);
   return (
     <>
       <OrvaneAppBar title="Settings" />
@@ -68,34 +93,28 @@ export function SettingsHubScreen() {
           color="#1565c0"
           title="Business Settings"
           subtitle="Shop name, address, GST, UPI ID"
-          onClick={open(<SettingsScreen />)}
+          onClick={open(businessSettingsRoute())}
         />
         <HubTile
           icon={<PrintIcon />}
           color="#6a1b9a"
           title="Printer Settings"
           subtitle="Thermal printer — WiFi network or USB local"
-          onClick={open(
-            <PlaceholderPage title="Printer Settings" icon={<PrintIcon />}>
-              <PlaceholderLine>
-                Thermal printer settings are not available on this device yet.
-              </PlaceholderLine>
-            </PlaceholderPage>,
-          )}
+          onClick={open(printerSettingsRoute())}
         />
         <HubTile
           icon={<InventoryIcon />}
           color="#00897b"
           title="Item Settings"
           subtitle="MRP · Discount · Wholesale Price fields on items"
-          onClick={open(<ItemSettingsScreen />)}
+          onClick={open(itemSettingsRoute())}
         />
         <HubTile
           icon={<ShoppingCartIcon />}
           color="#ef6c00"
           title="Purchase Settings"
           subtitle="Batch · Serial · Expiry · Mfg date · Model No."
-          onClick={open(<PurchaseSettingsScreen />)}
+          onClick={open(purchaseSettingsRoute())}
         />
         <GodownTile />
         <HubTile
@@ -103,27 +122,21 @@ export function SettingsHubScreen() {
           color="#3949ab"
           title="Billing Prefix"
           subtitle="INV · PUR · SR · PR · QT · DC — set per bill type"
-          onClick={open(<BillingPrefixScreen />)}
+          onClick={open(billingPrefixRoute())}
         />
         <HubTile
           icon={<PaletteIcon />}
           color="#d81b60"
           title="Invoice Template"
           subtitle="Classic · Modern · Vibrant — choose your PDF style"
-          onClick={open(
-            <PlaceholderPage title="Invoice Template" icon={<PaletteIcon />}>
-              <PlaceholderLine>
-                Choosing the PDF template of invoices is not available on this device yet.
-              </PlaceholderLine>
-            </PlaceholderPage>,
-          )}
+          onClick={open(invoiceTemplateRoute())}
         />
         <HubTile
           icon={<SyncIcon />}
           color="#0277bd"
           title="Device Sync"
           subtitle="Scan to join a desktop host, then sync on demand"
-          onClick={open(<SyncSettingsScreen />)}
+          onClick={open(syncSettingsRoute())}
         />
         <SectionLabel>DATA</SectionLabel>
         <HubTile
@@ -131,14 +144,14 @@ export function SettingsHubScreen() {
           color="#2e7d32"
           title="Financial Year"
           subtitle="Close year · Auto-backup · View closed years"
-          onClick={open(<FyCloseScreen />)}
+          onClick={open(fyCloseRoute())}
         />
         <HubTile
           icon={<BackupIcon />}
           color="#455a64"
           title="Backup & Export"
           subtitle="Backup database · Export CSV · Google Drive"
-          onClick={open(<BackupScreen />)}
+          onClick={open(backupRoute())}
         />
         <RepairBatchTile />
         <SectionLabel>ACCOUNT</SectionLabel>
@@ -215,15 +228,7 @@ function GodownTile() {
           <Button
             variant="text"
             startIcon={<TuneIcon />}
-            onClick={() =>
-              void navigator.push(
-                <PlaceholderPage title="Godowns" icon={<WarehouseIcon />}>
-                  <PlaceholderLine>
-                    Managing godowns and their stock is not available on this device yet.
-                  </PlaceholderLine>
-                </PlaceholderPage>,
-              )
-            }
+            onClick={() => void navigator.push(godownsRoute())}
           >
             Manage Godowns
           </Button>
@@ -271,10 +276,23 @@ function RepairBatchTile() {
 }
 
 function SessionTiles() {
+  const trpc = useTRPC();
   const moves = useSessionMoves();
   const writesAllowed = useWritesAllowed();
+  const changePin = useChangePin();
+  const session = useQuery(sessionProvider(trpc));
   return (
     <>
+      {isAdministrator(session.data?.user) && (
+        <HubTile
+          icon={<PasswordIcon />}
+          color="#6a1b9a"
+          title="Change PIN"
+          subtitle="Choose the PIN you sign in with"
+          onClick={() => void changePin()}
+          disabled={!writesAllowed}
+        />
+      )}
       <HubTile
         icon={<SwapHorizIcon />}
         color="#00838f"

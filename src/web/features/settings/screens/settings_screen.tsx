@@ -29,6 +29,7 @@ import { settingsProvider, type Setting } from '../providers/settings_provider';
 import { AppBarSaveAction, SettingsBody, useFillOnce } from '../widgets/settings_form';
 import { parseDecimal } from '../widgets/number_input';
 import { SectionLabel } from '../widgets/settings_tiles';
+import { restorable } from '../../../core/navigation/restorable';
 
 const TEXT_FIELDS = [
   'businessName',
@@ -209,3 +210,6 @@ export function SettingsScreen() {
     </>
   );
 }
+
+/** The business profile as the settings hub pushes it; a reload keeps it. */
+export const businessSettingsRoute = restorable('settings.business', () => <SettingsScreen />);

@@ -1,4 +1,5 @@
 import SyncIcon from '@mui/icons-material/Sync';
+import { restorable } from '../../../core/navigation/restorable';
 import { PlaceholderLine, PlaceholderPage } from '../../home/widgets/placeholder_page';
 
 /** Device sync: pairing with a desktop host and syncing on demand. */
@@ -11,3 +12,6 @@ export function SyncSettingsScreen() {
     </PlaceholderPage>
   );
 }
+
+/** Pushed from the settings hub; a reload keeps it. */
+export const syncSettingsRoute = restorable('settings.sync', () => <SyncSettingsScreen />);

@@ -10,11 +10,11 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import GroupIcon from '@mui/icons-material/Group';
 import PasswordIcon from '@mui/icons-material/Password';
 import { useNavigator } from '../../../../core/navigation/navigator';
-import { showSuccess } from '../../../../core/widgets/messages';
 import { OrvaneAppBar } from '../../../../core/widgets/orvane_app_bar';
-import { ChangePinDialog } from './change_pin_dialog';
-import { ManageFirmsScreen } from './manage_firms_screen';
-import { ManageStaffScreen } from './manage_staff_screen';
+import { restorable } from '../../../../core/navigation/restorable';
+import { useChangePin } from './change_pin_dialog';
+import { manageFirmsRoute } from './manage_firms_screen';
+import { manageStaffRoute } from './manage_staff_screen';
 
 /**
  * The administrator's panel, pushed from the firm selector while no firm is open: the firms,
@@ -22,11 +22,7 @@ import { ManageStaffScreen } from './manage_staff_screen';
  */
 export function AdminPanelScreen() {
   const navigator = useNavigator();
-  const changePin = async () => {
-    if (await navigator.showDialog<boolean>(<ChangePinDialog />, { maxWidth: 'xs' })) {
-      showSuccess('PIN changed');
-    }
-  };
+  const changePin = useChangePin();
   return (
     <>
       <OrvaneAppBar title="Admin Panel" />
@@ -38,14 +34,14 @@ export function AdminPanelScreen() {
             color="#1565c0"
             title="Business Firms"
             subtitle="Create, edit or deactivate firms"
-            onClick={() => void navigator.push(<ManageFirmsScreen />)}
+            onClick={() => void navigator.push(manageFirmsRoute())}
           />
           <AdminTile
             icon={<GroupIcon />}
             color="#00897b"
             title="Staff Users"
             subtitle="Add staff, assign firms, reset PINs"
-            onClick={() => void navigator.push(<ManageStaffScreen />)}
+            onClick={() => void navigator.push(manageStaffRoute())}
           />
         </Stack>
         <SectionHeader>Your account</SectionHeader>
@@ -95,3 +91,6 @@ function AdminTile(props: {
     </Card>
   );
 }
+
+/** Pushed from the firm selector; a reload keeps it. */
+export const adminPanelRoute = restorable('admin.panel', () => <AdminPanelScreen />);

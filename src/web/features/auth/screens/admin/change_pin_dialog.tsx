@@ -3,11 +3,25 @@ import { useMutation } from '@tanstack/react-query';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTRPC } from '../../../../core/api/trpc';
-import { useRoute } from '../../../../core/navigation/navigator';
+import { useNavigator, useRoute } from '../../../../core/navigation/navigator';
 import { useBusyAction } from '../../../../core/widgets/busy_action';
 import { FailureText } from '../../../../core/widgets/failure_text';
+import { showSuccess } from '../../../../core/widgets/messages';
 import { FormActions } from './form_actions';
 import { PinField, pinProblem } from './pin_field';
+
+/**
+ * Opens the Change PIN dialog, from the Admin Panel or the Settings hub alike, and says "PIN
+ * changed" once it is.
+ */
+export function useChangePin(): () => Promise<void> {
+  const navigator = useNavigator();
+  return async () => {
+    if (await navigator.showDialog<boolean>(<ChangePinDialog />, { maxWidth: 'xs' })) {
+      showSuccess('PIN changed');
+    }
+  };
+}
 
 /** The administrator's own PIN; closes with true once it is changed. */
 export function ChangePinDialog() {

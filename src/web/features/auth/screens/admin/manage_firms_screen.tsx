@@ -17,6 +17,7 @@ import { ActionsMenu, type MenuAction } from '../../../../core/widgets/actions_m
 import { ConfirmDialog } from '../../../../core/widgets/confirm_dialog';
 import { OrvaneAppBar } from '../../../../core/widgets/orvane_app_bar';
 import { QueryView } from '../../../../core/widgets/query_view';
+import { restorable } from '../../../../core/navigation/restorable';
 import type { AdminFirm } from './admin_types';
 import { FirmDialog } from './firm_dialog';
 
@@ -181,3 +182,6 @@ function FirmMenu({
       ];
   return <ActionsMenu label={`Actions for ${firm.name}`} actions={actions} />;
 }
+
+/** Pushed from the Admin Panel; a reload keeps it. */
+export const manageFirmsRoute = restorable('admin.firms', () => <ManageFirmsScreen />);

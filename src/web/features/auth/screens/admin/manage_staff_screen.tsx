@@ -16,6 +16,7 @@ import { ActionsMenu } from '../../../../core/widgets/actions_menu';
 import { ConfirmDialog } from '../../../../core/widgets/confirm_dialog';
 import { OrvaneAppBar } from '../../../../core/widgets/orvane_app_bar';
 import { QueryView } from '../../../../core/widgets/query_view';
+import { restorable } from '../../../../core/navigation/restorable';
 import { shownName, type AdminFirm, type AdminUser } from './admin_types';
 import { AddStaffDialog, AssignFirmsDialog, ResetPinDialog } from './staff_dialogs';
 
@@ -132,3 +133,6 @@ function StaffMenu({ user, firms }: { readonly user: AdminUser; readonly firms: 
     />
   );
 }
+
+/** Pushed from the Admin Panel; a reload keeps it. */
+export const manageStaffRoute = restorable('admin.staff', () => <ManageStaffScreen />);
