@@ -1,57 +1,51 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { catalogueOf } from '../src/device/server/testing/shop_fixture.js';
-import { describeInBrowser, launchBrowser } from './support/chromium.js';
-import { seedDataFolder, startDevice, type RunningDevice } from './support/device.js';
+import { signIn, useApp } from './support/app.js';
+import { describeInBrowser } from './support/chromium.js';
+import type { FirmSeeder } from './support/seed.js';
 
 const ADMIN_PIN = '4826';
 const STAFF_PIN = '2580';
-const env = { PELK_INITIAL_ADMIN_PIN: ADMIN_PIN };
+
+/** Two items with stock and a party with an opening balance. */
+function catalogue(shop: FirmSeeder): void {
+  shop.item('Basmati Rice', { salePrice: 95, stockQty: 40 });
+  shop.item('Toor Dal', { salePrice: 140, stockQty: 40 });
+  shop.party('Asha Traders', {
+    phone: '9876543210',
+    openingBalance: 1500,
+    balanceType: 'receivable',
+  });
+}
 
 describeInBrowser('the app shell in a browser', () => {
-  let dataDir: string;
-  let browser: Browser;
-  let device: RunningDevice | undefined;
-  let sourceFirmId: number;
-
-  beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-e2e-shell-'));
-    // A firm with two items and a party, and no user yet: the device starts at the set-up.
-    sourceFirmId = Number(seedDataFolder(dataDir, 'firm', 'Sharma Stores'));
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    if (device) expect(await device.stop(), device.output()).toBe(0);
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
-
-  async function start(): Promise<Page> {
-    device = await startDevice({ dataDir, env });
-    const page = await (await browser.newContext()).newPage();
-    await page.goto(device.signInUrl);
-    return page;
-  }
-
-  async function stop(page: Page): Promise<void> {
-    await page.context().close();
-    expect(await device?.stop(), device?.output()).toBe(0);
-    device = undefined;
-  }
-
-  async function signIn(page: Page, pin: string): Promise<void> {
-    await page.getByLabel('PIN', { exact: true }).fill(pin);
-    await page.getByRole('button', { name: 'Sign In' }).click();
-  }
+  const app = useApp();
 
   it('sets up the administrator, creates a firm copying another, and opens it', async () => {
-    const page = await start();
+    // A firm and no user yet: the device starts at the set-up.
+    const { page, dataDir, seeded } = await app.start({
+      seed: { firms: { 'Sharma Stores': catalogue } },
+      env: { PELK_INITIAL_ADMIN_PIN: ADMIN_PIN },
+    });
     await page.getByText('Welcome to Pelk Invoice').waitFor();
-    await page.getByText(`Your PIN is ${ADMIN_PIN} by default`).waitFor();
+    for (const text of [
+      'Create your admin account to get started',
+      `Your PIN is ${ADMIN_PIN} by default — change it anytime from Settings.`,
+      'Already set up on another device? Sync instead',
+    ]) {
+      await page.getByText(text, { exact: true }).waitFor();
+    }
+    // The other way in, joining a host, and back.
+    await page.getByText('Already set up on another device? Sync instead').click();
+    await page.getByRole('heading', { name: 'Sync From Another Device' }).waitFor();
+    await page
+      .getByText(
+        'Get the pairing QR from the other device first (Settings → Device Sync → Host), then scan it here.',
+        { exact: true },
+      )
+      .waitFor();
+    await page.getByRole('button', { name: 'Scan Host QR & Sync' }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Create Admin Account' }).click();
 
     await page.getByText('Select Business Firm').waitFor();
@@ -85,7 +79,7 @@ describeInBrowser('the app shell in a browser', () => {
 
     const card = page.getByRole('button', { name: /Sharma Wholesale/ });
     await card.waitFor();
-    const newFirmId = sourceFirmId + 1;
+    const newFirmId = (seeded.firmIds['Sharma Stores'] ?? 0) + 1;
     expect(await catalogueOf(dataDir, newFirmId)).toEqual({
       items: [
         { name: 'Basmati Rice', stockQty: 0 },
@@ -102,13 +96,20 @@ describeInBrowser('the app shell in a browser', () => {
     // A reload keeps the device's session.
     await page.reload();
     await page.getByRole('heading', { name: 'Business Settings' }).waitFor();
-    await stop(page);
   });
 
-  it('starts later at the sign-in, refuses a wrong PIN and shows staff their firms only', async () => {
-    seedDataFolder(dataDir, 'staff', STAFF_PIN, 'Sharma Stores');
-    const page = await start();
+  it('starts at the sign-in once set up, refuses a wrong PIN and shows staff their firms only', async () => {
+    const { page } = await app.start({
+      seed: {
+        adminPin: ADMIN_PIN,
+        firms: { 'Sharma Stores': catalogue, 'Sharma Wholesale': null },
+        staff: [
+          { username: 'ravi', displayName: 'Ravi', pin: STAFF_PIN, firms: ['Sharma Stores'] },
+        ],
+      },
+    });
     await page.getByText('Enter PIN').waitFor();
+    await page.getByText('Business Management').waitFor();
 
     await signIn(page, '123');
     await page.getByText('Enter your 4-digit PIN').waitFor();
@@ -127,6 +128,18 @@ describeInBrowser('the app shell in a browser', () => {
     expect(await page.getByRole('button', { name: /Sharma Wholesale/ }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Create New Firm' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Admin Panel' }).count()).toBe(0);
-    await stop(page);
+  });
+
+  it('tells a staff user linked to no firm to ask the administrator', async () => {
+    const { page } = await app.start({
+      seed: {
+        adminPin: ADMIN_PIN,
+        firms: { 'Sharma Stores': null },
+        staff: [{ username: 'ravi', pin: STAFF_PIN, firms: [] }],
+      },
+    });
+    await signIn(page, STAFF_PIN);
+    await page.getByText('No firms assigned to you', { exact: true }).waitFor();
+    await page.getByText('Contact your admin to get access', { exact: true }).waitFor();
   });
 });

@@ -1,105 +1,109 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { financialYearOf } from '../src/common/dates/financial_year.js';
-import { AppDatabase } from '../src/device/data/database/app_database.js';
-import { PartiesCompanion } from '../src/device/data/database/tables/parties_table.js';
-import { describeInBrowser, launchBrowser } from './support/chromium.js';
-import { startDevice, type RunningDevice } from './support/device.js';
-import { seedAdminAndFirms } from './support/seed_admin.js';
+import { signIn, signInToFirm, useApp } from './support/app.js';
+import { describeInBrowser } from './support/chromium.js';
+import type { FirmSeeder, ShopSeed } from './support/seed.js';
 
 const ADMIN_PIN = '4826';
+const STAFF_PIN = '2580';
+const FIRM = 'Sharma Stores';
+
+/** The administrator and one firm, with a business profile unless `fill` leaves it out. */
+function shopWith(fill: (shop: FirmSeeder) => void = withProfile): ShopSeed {
+  return { adminPin: ADMIN_PIN, firms: { [FIRM]: fill } };
+}
+
+function withProfile(shop: FirmSeeder): void {
+  shop.profile({ businessName: 'Sharma Kirana' });
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+
+/** What the firm's file holds now, read beside the device's own connection. */
+function firmRows<T>(dataDir: string, firmId: number, query: string): T[] {
+  const db = new Database(path.join(dataDir, `orvane_firm_${firmId}.sqlite`), { readonly: true });
+  try {
+    return db.prepare(query).all() as T[];
+  } finally {
+    db.close();
+  }
+}
+
+async function openFromHub(page: Page, tile: string, title = tile): Promise<void> {
+  await button(page, 'Settings').click();
+  await heading(page, 'Settings').waitFor();
+  await page.getByRole('button', { name: new RegExp(`^${tile}`) }).click();
+  await heading(page, title).waitFor();
+}
+
+/** Each text is shown, as it stands. */
+async function showsTexts(scope: Page | Locator, texts: readonly string[]): Promise<void> {
+  for (const text of texts) await scope.getByText(text, { exact: true }).first().waitFor();
+}
 
 describeInBrowser('the firm settings in a browser', () => {
-  let dataDir: string;
-  let firmId: number;
-  let browser: Browser;
-  let device: RunningDevice;
-  let page: Page;
-
-  beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-e2e-settings-'));
-    const { firmIds } = await seedAdminAndFirms(dataDir, ADMIN_PIN, ['Sharma Stores']);
-    firmId = firmIds['Sharma Stores'] ?? 0;
-    const db = AppDatabase.forFirm(firmId, dataDir);
-    db.transaction(() => {
-      for (const [name, openingBalance, balanceType] of [
-        ['Asha Traders', 1500, 'receivable'],
-        ['Mehta Wholesale', 250, 'payable'],
-        ['Settled Stores', 0, 'receivable'],
-      ] as const) {
-        db.insert(
-          db.parties,
-          PartiesCompanion.insert({ name, type: 'customer', openingBalance, balanceType }),
-        );
-      }
-      // A purchase-options save that turns "Size" on fails as a full disk would.
-      db.customStatement(
-        `CREATE TRIGGER full_disk BEFORE UPDATE ON settings WHEN NEW.track_size = 1
-         BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
-      );
-    });
-    await db.close();
-    device = await startDevice({ dataDir, env: { PELK_INITIAL_ADMIN_PIN: ADMIN_PIN } });
-    browser = await launchBrowser();
-    page = await (await browser.newContext()).newPage();
-    await page.goto(device.signInUrl);
-    await page.getByLabel('PIN', { exact: true }).fill(ADMIN_PIN);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByRole('button', { name: /Sharma Stores/ }).click();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    if (device) expect(await device.stop(), device.output()).toBe(0);
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
-
-  const heading = (name: string) => page.getByRole('heading', { name, exact: true });
-  const button = (name: string, scope: Page | Locator = page) =>
-    scope.getByRole('button', { name, exact: true });
-
-  /** What the firm's file holds now, read beside the device's own connection. */
-  function firmRows<T>(query: string): T[] {
-    const db = new Database(path.join(dataDir, `orvane_firm_${firmId}.sqlite`), {
-      readonly: true,
-    });
-    try {
-      return db.prepare(query).all() as T[];
-    } finally {
-      db.close();
-    }
-  }
-  const settingsRow = () => firmRows<Record<string, unknown>>('SELECT * FROM settings')[0];
-
-  async function openFromHub(tile: string, title: string): Promise<void> {
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
-    await heading('Settings').waitFor();
-    await page.getByRole('button', { name: new RegExp(`^${tile}`) }).click();
-    await heading(title).waitFor();
-  }
+  const app = useApp();
 
   it('asks for the first business profile, refuses what it cannot store, and then goes home', async () => {
-    await heading('Business Settings').waitFor();
-    await button('Save Settings').click();
+    const { page, dataDir, seeded } = await app.start({ seed: shopWith(() => {}) });
+    const firmId = seeded.firmIds[FIRM] ?? 0;
+    const settingsRow = () => firmRows(dataDir, firmId, 'SELECT * FROM settings')[0];
+    await signInToFirm(page, ADMIN_PIN, FIRM);
+    await heading(page, 'Business Settings').waitFor();
+    await showsTexts(page, ['Business Info', 'Contact', 'Address', 'GST & Payment', 'Goals']);
+    for (const label of [
+      'Owner Name',
+      'Email Address',
+      'Street Address',
+      'City',
+      'State',
+      'Pincode',
+      'GSTIN',
+      'UPI ID (for invoice footer)',
+    ]) {
+      await page.getByLabel(label, { exact: true }).waitFor();
+    }
+    expect(await page.getByLabel('GSTIN', { exact: true }).getAttribute('placeholder')).toBe(
+      '22AAAAA0000A1Z5',
+    );
+    expect(
+      await page
+        .getByLabel('UPI ID (for invoice footer)', { exact: true })
+        .getAttribute('placeholder'),
+    ).toBe('yourname@upi');
+
+    await button(page, 'Save Settings').click();
     await expect.poll(() => page.getByText('Required', { exact: true }).count()).toBe(2);
 
     await page.getByLabel('Business / Shop Name', { exact: true }).fill('  Sharma Kirana ');
     await page.getByLabel('Phone Number', { exact: true }).fill(' 98100 12345');
     await page.getByLabel('Monthly Sales Target (₹)', { exact: true }).fill('1,00,000');
-    await button('SAVE').click();
+    await button(page, 'SAVE').click();
     await page.getByText('Enter a number', { exact: true }).waitFor();
+    expect(settingsRow()).toBeUndefined();
+
+    // The device refuses what it cannot store, in the words of the screen.
+    await page.getByLabel('Monthly Sales Target (₹)', { exact: true }).fill('100000');
+    await page.getByLabel('Owner Name', { exact: true }).fill('R'.repeat(1001));
+    await button(page, 'SAVE').click();
+    await page
+      .getByText('Save failed: Owner name: at most 1000 characters', { exact: true })
+      .waitFor();
     expect(settingsRow()).toBeUndefined();
     expect(await page.getByLabel('Business / Shop Name', { exact: true }).inputValue()).toBe(
       '  Sharma Kirana ',
     );
 
-    await page.getByLabel('Monthly Sales Target (₹)', { exact: true }).fill('100000');
-    await button('SAVE').click();
-    await heading('Business Settings').waitFor({ state: 'hidden' });
+    await page.getByLabel('Owner Name', { exact: true }).fill('');
+    await button(page, 'SAVE').click();
+    await heading(page, 'Business Settings').waitFor({ state: 'hidden' });
+    await page.getByText('Settings saved', { exact: true }).waitFor();
     expect(settingsRow()).toMatchObject({
       business_name: 'Sharma Kirana',
       phone: '98100 12345',
@@ -108,14 +112,32 @@ describeInBrowser('the firm settings in a browser', () => {
     });
   });
 
-  it('saves prefixes trimmed and upper-cased, and shows them so when opened again', async () => {
-    await openFromHub('Billing Prefix', 'Billing Prefix');
-    await page.getByLabel('Sale Invoice prefix', { exact: true }).fill('  bill ');
+  it('saves prefixes trimmed and upper-cased, and shows them as stored', async () => {
+    const { page, dataDir, seeded } = await app.start({ seed: shopWith() });
+    const firmId = seeded.firmIds[FIRM] ?? 0;
+    await signInToFirm(page, ADMIN_PIN, FIRM);
+    await openFromHub(page, 'Billing Prefix');
+    await showsTexts(page, [
+      'Set a short prefix for each bill type. Numbers are auto-assigned: INV-0001, INV-0002…',
+      'Rounds invoice total to nearest ₹1  (e.g. ₹234.75 → ₹235)',
+      'e.g. INV-0001',
+      'e.g. PUR-0001',
+      'e.g. SR-0001',
+      'e.g. PR-0001',
+      'e.g. QT-0001',
+      'e.g. DC-0001',
+    ]);
+    const saleInvoice = page.getByLabel('Sale Invoice prefix', { exact: true });
+    await expect.poll(() => saleInvoice.inputValue()).toBe('INV');
+    await saleInvoice.fill('  bill ');
     await page.getByLabel('Quotation prefix', { exact: true }).fill(' qt-26');
     await page.getByLabel('Round Off Total', { exact: true }).uncheck();
-    await button('Save Prefixes').click();
-    await page.getByText('Billing prefixes saved').waitFor();
-    expect(settingsRow()).toMatchObject({
+    await button(page, 'Save Prefixes').click();
+    await page.getByText('Billing prefixes saved', { exact: true }).waitFor();
+    // The boxes now show what was stored, not what was typed.
+    await expect.poll(() => saleInvoice.inputValue()).toBe('BILL');
+    expect(await page.getByLabel('Quotation prefix', { exact: true }).inputValue()).toBe('QT-26');
+    expect(firmRows(dataDir, firmId, 'SELECT * FROM settings')[0]).toMatchObject({
       sale_bill_prefix: 'BILL',
       quotation_prefix: 'QT-26',
       purchase_bill_prefix: 'PUR',
@@ -124,61 +146,103 @@ describeInBrowser('the firm settings in a browser', () => {
 
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: /^Billing Prefix/ }).click();
-    await heading('Billing Prefix').waitFor();
-    await expect
-      .poll(() => page.getByLabel('Sale Invoice prefix', { exact: true }).inputValue())
-      .toBe('BILL');
-    expect(await page.getByLabel('Quotation prefix', { exact: true }).inputValue()).toBe('QT-26');
+    await heading(page, 'Billing Prefix').waitFor();
+    await expect.poll(() => saleInvoice.inputValue()).toBe('BILL');
     expect(await page.getByLabel('Round Off Total', { exact: true }).isChecked()).toBe(false);
-    await page.keyboard.press('Escape');
   });
 
   it('says when the purchase options could not be saved and keeps the switches as set', async () => {
-    await openFromHub('Purchase Settings', 'Purchase Settings');
+    const { page, dataDir, seeded } = await app.start({
+      seed: shopWith((shop) => {
+        withProfile(shop);
+        // A purchase-options save that turns "Size" on fails as a full disk would.
+        shop.db.customStatement(
+          `CREATE TRIGGER full_disk BEFORE UPDATE ON settings WHEN NEW.track_size = 1
+           BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+        );
+      }),
+    });
+    // The failed save is a failure of the device, which the browser logs as a failed load.
+    app.allowConsoleErrors(/status of 500/);
+    const settingsRow = () =>
+      firmRows(dataDir, seeded.firmIds[FIRM] ?? 0, 'SELECT * FROM settings')[0];
+    await signInToFirm(page, ADMIN_PIN, FIRM);
+    await openFromHub(page, 'Purchase Settings');
+    await showsTexts(page, [
+      'ITEM TRACKING FIELDS',
+      'Medicines, FMCG, cosmetics, chemicals',
+      'Serial Number',
+      'Electronics, appliances, machinery',
+      'Expiry Date',
+      'Medicines, food products, chemicals',
+      'Manufacturing Date',
+      'Food, FMCG, packaged goods',
+      'Model Number',
+      'Electronics, hardware, auto parts',
+      'Clothing, footwear, fabric (S/M/L/XL, 28/30/32…)',
+    ]);
     await page.getByLabel('Batch Number', { exact: true }).check();
     await page.getByLabel('Size', { exact: true }).check();
-    await button('Save Purchase Settings').click();
+    await button(page, 'Save Purchase Settings').click();
     await page.getByText('Save failed: database or disk is full').waitFor();
-    await heading('Purchase Settings').waitFor();
+    await heading(page, 'Purchase Settings').waitFor();
     expect(await page.getByLabel('Batch Number', { exact: true }).isChecked()).toBe(true);
     expect(settingsRow()).toMatchObject({ track_batch_number: 0, track_size: 0 });
 
     await page.getByLabel('Size', { exact: true }).uncheck();
-    await button('Save Purchase Settings').click();
-    await heading('Purchase Settings').waitFor({ state: 'hidden' });
+    await button(page, 'Save Purchase Settings').click();
+    await heading(page, 'Purchase Settings').waitFor({ state: 'hidden' });
     expect(settingsRow()).toMatchObject({ track_batch_number: 1, track_size: 0 });
   });
 
   it('closes the financial year into a chosen folder and carries the balances', async () => {
+    const { page, dataDir, seeded } = await app.start({
+      seed: shopWith((shop) => {
+        withProfile(shop);
+        shop.party('Asha Traders', { openingBalance: 1500, balanceType: 'receivable' });
+        shop.party('Mehta Wholesale', { openingBalance: 250, balanceType: 'payable' });
+        shop.party('Settled Stores', { openingBalance: 0, balanceType: 'receivable' });
+      }),
+    });
+    const firmId = seeded.firmIds[FIRM] ?? 0;
     const fy = financialYearOf(new Date());
     const next = financialYearOf(new Date(fy.end.getTime() + 1000));
     const folder = path.join(dataDir, 'Year end backups');
     fs.mkdirSync(folder);
-    await openFromHub('Financial Year', 'Financial Year');
-    await heading(`Current Year: ${fy.label}`).waitFor();
+    await signInToFirm(page, ADMIN_PIN, FIRM);
+    await openFromHub(page, 'Financial Year');
+    await heading(page, `Current Year: ${fy.label}`).waitFor();
+    await showsTexts(page, [
+      'What happens when you close this year:',
+      'A backup of the database is saved automatically',
+      'All history remains accessible via date filters',
+      'Stock carries forward automatically (live running total)',
+      'FY Backup Folder',
+      'Default (same as regular backup)',
+      'CLOSED YEARS',
+    ]);
     await page.getByText('No closed years yet.', { exact: false }).waitFor();
 
     // The folder dialog lists folders only; a typed path is checked by the device.
-    await button('Change').click();
+    await button(page, 'Change').click();
     const dialog = page.getByRole('dialog');
-    await dialog
-      .getByLabel('Folder', { exact: true })
-      .fill(path.join(dataDir, `orvane_firm_${firmId}.sqlite`));
-    await dialog.getByLabel('Folder', { exact: true }).press('Enter');
+    const folderField = dialog.getByLabel('Folder', { exact: true });
+    await folderField.fill(path.join(dataDir, `orvane_firm_${firmId}.sqlite`));
+    await folderField.press('Enter');
     await dialog.getByText('is a file, not a folder', { exact: false }).waitFor();
-    await dialog.getByLabel('Folder', { exact: true }).fill(dataDir);
-    await dialog.getByLabel('Folder', { exact: true }).press('Enter');
+    await folderField.fill(dataDir);
+    await folderField.press('Enter');
     await dialog.getByRole('button', { name: 'Year end backups' }).click();
-    await expect.poll(() => dialog.getByLabel('Folder', { exact: true }).inputValue()).toBe(folder);
-    await button('Use This Folder', dialog).click();
+    await expect.poll(() => folderField.inputValue()).toBe(folder);
+    await button(dialog, 'Use This Folder').click();
     await page.getByText(`FY backup folder set to: ${folder}`).waitFor();
 
-    await button(`Close ${fy.label} Financial Year`).click();
+    await button(page, `Close ${fy.label} Financial Year`).click();
     await page.getByRole('dialog').getByText(`Close ${fy.label}?`).waitFor();
-    await button('Close Year', page.getByRole('dialog')).click();
+    await button(page.getByRole('dialog'), 'Close Year').click();
     await page.getByText('Financial year closed. Backup saved.').waitFor();
-    await heading(`Current Year: ${next.label}`).waitFor();
-    await button(`View ${fy.label} Bills`).waitFor();
+    await heading(page, `Current Year: ${next.label}`).waitFor();
+    await button(page, `View ${fy.label} Bills`).waitFor();
 
     const [backup, ...others] = fs.readdirSync(folder);
     expect(others).toEqual([]);
@@ -186,14 +250,120 @@ describeInBrowser('the firm settings in a browser', () => {
       new RegExp(`^FY_${fy.label}_firm${firmId}_\\d{4}-\\d\\d-\\d\\d_\\d\\d-\\d\\d\\.db$`),
     );
     await page.getByText(backup ?? '').waitFor();
-    expect(firmRows('SELECT fy_label, party_id, balance FROM fy_party_balances')).toEqual([
+    expect(
+      firmRows(dataDir, firmId, 'SELECT fy_label, party_id, balance FROM fy_party_balances'),
+    ).toEqual([
       { fy_label: fy.label, party_id: 1, balance: 1500 },
       { fy_label: fy.label, party_id: 2, balance: -250 },
     ]);
-    expect(settingsRow()?.fy_start_date).toBe(`${next.startYear}-04-01`);
+    expect(
+      firmRows<{ fy_start_date: string }>(dataDir, firmId, 'SELECT * FROM settings')[0]
+        ?.fy_start_date,
+    ).toBe(`${next.startYear}-04-01`);
 
     // The closed year's bills open read-only.
-    await button(`View ${fy.label} Bills`).click();
+    await button(page, `View ${fy.label} Bills`).click();
     await page.getByText(`Viewing FY ${fy.label} — Read Only`).waitFor();
+  });
+
+  it('keeps the settings screen across a reload, and only for the firm it was opened in', async () => {
+    const { page } = await app.start({
+      seed: {
+        adminPin: ADMIN_PIN,
+        firms: {
+          [FIRM]: (shop) => {
+            withProfile(shop);
+            shop.item('Toor Dal', { stockQty: 3, lowStockAlert: 5 });
+          },
+          'Mehta Traders': (shop) => shop.profile({ businessName: 'Mehta Traders' }),
+        },
+      },
+    });
+    await signInToFirm(page, ADMIN_PIN, FIRM);
+    await openFromHub(page, 'Item Settings');
+    await showsTexts(page, [
+      'ITEM PRICING FIELDS',
+      'Maximum Retail Price — show MRP field & discount % on items',
+      'Discount Allowed',
+      'Control whether discount can be applied per item in sales',
+      'Wholesale Price',
+      'Separate price for wholesale buyers with optional min qty',
+      'PARTY-WISE PRICING',
+      'Party-wise Rate',
+    ]);
+
+    await page.reload();
+    await heading(page, 'Item Settings').waitFor();
+    // Back lands on the section the screen was opened from.
+    await page.goBack();
+    await heading(page, 'Settings').waitFor();
+    await heading(page, 'Item Settings').waitFor({ state: 'hidden' });
+    await page.reload();
+    await heading(page, 'Settings').waitFor();
+
+    // A screen that cannot be rebuilt falls back to its section.
+    await button(page, 'Home').click();
+    await page.getByText('1 item running low on stock — tap to view').click();
+    await heading(page, 'Low Stock Alerts').waitFor();
+    await page.reload();
+    await heading(page, 'Sharma Kirana').waitFor();
+    expect(await heading(page, 'Low Stock Alerts').count()).toBe(0);
+
+    // Another firm opens at its home, whatever the firm before showed.
+    await openFromHub(page, 'Item Settings');
+    await page.reload();
+    await heading(page, 'Item Settings').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: /^Switch Firm/ }).click();
+    await page.getByRole('button', { name: /^Mehta Traders/ }).click();
+    await heading(page, 'Mehta Traders').waitFor();
+    await page.reload();
+    await heading(page, 'Mehta Traders').waitFor();
+    expect(await heading(page, 'Item Settings').count()).toBe(0);
+  });
+
+  it('offers the administrator Change PIN in the settings, and staff not', async () => {
+    const { page } = await app.start({
+      seed: {
+        ...shopWith(),
+        staff: [{ username: 'ravi', pin: STAFF_PIN, firms: [FIRM] }],
+      },
+    });
+    await signInToFirm(page, ADMIN_PIN, FIRM);
+    await button(page, 'Settings').click();
+    await showsTexts(page, [
+      'CONFIGURATION',
+      'Shop name, address, GST, UPI ID',
+      'Thermal printer — WiFi network or USB local',
+      'MRP · Discount · Wholesale Price fields on items',
+      'Batch · Serial · Expiry · Mfg date · Model No.',
+      'Disabled — single stock pool',
+      'INV · PUR · SR · PR · QT · DC — set per bill type',
+      'Classic · Modern · Vibrant — choose your PDF style',
+      'Scan to join a desktop host, then sync on demand',
+      'DATA',
+      'Close year · Auto-backup · View closed years',
+      'Backup database · Export CSV · Google Drive',
+      'Fix batch qty mismatch (one-time after app update)',
+      'ACCOUNT',
+      'Go back to firm selector',
+      'Sign out of this account',
+      'ABOUT',
+    ]);
+    await page.getByRole('button', { name: /^Change PIN/ }).click();
+    const change = page.getByRole('dialog');
+    await change.getByLabel('Current PIN').fill(ADMIN_PIN);
+    await change.getByLabel('New PIN', { exact: true }).fill('9090');
+    await change.getByLabel('New PIN again').fill('9090');
+    await button(change, 'Change').click();
+    await page.getByText('PIN changed', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: /^Logout/ }).click();
+    await signIn(page, ADMIN_PIN);
+    await page.getByText('Incorrect PIN').waitFor();
+    await signInToFirm(page, STAFF_PIN, FIRM);
+    await button(page, 'Settings').click();
+    await page.getByRole('button', { name: /^Switch Firm/ }).waitFor();
+    expect(await page.getByRole('button', { name: /^Change PIN/ }).count()).toBe(0);
   });
 });

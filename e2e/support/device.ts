@@ -1,4 +1,4 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -95,16 +95,4 @@ async function stopChild(child: ChildProcess, exited: Promise<number | null>) {
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** Runs e2e/support/seed.ts on a data folder (the device must not be running) and gives its output. */
-export function seedDataFolder(dataDir: string, ...args: string[]): string {
-  const result = spawnSync(TSX, ['e2e/support/seed.ts', dataDir, ...args], {
-    cwd: ROOT,
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) {
-    throw new Error(`Seeding ${args.join(' ')} failed: ${result.stderr || result.stdout}`);
-  }
-  return result.stdout.trim();
 }

@@ -67,7 +67,8 @@ describe('validation', () => {
       PartiesCompanion.insert({ name: 'A', type: 'customer', phone: '99' }),
     );
     expect(() => db.update(db.parties, new PartiesCompanion({ name: null }))).toThrow(
-      /name: This column is not nullable/,
+      "name: This column is not nullable and doesn't have a default value. Null fields thus " +
+        "can't be inserted.",
     );
     expect(db.update(db.parties, new PartiesCompanion({ phone: null }))).toBe(1);
     expect(rawParty(db, id)).toMatchObject({ name: 'A', phone: null });

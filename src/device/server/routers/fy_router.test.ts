@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { financialYearOf, localDayKey } from '../../../common/dates/financial_year.js';
 import { AppDatabase } from '../../data/database/app_database.js';
+import { FinancialYearsCompanion } from '../../data/database/tables/financial_years_table.js';
 import { PartiesCompanion } from '../../data/database/tables/parties_table.js';
 import { useTempDir } from '../../testing/temp_dir.js';
 import { refusal, useTestApi } from '../testing/api_harness.js';
@@ -67,6 +68,23 @@ describe('the financial year through the API', () => {
     expect(await refusal(client.fy.openBackupFolder.mutate({ id: closed?.id ?? 0 }))).toEqual({
       status: 400,
       message: 'Backup not found at saved path',
+    });
+
+    // A year closed on another device comes without a backup of this one.
+    const db = device.session.state.db;
+    if (!db) throw new Error('The firm is not open');
+    const synced = db.insert(
+      db.financialYears,
+      FinancialYearsCompanion.insert({
+        label: '2019-20',
+        startDate: '2019-04-01',
+        endDate: '2020-03-31',
+        isClosed: true,
+      }),
+    );
+    expect(await refusal(client.fy.openBackupFolder.mutate({ id: synced }))).toEqual({
+      status: 400,
+      message: 'No backup recorded',
     });
   });
 

@@ -7,7 +7,7 @@ import { UserError } from '../../../core/user_error.js';
 import { AppDatabase } from '../../../data/database/app_database.js';
 import { useFirms } from '../../../data/database/testing/open_firms.js';
 import { insertParty } from '../../../data/repositories/testing/documents.js';
-import { BACKUP_MESSAGES, BackupService, DEFAULT_BACKUP_FOLDER } from './backup_service.js';
+import { BackupService, DEFAULT_BACKUP_FOLDER } from './backup_service.js';
 
 const firms = useFirms();
 
@@ -83,7 +83,9 @@ describe('BackupService.backupForFY', () => {
     // Built but never opened: no statement has created the file yet.
     const db = AppDatabase.forFirm(1, dir);
     const attempt = new BackupService({ documentsDir: dir }).backupForFY(db, '2024-25', null);
-    await expect(attempt).rejects.toThrow(BACKUP_MESSAGES.fyDatabaseNotFound);
+    await expect(attempt).rejects.toThrow(
+      'Database file not found. Open a screen to initialise data first.',
+    );
     expect(fs.existsSync(db.filePath)).toBe(false);
     await db.close();
   });

@@ -1,0 +1,154 @@
+// One story, one device: each browser story seeds a data folder of its own, starts a device on
+// it and opens a page, so it passes alone and in any order. Everything is stopped after the
+// story, and a story whose pages logged an error to the browser's console fails, refused
+// inputs included, unless it says which errors it provokes.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createDevice, type Device } from '../../src/device/device.js';
+import { startServer } from '../../src/device/server/http_server.js';
+import { launchBrowser } from './chromium.js';
+import { startDevice, type RunningDevice } from './device.js';
+import { seedShop, type SeededShop, type ShopSeed } from './seed.js';
+
+export interface StartOptions {
+  readonly seed?: ShopSeed;
+  /** More of the device's environment. */
+  readonly env?: Record<string, string>;
+  /** The window width in CSS pixels; 1024 unless given. */
+  readonly width?: number;
+}
+
+export interface StartedApp {
+  /** A page that opened the printed address. */
+  readonly page: Page;
+  readonly dataDir: string;
+  readonly seeded: SeededShop;
+  readonly url: string;
+  readonly signInUrl: string;
+}
+
+export interface StartedDevice extends StartedApp {
+  /** The device as `npm start` runs it, in a process of its own. */
+  readonly device: RunningDevice;
+}
+
+export interface StartedHere extends StartedApp {
+  /** The device in the test's own process, for stories that write beside the page. */
+  readonly device: Device;
+}
+
+interface Running {
+  readonly dataDir: string;
+  stop(): Promise<void>;
+}
+
+/** Call in a `describeInBrowser` body; starts the device and a page for each story. */
+export function useApp() {
+  let browser: Browser | undefined;
+  let running: Running[] = [];
+  let contexts: BrowserContext[] = [];
+  let consoleErrors: string[] = [];
+  let allowed: RegExp[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterEach(async () => {
+    for (const context of contexts) await context.close();
+    for (const device of running) {
+      try {
+        await device.stop();
+      } finally {
+        fs.rmSync(device.dataDir, { recursive: true, force: true });
+      }
+    }
+    const unexpected = consoleErrors.filter((text) => !allowed.some((a) => a.test(text)));
+    running = [];
+    contexts = [];
+    consoleErrors = [];
+    allowed = [];
+    expect(unexpected, 'errors in the browser console').toEqual([]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** A page in a browser context of its own (its own cookie), opened at `url`. */
+  async function openPage(url: string, width = 1024): Promise<Page> {
+    if (!browser) throw new Error('No browser: call useApp() in the describe block');
+    const context = await browser.newContext({ viewport: { width, height: 900 } });
+    contexts.push(context);
+    const page = await context.newPage();
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    page.on('pageerror', (error) => consoleErrors.push(error.message));
+    await page.goto(url);
+    return page;
+  }
+
+  async function seeded(options: StartOptions) {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-e2e-'));
+    return { dataDir, seeded: await seedShop(dataDir, options.seed ?? {}) };
+  }
+
+  return {
+    openPage,
+
+    /** Seeds a data folder and runs the device on it as `npm start` does. */
+    async start(options: StartOptions = {}): Promise<StartedDevice> {
+      const { dataDir, seeded: shop } = await seeded(options);
+      const adminPin = options.seed?.adminPin;
+      const device = await startDevice({
+        dataDir,
+        env: { ...(adminPin ? { PELK_INITIAL_ADMIN_PIN: adminPin } : {}), ...options.env },
+      });
+      running.push({
+        dataDir,
+        stop: async () => expect(await device.stop(), device.output()).toBe(0),
+      });
+      const page = await openPage(device.signInUrl, options.width);
+      const { url, signInUrl } = device;
+      return { page, dataDir, seeded: shop, url, signInUrl, device };
+    },
+
+    /** Seeds a data folder and runs the device in this process, where the story can reach it. */
+    async startHere(options: StartOptions = {}): Promise<StartedHere> {
+      const { dataDir, seeded: shop } = await seeded(options);
+      const device = createDevice({ dataDir, initialAdminPin: options.seed?.adminPin });
+      const server = await startServer({ device, host: '127.0.0.1', port: 0 });
+      running.push({
+        dataDir,
+        stop: async () => {
+          await server.close();
+          await device.close();
+        },
+      });
+      const page = await openPage(server.signInUrl, options.width);
+      return { page, dataDir, seeded: shop, url: server.url, signInUrl: server.signInUrl, device };
+    },
+
+    /** Console errors this story provokes on purpose (a failed save, a refused link). */
+    allowConsoleErrors(...patterns: RegExp[]): void {
+      allowed.push(...patterns);
+    },
+  };
+}
+
+/** Signs in at the sign-in screen. */
+export async function signIn(page: Page, pin: string): Promise<void> {
+  await page.getByLabel('PIN', { exact: true }).fill(pin);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+/** Signs in and opens the firm from the firm selector. */
+export async function signInToFirm(page: Page, pin: string, firm: string): Promise<void> {
+  await signIn(page, pin);
+  await page.getByRole('button', { name: new RegExp(`^${firm}`) }).click();
+}
