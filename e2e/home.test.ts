@@ -217,6 +217,7 @@ describeInBrowser('the home screen in a browser', () => {
   it('walks through every section and back without an error in the console', async () => {
     const { page } = await app.startHere({ seed: shop((firm) => firm.party('Asha Traders')) });
     await openHome(page);
+    await page.getByText('No sales yet', { exact: true }).waitFor();
     for (const section of ['Parties', 'Items', 'Sales', 'Purchase', 'Reports', 'Settings']) {
       await sections(page).getByRole('button', { name: section }).click();
       await page.getByRole('heading', { name: section, exact: true }).first().waitFor();

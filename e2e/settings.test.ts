@@ -127,6 +127,9 @@ describeInBrowser('the firm settings in a browser', () => {
       'e.g. QT-0001',
       'e.g. DC-0001',
     ]);
+    for (const label of ['Purchase', 'Sale Return', 'Purchase Return', 'Delivery Challan']) {
+      await page.getByLabel(`${label} prefix`, { exact: true }).waitFor();
+    }
     const saleInvoice = page.getByLabel('Sale Invoice prefix', { exact: true });
     await expect.poll(() => saleInvoice.inputValue()).toBe('INV');
     await saleInvoice.fill('  bill ');
@@ -236,6 +239,13 @@ describeInBrowser('the firm settings in a browser', () => {
     await expect.poll(() => folderField.inputValue()).toBe(folder);
     await button(dialog, 'Use This Folder').click();
     await page.getByText(`FY backup folder set to: ${folder}`).waitFor();
+    await button(page, 'Reset').click();
+    await page.getByText('FY backup folder reset to default', { exact: true }).waitFor();
+    await button(page, 'Change').click();
+    await folderField.fill(folder);
+    await folderField.press('Enter');
+    await button(dialog, 'Use This Folder').click();
+    await page.getByText(`FY backup folder set to: ${folder}`).waitFor();
 
     await button(page, `Close ${fy.label} Financial Year`).click();
     await page.getByRole('dialog').getByText(`Close ${fy.label}?`).waitFor();
@@ -250,6 +260,7 @@ describeInBrowser('the firm settings in a browser', () => {
       new RegExp(`^FY_${fy.label}_firm${firmId}_\\d{4}-\\d\\d-\\d\\d_\\d\\d-\\d\\d\\.db$`),
     );
     await page.getByText(backup ?? '').waitFor();
+    await button(page, 'Open Folder').waitFor();
     expect(
       firmRows(dataDir, firmId, 'SELECT fy_label, party_id, balance FROM fy_party_balances'),
     ).toEqual([
@@ -350,6 +361,14 @@ describeInBrowser('the firm settings in a browser', () => {
       'Sign out of this account',
       'ABOUT',
     ]);
+    // The godown switch shows its management once on.
+    await page.getByLabel('Godown / Multi-Location', { exact: true }).click();
+    await page.getByText('Track stock per warehouse or store location', { exact: true }).waitFor();
+    await button(page, 'Manage Godowns').waitFor();
+    await page.getByRole('button', { name: /^Repair Batch Stock/ }).click();
+    await button(page.getByRole('dialog'), 'Repair').click();
+    await page.getByText('All batch quantities are already correct.', { exact: true }).waitFor();
+
     await page.getByRole('button', { name: /^Change PIN/ }).click();
     const change = page.getByRole('dialog');
     await change.getByLabel('Current PIN').fill(ADMIN_PIN);

@@ -33,7 +33,11 @@ describe('a found document', () => {
   });
 
   it('names known types and spells out others in capitals', () => {
-    expect(documentTypeInfo('sale_return').label).toBe('S.RETURN');
+    expect(
+      ['sale', 'purchase', 'sale_return', 'purchase_return', 'quotation', 'challan'].map(
+        (type) => documentTypeInfo(type).label,
+      ),
+    ).toEqual(['SALE', 'PURCHASE', 'S.RETURN', 'P.RETURN', 'QUOTE', 'CHALLAN']);
     expect(documentTypeInfo('estimate').label).toBe('ESTIMATE');
     expect([resultCountText(1), resultCountText(2)]).toEqual(['1 result', '2 results']);
   });
