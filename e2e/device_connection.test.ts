@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { describeInBrowser, launchBrowser } from './support/chromium.js';
 import { startDevice, type RunningDevice } from './support/device.js';
-import { seedAdminAndFirms } from './support/seed_admin.js';
+import { seedShop } from './support/seed.js';
 
 const ADMIN_PIN = '4826';
 const env = { PELK_INITIAL_ADMIN_PIN: ADMIN_PIN };
@@ -18,7 +18,7 @@ describeInBrowser('the device going away under an open page', () => {
 
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-e2e-connection-'));
-    await seedAdminAndFirms(dataDir, ADMIN_PIN, ['Alpha Traders']);
+    await seedShop(dataDir, { adminPin: ADMIN_PIN, firms: { 'Alpha Traders': null } });
     browser = await launchBrowser();
   });
 

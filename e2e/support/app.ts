@@ -43,7 +43,7 @@ export interface StartedHere extends StartedApp {
 
 interface Running {
   readonly dataDir: string;
-  stop(): Promise<void>;
+  stop: () => Promise<void>;
 }
 
 /** Call in a `describeInBrowser` body; starts the device and a page for each story. */
@@ -93,9 +93,12 @@ export function useApp() {
     return page;
   }
 
+  /** A fresh data folder with the seed in it; removed after the story, whatever happens. */
   async function seeded(options: StartOptions) {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-e2e-'));
-    return { dataDir, seeded: await seedShop(dataDir, options.seed ?? {}) };
+    const entry: Running = { dataDir, stop: async () => {} };
+    running.push(entry);
+    return { entry, dataDir, seeded: await seedShop(dataDir, options.seed ?? {}) };
   }
 
   return {
@@ -103,16 +106,13 @@ export function useApp() {
 
     /** Seeds a data folder and runs the device on it as `npm start` does. */
     async start(options: StartOptions = {}): Promise<StartedDevice> {
-      const { dataDir, seeded: shop } = await seeded(options);
+      const { entry, dataDir, seeded: shop } = await seeded(options);
       const adminPin = options.seed?.adminPin;
       const device = await startDevice({
         dataDir,
         env: { ...(adminPin ? { PELK_INITIAL_ADMIN_PIN: adminPin } : {}), ...options.env },
       });
-      running.push({
-        dataDir,
-        stop: async () => expect(await device.stop(), device.output()).toBe(0),
-      });
+      entry.stop = async () => expect(await device.stop(), device.output()).toBe(0);
       const page = await openPage(device.signInUrl, options.width);
       const { url, signInUrl } = device;
       return { page, dataDir, seeded: shop, url, signInUrl, device };
@@ -120,16 +120,14 @@ export function useApp() {
 
     /** Seeds a data folder and runs the device in this process, where the story can reach it. */
     async startHere(options: StartOptions = {}): Promise<StartedHere> {
-      const { dataDir, seeded: shop } = await seeded(options);
+      const { entry, dataDir, seeded: shop } = await seeded(options);
       const device = createDevice({ dataDir, initialAdminPin: options.seed?.adminPin });
+      entry.stop = () => device.close();
       const server = await startServer({ device, host: '127.0.0.1', port: 0 });
-      running.push({
-        dataDir,
-        stop: async () => {
-          await server.close();
-          await device.close();
-        },
-      });
+      entry.stop = async () => {
+        await server.close();
+        await device.close();
+      };
       const page = await openPage(server.signInUrl, options.width);
       return { page, dataDir, seeded: shop, url: server.url, signInUrl: server.signInUrl, device };
     },

@@ -64,24 +64,19 @@ describe('the settings screens through the API', () => {
   it('stores prefixes trimmed and in capitals with the round-off switch, and nothing else', async () => {
     const { client, settings } = await openFirm();
     await client.settingsScreens.saveBusinessProfile.mutate(profile);
+    const stored = {
+      saleBillPrefix: 'INV',
+      purchaseBillPrefix: 'PUR',
+      saleReturnPrefix: 'SR',
+      purchaseReturnPrefix: 'PR',
+      quotationPrefix: 'QT-25',
+      challanPrefix: 'DC',
+      roundOffEnabled: false,
+    };
     // The answer is what was stored, for the screen to show.
-    expect(await client.settingsScreens.saveBillingPrefixes.mutate(prefixes)).toEqual({
-      saleBillPrefix: 'INV',
-      purchaseBillPrefix: 'PUR',
-      saleReturnPrefix: 'SR',
-      purchaseReturnPrefix: 'PR',
-      quotationPrefix: 'QT-25',
-      challanPrefix: 'DC',
-      roundOffEnabled: false,
-    });
+    expect(await client.settingsScreens.saveBillingPrefixes.mutate(prefixes)).toEqual(stored);
     expect(await settings()).toMatchObject({
-      saleBillPrefix: 'INV',
-      purchaseBillPrefix: 'PUR',
-      saleReturnPrefix: 'SR',
-      purchaseReturnPrefix: 'PR',
-      quotationPrefix: 'QT-25',
-      challanPrefix: 'DC',
-      roundOffEnabled: false,
+      ...stored,
       businessName: 'Sharma Kirana',
       salesTarget: 2751,
     });

@@ -4,6 +4,7 @@
 // (a signed-in user and their open firm, say); a reload into another place ignores it.
 
 import { createContext, useCallback, useContext, useState } from 'react';
+import type { DialogOptions } from './navigator';
 import type { RestoreParams, RouteRecord } from './restorable';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -11,10 +12,7 @@ export type RouteKind = 'page' | 'dialog' | 'sheet';
 /** A pushed route as a reload can build it again. */
 export interface KeptRoute extends RouteRecord {
   readonly kind: RouteKind;
-  readonly options: {
-    readonly maxWidth?: 'xs' | 'sm' | 'md' | 'lg';
-    readonly fullHeight?: boolean;
-  };
+  readonly options: DialogOptions;
 }
 
 export interface HistoryState {
