@@ -15,7 +15,7 @@ import {
   SIGN_IN_FAILURES_FILE,
   SignInThrottle,
 } from './features/auth/services/sign_in_throttle.js';
-import { UnavailableSyncClient, type SyncClient } from './features/sync/services/sync_client.js';
+import { GuestSyncClient, type SyncClient } from './features/sync/services/sync_client.js';
 import { ChangeHub } from './server/change_hub.js';
 
 /** The app's version, as package.json gives it. */
@@ -30,7 +30,7 @@ export interface DeviceOptions {
   readonly dataDir: string;
   /** The first administrator's PIN; PELK_INITIAL_ADMIN_PIN (else "1234") by default. */
   readonly initialAdminPin?: string;
-  /** The exchange with a host device; one that always fails until sync exists. */
+  /** The exchange with the paired host device; the real client by default. */
   readonly syncClient?: SyncClient;
   /** The pause between the set-up's pulls from a host; a timer by default. */
   readonly setupWait?: Wait;
@@ -76,7 +76,7 @@ export function createDevice(options: DeviceOptions): Device {
   const session = new SessionNotifier();
   const changes = new ChangeHub(session);
   changes.attachDatabase('master', masterDb);
-  const syncClient = options.syncClient ?? new UnavailableSyncClient();
+  const syncClient = options.syncClient ?? new GuestSyncClient({ master, session });
   let closing: Promise<void> | undefined;
   return {
     dataDir,

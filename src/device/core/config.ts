@@ -44,6 +44,15 @@ function privateFolder(folder: string): string {
   return folder;
 }
 
+/**
+ * The relay mailbox service used when this device's configuration names none: PELK_RELAY_URL.
+ * None is built in.
+ */
+export function defaultRelayBase(env: NodeJS.ProcessEnv = process.env): string | null {
+  const url = env.PELK_RELAY_URL?.trim() ?? '';
+  return url === '' ? null : url;
+}
+
 export interface ServerConfig {
   readonly host: string;
   readonly port: number;

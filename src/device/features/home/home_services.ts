@@ -55,7 +55,7 @@ export class AwaitingSyncPass {
       for (const peer of this.peers()) {
         const result = await this.device.syncClient.syncWithPeer(peer, { db });
         // A later failure replaces an earlier one; a later success does not clear it.
-        if (!result.success) error = result.message ?? 'Sync failed.';
+        if (!result.ok) error = result.message ?? 'Sync failed.';
       }
       return { ran: true, error };
     } catch (error) {

@@ -22,7 +22,7 @@ class HeldHost implements SyncClient {
     await new Promise<void>((resolve) => this.waiting.push(resolve));
     const answer = this.answers[peer.deviceId];
     if (answer instanceof Error) throw answer;
-    return answer ?? { success: true, pulled: 0 };
+    return answer ?? { ok: true, applied: 0 };
   }
   /** Lets every exchange asked for so far answer, until none is left waiting. */
   async releaseAll(): Promise<void> {
@@ -69,7 +69,7 @@ describe('the home screen on the device', () => {
 
   it("keeps the first device's failure through a later success, and runs one pass at a time", async () => {
     const host = new HeldHost({
-      first: { success: false, pulled: 0, message: 'Host not reachable' },
+      first: { ok: false, applied: 0, message: 'Host not reachable' },
     });
     const { client } = await openShop(host, ['first', 'second']);
     const pass = client.home.syncNow.mutate();

@@ -58,8 +58,8 @@ describe('first-run set-up over the API', () => {
 
   it('streams the progress of a join, then signs in with the new firm when asked', async () => {
     const host = hostAnswering([
-      () => ({ success: true, pulled: 0 }),
-      () => ({ success: true, pulled: 3 }),
+      () => ({ ok: true, applied: 0 }),
+      () => ({ ok: true, applied: 3 }),
     ]);
     const { client, device } = await startApi(tempDir(), {
       syncClient: host,

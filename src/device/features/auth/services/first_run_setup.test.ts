@@ -35,13 +35,13 @@ class FakeHost implements SyncClient {
   }
 }
 
-const nothingYet = (): SyncClientResult => ({ success: true, pulled: 0 });
+const nothingYet = (): SyncClientResult => ({ ok: true, applied: 0 });
 const hostSends =
   (businessName: string, after = 1) =>
   (attempt: number, db: AppDatabase): SyncClientResult => {
     if (attempt < after) return nothingYet();
     db.insert(db.settings, new SettingsCompanion({ id: 1, businessName, updatedAt: new Date() }));
-    return { success: true, pulled: 12 };
+    return { ok: true, applied: 12 };
   };
 
 function setUp(host: SyncClient, { paired = true } = {}) {
@@ -142,7 +142,7 @@ describe('joining a host device', () => {
     expect((await first.join())?.tone).toBe('success');
     expect([late.attempts, first.waits.length]).toEqual([4, 3]);
 
-    const failing = new FakeHost(() => ({ success: false, pulled: 0, message: 'Wrong key' }));
+    const failing = new FakeHost(() => ({ ok: false, applied: 0, message: 'Wrong key' }));
     const second = setUp(failing);
     expect(await second.join()).toEqual({
       tone: 'error',

@@ -125,7 +125,7 @@ export class FirstRunSetup {
         if (peer) {
           const result = await this.pull(peer, db, onProgress, signal);
           if (!result) return undefined;
-          if (result.success && result.pulled > 0) this.renameToHostsBusiness(firm, db);
+          if (result.ok && result.applied > 0) this.renameToHostsBusiness(firm, db);
           outcome = outcomeOf(result);
         }
         if (this.unfinished) this.unfinished.joined = true;
@@ -202,7 +202,7 @@ export class FirstRunSetup {
   ): Promise<SyncClientResult | undefined> {
     let attempt = 1;
     let result = await this.deps.syncClient.syncWithPeer(peer, { db });
-    while (result.success && result.pulled === 0 && attempt < MAX_PULL_ATTEMPTS) {
+    while (result.ok && result.applied === 0 && attempt < MAX_PULL_ATTEMPTS) {
       if (signal.aborted) return undefined;
       onProgress(SETUP_TEXTS.waiting(attempt));
       await this.wait(PULL_RETRY_DELAY_MS, signal);
@@ -220,9 +220,9 @@ export class FirstRunSetup {
 }
 
 function outcomeOf(result: SyncClientResult): JoinOutcome {
-  if (!result.success) {
+  if (!result.ok) {
     return { tone: 'error', text: SETUP_TEXTS.syncFailed(result.message ?? 'unknown error') };
   }
-  if (result.pulled > 0) return { tone: 'success', text: SETUP_TEXTS.synced(result.pulled) };
+  if (result.applied > 0) return { tone: 'success', text: SETUP_TEXTS.synced(result.applied) };
   return { tone: 'error', text: SETUP_TEXTS.noData };
 }

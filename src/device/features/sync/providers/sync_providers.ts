@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import os from 'node:os';
 import type { MasterDatabase } from '../../../data/master/master_database.js';
 import {
   DeviceConfigCompanion,
@@ -69,6 +70,51 @@ export function supportNumbersProvider(): Promise<string[]> {
 
 /** Configures the background sync task; this device has none to configure yet. */
 export function initSyncForegroundTask(): void {}
+
+/**
+ * This device's address on the local network, for the Device Sync screen: the first IPv4
+ * address that is not internal, or null when there is none or it cannot be read.
+ */
+export function localIpProvider(
+  interfaces: () => ReturnType<typeof os.networkInterfaces> = os.networkInterfaces,
+): string | null {
+  try {
+    for (const list of Object.values(interfaces())) {
+      for (const address of list ?? []) {
+        if (address.family === 'IPv4' && !address.internal) return address.address;
+      }
+    }
+  } catch {
+    // No address to show is all a failure can mean here.
+  }
+  return null;
+}
+
+/** The state of a sync server on this device, as the Device Sync screen shows it. */
+export interface SyncServerState {
+  readonly running: boolean;
+  /** The error of the last auto-sync cycle. */
+  readonly error: string | null;
+  /** When the last auto-sync cycle ended. */
+  readonly lastSync: Date | null;
+}
+
+export const INITIAL_SYNC_SERVER_STATE: SyncServerState = Object.freeze({
+  running: false,
+  error: null,
+  lastSync: null,
+});
+
+/** This device is always the guest and never runs the host's server: its state stays initial. */
+export class SyncServerNotifier {
+  readonly state: SyncServerState = INITIAL_SYNC_SERVER_STATE;
+}
+
+const syncServer = new SyncServerNotifier();
+
+export function syncServerProvider(): SyncServerNotifier {
+  return syncServer;
+}
 
 /** The exchange with the paired host that the set-up and the sync screens use. */
 export function syncClientProvider(device: { readonly syncClient: SyncClient }): SyncClient {

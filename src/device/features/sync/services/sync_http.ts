@@ -1,0 +1,76 @@
+// HTTP for sync, relay and pairing calls. Every call opens a connection of its own (a new
+// agent, closed when the call ends) with a connect time-out, and gives up on a peer that
+// accepted the connection and then sends no headers, or stops sending its body, for 30 s.
+
+import { Agent, request } from 'undici';
+
+export interface HttpTimeouts {
+  readonly connectMs: number;
+  /** Longest wait for the answer's headers once the request is sent. */
+  readonly headersMs: number;
+  /** Longest pause while the answer's body arrives. */
+  readonly bodyMs: number;
+}
+
+export const SYNC_HTTP_TIMEOUTS: HttpTimeouts = {
+  connectMs: 8_000,
+  headersMs: 30_000,
+  bodyMs: 30_000,
+};
+
+export const PAIRING_HTTP_TIMEOUTS: HttpTimeouts = {
+  connectMs: 10_000,
+  headersMs: 30_000,
+  bodyMs: 30_000,
+};
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpCall {
+  readonly method: HttpMethod;
+  readonly url: string | URL;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: string;
+  readonly timeouts: HttpTimeouts;
+  /** Whether to read the body of an answer with this status; otherwise it is dropped. */
+  readonly readBody?: (status: number) => boolean;
+}
+
+export interface HttpAnswer {
+  readonly status: number;
+  /** The body, when it was read. */
+  readonly body: Buffer | null;
+}
+
+/** One request on a connection of its own. Network failures and time-outs are thrown. */
+export async function httpExchange(call: HttpCall): Promise<HttpAnswer> {
+  const { timeouts } = call;
+  const agent = new Agent({
+    connect: { timeout: timeouts.connectMs },
+    headersTimeout: timeouts.headersMs,
+    bodyTimeout: timeouts.bodyMs,
+  });
+  try {
+    const answer = await request(call.url, {
+      method: call.method,
+      headers: call.headers,
+      body: call.body === undefined ? undefined : Buffer.from(call.body, 'utf8'),
+      dispatcher: agent,
+    });
+    const wanted = call.readBody?.(answer.statusCode) ?? false;
+    if (!wanted) {
+      await answer.body.dump();
+      return { status: answer.statusCode, body: null };
+    }
+    return { status: answer.statusCode, body: Buffer.from(await answer.body.arrayBuffer()) };
+  } finally {
+    await agent.destroy();
+  }
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** An answer's body as text; malformed UTF-8 fails. */
+export function bodyText(answer: HttpAnswer): string {
+  return answer.body === null ? '' : strictUtf8.decode(answer.body);
+}
