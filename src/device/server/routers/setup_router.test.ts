@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SyncPeersCompanion } from '../../data/master/tables/sync_peers_table.js';
+import { deviceConfigProvider } from '../../features/sync/providers/sync_providers.js';
 import type { SyncClient, SyncClientResult } from '../../features/sync/services/sync_client.js';
+import { FakeHost, hostRow, hostSettings } from '../../testing/fakes/fake_host.js';
 import { useTempDir } from '../../testing/temp_dir.js';
 import { refusal, useTestApi, type ApiClient } from '../testing/api_harness.js';
 import type { JoinEvent } from './setup_router.js';
@@ -118,5 +120,51 @@ describe('first-run set-up over the API', () => {
       status: 400,
       message: 'There is no set-up to finish. Start it again.',
     });
+  });
+});
+
+describe('joining a host device', () => {
+  let host: FakeHost | undefined;
+  afterEach(() => host?.close());
+
+  it("pulls the host's firm into the new firm and names it after the host's business", async () => {
+    host = await FakeHost.start();
+    host.put('parties', hostRow('parties', { id: 1, name: 'Verma Kirana' }));
+    host.put(
+      'items',
+      hostRow('items', { id: 1, name: 'Toor Dal' }),
+      hostRow('items', { id: 2, name: 'Ghee' }),
+    );
+    host.settings = hostSettings({ business_name: 'Sharma Stores' });
+    const key = 'cd'.repeat(32);
+    const { client, device } = await startApi(tempDir());
+    const master = device.master.read();
+    const guest = deviceConfigProvider(master);
+    host.addGuest({ deviceId: guest.deviceId, deviceName: guest.deviceName, sharedKeyHex: key });
+    master.insert(
+      master.syncPeers,
+      SyncPeersCompanion.insert({
+        deviceId: host.deviceId,
+        deviceName: host.name,
+        sharedKeyHex: key,
+        lastKnownIp: '127.0.0.1',
+        port: host.port,
+      }),
+    );
+
+    expect((await joinEvents(client, host.deviceId)).at(-1)).toEqual({
+      type: 'done',
+      outcome: { tone: 'success', text: 'Synced! 4 records pulled from the host.' },
+    });
+    await client.setup.finishJoin.mutate();
+    expect((await client.session.snapshot.query()).firm?.name).toBe('Sharma Stores');
+    const db = device.session.state.db;
+    expect(
+      db
+        ?.select(db.items)
+        .map((i) => i.name)
+        .sort(),
+    ).toEqual(['Ghee', 'Toor Dal']);
+    expect(host.pushes).toHaveLength(1);
   });
 });

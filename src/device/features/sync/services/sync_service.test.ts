@@ -47,7 +47,7 @@ describe('the payload this device sends', () => {
     const sync = { updatedAt: T, deviceId: 'M:My Device', syncVersion: 1 };
     db.insert(
       db.parties,
-      new db.parties.schema.Companion({
+      new PartiesCompanion({
         id: 1,
         name: 'शर्मा ट्रेडर्स',
         type: 'customer',

@@ -10,14 +10,7 @@ import { dateToSeconds, sql } from '../../../data/sql/sql.js';
 import type { AnyTable, Column } from '../../../data/sql/table.js';
 import { dateOfMicros, formatSyncDate, microsOf } from './sync_date_time.js';
 import { encodeSyncPayload, type SyncChanges } from './sync_payload.js';
-import {
-  SYNC_KINDS,
-  asObject,
-  readDateTime,
-  readInt,
-  type SyncKind,
-  type SyncRowObject,
-} from './sync_rows.js';
+import { SYNC_KINDS, asObject, readDateTime, readInt, type SyncKind } from './sync_rows.js';
 
 /** The since-time of a peer that never synced: 1 January 2020, 00:00 local time. */
 export function syncStartOfTime(): Date {
