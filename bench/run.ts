@@ -6,6 +6,7 @@ import { fyCloseBench } from './fy_close_bench.js';
 import { invoicesBench } from './invoices_bench.js';
 import { reportsBench } from './reports_bench.js';
 import { runSuites, type Suite } from './runner.js';
+import { syncBench } from './sync_bench.js';
 import { webBench } from './web_bench.js';
 
 // One line per suite; `key` is the name `npm run bench -- --only KEY,…` takes, and `bigFirm`
@@ -20,6 +21,7 @@ const suites: Suite[] = [
   { key: 'balances', title: 'party balances on a big firm', run: balancesBench, bigFirm: true },
   { key: 'fy-close', title: 'financial-year close on a big firm', run: fyCloseBench, bigFirm: true },
   { key: 'web', title: 'the web app in Chromium', run: webBench },
+  { key: 'sync', title: 'sync of 50k changed rows', run: syncBench },
 ];
 
 process.exitCode = await runSuites(suites, process.argv.slice(2));

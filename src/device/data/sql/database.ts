@@ -222,6 +222,17 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
     return map ? rows.map(map) : rows;
   }
 
+  /**
+   * As `query`, one row at a time, each an array of its values in the order selected: for
+   * reads of many rows that need no objects and need not all be held at once. No other
+   * statement may run on this database until the iteration ends.
+   */
+  iterateRaw(q: Sql): IterableIterator<unknown[]> {
+    const { text, params, tables } = q.compile();
+    this.trackReads(tables);
+    return this.prepareRaw(text).iterate(...params) as IterableIterator<unknown[]>;
+  }
+
   /** Exactly one row; fails when none or more than one matches. */
   queryOne<T = ResultRow>(q: Sql, map?: (row: ResultRow) => T): T {
     const row = this.queryOneOrNull(q, map);

@@ -174,7 +174,7 @@ export class GuestSyncClient implements SyncClient {
     if (pull.status !== 200) throw new Error(SYNC_TEXTS.noResponse);
     const { applied } = service.applyChanges(jsonObject(bodyText(pull)), force);
 
-    const body = service.buildPullPayload(since);
+    const body = service.buildPullPayloadBytes(since);
     const push = await httpExchange({
       method: 'POST',
       url: peerUrl(host, peer.port, '/sync/push'),
@@ -213,7 +213,7 @@ export class GuestSyncClient implements SyncClient {
       if (!waiting) {
         const since = peer.pendingPushSince ?? peer.lastSyncAt ?? syncStartOfTime();
         const uploadTime = this.clock();
-        const envelope = relayEncrypt(service.buildPullPayload(since), peer.sharedKeyHex);
+        const envelope = relayEncrypt(service.buildPullPayloadBytes(since), peer.sharedKeyHex);
         await fillBox(ownBox, envelope, 'application/octet-stream', this.timeouts);
         this.writePeer(
           peer.id,
@@ -221,10 +221,9 @@ export class GuestSyncClient implements SyncClient {
         );
       }
 
-      const incoming = await readBox(peerBox, this.timeouts);
+      const payload = await this.openBox(peerBox, peer.sharedKeyHex);
       let applied = 0;
-      if (incoming) {
-        const payload = jsonObject(relayDecrypt(incoming, peer.sharedKeyHex));
+      if (payload) {
         applied = service.applyChanges(payload, force).applied;
         // Only after a whole apply: a failed one finds the same envelope next time.
         await emptyBox(peerBox, this.timeouts);
@@ -237,6 +236,15 @@ export class GuestSyncClient implements SyncClient {
       }
       return failed(SYNC_TEXTS.relayFailed(errorText(error)));
     }
+  }
+
+  /**
+   * The payload in a box, or null when it is empty. The envelope and its text can be tens of
+   * megabytes; only the decoded payload outlives this call.
+   */
+  private async openBox(address: string, sharedKeyHex: string) {
+    const envelope = await readBox(address, this.timeouts);
+    return envelope ? jsonObject(relayDecrypt(envelope, sharedKeyHex)) : null;
   }
 
   private writePeer(peerId: number, changes: SyncPeersCompanion): void {

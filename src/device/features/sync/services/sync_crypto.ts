@@ -87,21 +87,41 @@ export function ecdhDeriveSharedSecret(keyPair: SyncKeyPair, peerPublicKeyHex: s
 // -------------------------------------------------------------------------------------------
 // Signing and sealing
 
-/** The `x-auth-token` of a LAN request: our id and the HMAC of the body followed by our id. */
-export function buildAuthToken(deviceId: string, sharedKeyHex: string, body: string): string {
+/**
+ * The `x-auth-token` of a LAN request: our id and the HMAC of the body (text or its UTF-8
+ * bytes) followed by our id.
+ */
+export function buildAuthToken(
+  deviceId: string,
+  sharedKeyHex: string,
+  body: string | Uint8Array,
+): string {
   const mac = crypto.createHmac('sha256', keyBytes(sharedKeyHex));
-  mac.update(body, 'utf8');
+  if (typeof body === 'string') mac.update(body, 'utf8');
+  else mac.update(body);
   mac.update(deviceId, 'utf8');
   return `${deviceId}:${mac.digest('hex')}`;
 }
 
-/** Base64 of a fresh nonce, the AES-256-GCM ciphertext of the text and the tag. */
-export function relayEncrypt(plainText: string, sharedKeyHex: string): string {
+// Envelopes can be tens of megabytes: they are ciphered a slice at a time into one buffer, so
+// that no second whole copy of the text is made on the way.
+const SLICE_BYTES = 1 << 20;
+
+/** Base64 of a fresh nonce, the AES-256-GCM ciphertext of the text (or its UTF-8 bytes) and the tag. */
+export function relayEncrypt(plainText: string | Uint8Array, sharedKeyHex: string): string {
   const key = keyBytes(sharedKeyHex);
-  const nonce = crypto.randomBytes(NONCE_BYTES);
+  const plain = typeof plainText === 'string' ? Buffer.from(plainText, 'utf8') : plainText;
+  const out = Buffer.allocUnsafe(NONCE_BYTES + plain.length + TAG_BYTES);
+  const nonce = crypto.randomFillSync(out.subarray(0, NONCE_BYTES));
   const cipher = crypto.createCipheriv('aes-256-gcm', key, nonce);
-  const body = Buffer.concat([cipher.update(plainText, 'utf8'), cipher.final()]);
-  return Buffer.concat([nonce, body, cipher.getAuthTag()]).toString('base64');
+  let at = NONCE_BYTES;
+  for (let from = 0; from < plain.length; from += SLICE_BYTES) {
+    at += cipher.update(plain.subarray(from, from + SLICE_BYTES)).copy(out, at);
+  }
+  // GCM gives all of the ciphertext from update and nothing more from final.
+  cipher.final();
+  cipher.getAuthTag().copy(out, at);
+  return out.toString('base64');
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -113,18 +133,19 @@ export function relayDecrypt(envelope: string, sharedKeyHex: string): string {
   if (raw.length < NONCE_BYTES + TAG_BYTES) {
     throw new RangeError('A relay envelope holds at least 28 bytes');
   }
+  const end = raw.length - TAG_BYTES;
   const decipher = crypto.createDecipheriv('aes-256-gcm', key, raw.subarray(0, NONCE_BYTES));
-  decipher.setAuthTag(raw.subarray(raw.length - TAG_BYTES));
-  let plain: Buffer;
+  decipher.setAuthTag(raw.subarray(end));
+  // The plain text takes the place of the ciphertext, a slice at a time once it is read.
+  for (let from = NONCE_BYTES; from < end; from += SLICE_BYTES) {
+    decipher.update(raw.subarray(from, Math.min(from + SLICE_BYTES, end))).copy(raw, from);
+  }
   try {
-    plain = Buffer.concat([
-      decipher.update(raw.subarray(NONCE_BYTES, raw.length - TAG_BYTES)),
-      decipher.final(),
-    ]);
+    decipher.final();
   } catch {
     throw new RelayAuthenticationError();
   }
-  return strictUtf8.decode(plain);
+  return strictUtf8.decode(raw.subarray(NONCE_BYTES, end));
 }
 
 // -------------------------------------------------------------------------------------------

@@ -30,7 +30,8 @@ export interface HttpCall {
   readonly method: HttpMethod;
   readonly url: string | URL;
   readonly headers?: Readonly<Record<string, string>>;
-  readonly body?: string;
+  /** Text goes as UTF-8. */
+  readonly body?: string | Uint8Array;
   readonly timeouts: HttpTimeouts;
   /** Whether to read the body of an answer with this status; otherwise it is dropped. */
   readonly readBody?: (status: number) => boolean;
@@ -54,7 +55,7 @@ export async function httpExchange(call: HttpCall): Promise<HttpAnswer> {
     const answer = await request(call.url, {
       method: call.method,
       headers: call.headers,
-      body: call.body === undefined ? undefined : Buffer.from(call.body, 'utf8'),
+      body: typeof call.body === 'string' ? Buffer.from(call.body, 'utf8') : call.body,
       dispatcher: agent,
     });
     const wanted = call.readBody?.(answer.statusCode) ?? false;

@@ -12,7 +12,8 @@ import { paymentsTable } from '../../../data/database/tables/payments_table.js';
 import { settingsTable } from '../../../data/database/tables/settings_table.js';
 import { unitsTable } from '../../../data/database/tables/units_table.js';
 import type { ColumnKind } from '../../../data/sql/columns.js';
-import type { AnySchema, Companion, DataRow } from '../../../data/sql/table.js';
+import { sql, type Sql } from '../../../data/sql/sql.js';
+import type { AnySchema, AnyTable, Column, Companion, DataRow } from '../../../data/sql/table.js';
 import { dateOfMicros, formatSyncDate, parseSyncDateTime } from './sync_date_time.js';
 
 export type SyncScalar = string | number | boolean | null;
@@ -112,6 +113,27 @@ function readValue(field: SyncField, value: unknown, where: string): unknown {
   throw wrongForm(`${where}.${field.key}`, field.form, value);
 }
 
+// Rows changed together share their stamp, so the last text is kept.
+let lastSeconds = Number.NaN;
+let lastText = '';
+
+/** The payload text of a date-time as stored: whole Unix seconds. */
+export function storedDateText(seconds: number): string {
+  if (seconds !== lastSeconds) {
+    lastText = formatSyncDate(new Date(seconds * 1000));
+    lastSeconds = seconds;
+  }
+  return lastText;
+}
+
+/** A value as SQLite stores it (booleans 0 or 1, date-times in seconds) in its payload form. */
+function storedToJson(form: SyncForm, value: unknown): SyncScalar {
+  if (value === null || value === undefined) return null;
+  if (form === 'bool') return value !== 0;
+  if (form === 'date-time') return storedDateText(Number(value));
+  return value as SyncScalar;
+}
+
 /** One kind of row that travels: its table, its payload key and its travelling columns. */
 export class SyncKind {
   readonly fields: readonly SyncField[];
@@ -148,6 +170,24 @@ export class SyncKind {
           : v instanceof Date
             ? formatSyncDate(v)
             : (v as SyncScalar);
+    }
+    return out;
+  }
+
+  /** A read of the travelling columns in payload order, as `fromStored` takes them. */
+  selectSql(table: AnyTable, where?: Sql): Sql {
+    const columns = table.c as Record<string, Column>;
+    const list = sql.join(this.fields.map((f) => sql`${columns[f.field] as Column}`));
+    return sql`SELECT ${list} FROM ${table}${where ? sql` WHERE ${where}` : sql.empty}`;
+  }
+
+  /** The payload object of a row read by `selectSql`, its values as SQLite stores them. */
+  fromStored(values: readonly unknown[]): SyncRowObject {
+    const out: SyncRowObject = {};
+    const fields = this.fields;
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i] as SyncField;
+      out[f.key] = storedToJson(f.form, values[i]);
     }
     return out;
   }

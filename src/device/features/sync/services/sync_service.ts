@@ -6,10 +6,10 @@
 import { systemClock, type Clock } from '../../../core/clock.js';
 import type { AppDatabase } from '../../../data/database/app_database.js';
 import { FIRM_SCHEMA_VERSION } from '../../../data/database/migrations.js';
-import { dateToSeconds, sql } from '../../../data/sql/sql.js';
+import { dateToSeconds, sql, type Sql } from '../../../data/sql/sql.js';
 import type { AnyTable, Column } from '../../../data/sql/table.js';
 import { dateOfMicros, formatSyncDate, microsOf } from './sync_date_time.js';
-import { encodeSyncPayload, type SyncChanges } from './sync_payload.js';
+import { PayloadWriter, type SyncChanges } from './sync_payload.js';
 import { SYNC_KINDS, asObject, readDateTime, readInt, type SyncKind } from './sync_rows.js';
 
 /** The since-time of a peer that never synced: 1 January 2020, 00:00 local time. */
@@ -66,55 +66,73 @@ export class SyncService {
 
   /** Every travelling row stamped at or after `since`, deleted rows included. */
   getChangesSince(since: Date): SyncChanges {
+    const { pulledAt, lists, settings } = this.reads(since);
+    const out: Record<string, unknown> = {
+      since: formatSyncDate(since),
+      pulled_at: formatSyncDate(pulledAt),
+    };
+    for (const [kind, read] of lists) out[kind.key] = Array.from(read(), (r) => kind.fromStored(r));
+    const [row] = settings();
+    out.settings = row ? SYNC_KINDS.settings.fromStored(row) : null;
+    return out as unknown as SyncChanges;
+  }
+
+  /** The payload text of `getChangesSince(since)`, with this file's schema version. */
+  buildPullPayload(since: Date): string {
+    return this.buildPullPayloadBytes(since).toString('utf8');
+  }
+
+  /** The payload as the UTF-8 bytes that travel. */
+  buildPullPayloadBytes(since: Date): Buffer {
+    const { pulledAt, lists, settings } = this.reads(since);
+    const writer = new PayloadWriter(formatSyncDate(since), formatSyncDate(pulledAt));
+    // One list at a time: a list's rows can go once its text is written.
+    for (const [kind, read] of lists) writer.list(kind, read());
+    writer.settings(settings()[0] ?? null);
+    return writer.finish(FIRM_SCHEMA_VERSION);
+  }
+
+  /**
+   * The reads of a payload, one query per kind in the envelope's order. The time of the
+   * payload is taken before any of them runs.
+   */
+  private reads(since: Date) {
     const pulledAt = this.clock();
     const { db } = this;
     // Stamps are whole seconds: a row is at or after a since-time with a fraction from the next
     // whole second on.
     const from = Math.ceil(since.getTime() / 1000);
-    const stamped = <T extends AnyTable>(kind: SyncKind, table: T) =>
-      db
-        .select(table, { where: sql`${column(table, 'updatedAt')} >= ${from}` })
-        .map((r) => kind.toJson(r));
-
-    const parties = stamped(SYNC_KINDS.parties, db.parties);
-    const categories = stamped(SYNC_KINDS.categories, db.categories);
-    const units = stamped(SYNC_KINDS.units, db.units);
-    const items = stamped(SYNC_KINDS.items, db.items);
-    const invoices = stamped(SYNC_KINDS.invoices, db.invoices);
-    const lines = db.invoiceItems;
-    const changedInvoices = sql`SELECT ${db.invoices.c.id} FROM ${db.invoices} WHERE ${db.invoices.c.updatedAt} >= ${from}`;
-    const invoiceItems = db
-      .select(
-        lines,
-        since < syncStartOfTime()
-          ? {}
-          : { where: sql`${lines.c.invoiceId} IN (${changedInvoices})` },
-      )
-      .map((r) => SYNC_KINDS.invoiceItems.toJson(r));
-    const payments = stamped(SYNC_KINDS.payments, db.payments);
-    const row = db.selectOneOrNull(db.settings, {
-      where: sql`${db.settings.c.id} = ${SETTINGS_ID}`,
-    });
-    const settings =
-      row && row.updatedAt.getTime() >= since.getTime() ? SYNC_KINDS.settings.toJson(row) : null;
-
-    return {
-      since: formatSyncDate(since),
-      pulled_at: formatSyncDate(pulledAt),
-      parties,
-      categories,
-      units,
-      items,
-      invoices,
-      invoice_items: invoiceItems,
-      payments,
-      settings,
-    };
-  }
-
-  /** The payload text of `getChangesSince(since)`, with this file's schema version. */
-  buildPullPayload(since: Date): string {
-    return encodeSyncPayload(this.getChangesSince(since), FIRM_SCHEMA_VERSION);
+    const rows = (kind: SyncKind, table: AnyTable, where?: Sql) => () =>
+      db.iterateRaw(kind.selectSql(table, where));
+    const stamped = (kind: SyncKind, table: AnyTable) =>
+      rows(kind, table, sql`${column(table, 'updatedAt')} >= ${from}`);
+    const invoices = db.invoices;
+    const changedInvoices = sql`${db.invoiceItems.c.invoiceId} IN (SELECT ${invoices.c.id} FROM ${invoices} WHERE ${invoices.c.updatedAt} >= ${from})`;
+    const lists: [SyncKind, () => Iterable<unknown[]>][] = [
+      [SYNC_KINDS.parties, stamped(SYNC_KINDS.parties, db.parties)],
+      [SYNC_KINDS.categories, stamped(SYNC_KINDS.categories, db.categories)],
+      [SYNC_KINDS.units, stamped(SYNC_KINDS.units, db.units)],
+      [SYNC_KINDS.items, stamped(SYNC_KINDS.items, db.items)],
+      [SYNC_KINDS.invoices, stamped(SYNC_KINDS.invoices, invoices)],
+      [
+        SYNC_KINDS.invoiceItems,
+        rows(
+          SYNC_KINDS.invoiceItems,
+          db.invoiceItems,
+          since < syncStartOfTime() ? undefined : changedInvoices,
+        ),
+      ],
+      [SYNC_KINDS.payments, stamped(SYNC_KINDS.payments, db.payments)],
+    ];
+    const settingsTable = db.settings;
+    const settings = () => [
+      ...rows(
+        SYNC_KINDS.settings,
+        settingsTable,
+        sql`${settingsTable.c.id} = ${SETTINGS_ID} AND ${settingsTable.c.updatedAt} >= ${from}`,
+      )(),
+    ];
+    return { pulledAt, lists, settings };
   }
 
   // -------------------------------------------------------------------------------------------

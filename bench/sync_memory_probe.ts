@@ -1,0 +1,64 @@
+// Run as a child of the sync benchmark, so that each path starts from a fresh heap: builds the
+// payload of the seeded firm and applies it to an empty firm, over the LAN path (text, parse,
+// apply) or the relay path (text, seal, open, parse, apply), and prints the peak RSS growth a
+// sampler thread saw against the payload's size.
+
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { Worker } from 'node:worker_threads';
+import { AppDatabase } from '../src/device/data/database/app_database.js';
+import { relayDecrypt, relayEncrypt } from '../src/device/features/sync/services/sync_crypto.js';
+import { SyncService } from '../src/device/features/sync/services/sync_service.js';
+
+const [kind, sourceDir, targetDir] = process.argv.slice(2) as [string, string, string];
+const KEY = 'a7'.repeat(32);
+
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc') as () => void;
+
+const peak = new BigInt64Array(new SharedArrayBuffer(8));
+const sampler = new Worker(
+  `const { workerData: peak } = require('node:worker_threads');
+   setInterval(() => {
+     const rss = BigInt(process.memoryUsage.rss());
+     if (rss > Atomics.load(peak, 0)) Atomics.store(peak, 0, rss);
+   }, 1);`,
+  { eval: true, workerData: peak },
+);
+
+const source = AppDatabase.forFirm(1, sourceDir);
+const target = AppDatabase.forFirm(2, targetDir);
+source.ensureOpen();
+target.ensureOpen();
+const since = new Date(2020, 0, 1);
+
+await new Promise((resolve) => setTimeout(resolve, 100));
+gc();
+const before = process.memoryUsage.rss();
+Atomics.store(peak, 0, BigInt(before));
+
+const start = performance.now();
+// As the client does it, nothing is held longer than its step needs it.
+let bytes: Buffer | null = new SyncService(source).buildPullPayloadBytes(since);
+const payloadBytes = (bytes as unknown as Buffer[]).reduce((a, c) => a + c.length, 0);
+let text: string | null;
+if (kind === 'relay') {
+  let envelope: string | null = relayEncrypt(bytes, KEY);
+  bytes = null;
+  text = relayDecrypt(envelope, KEY);
+  envelope = null;
+} else {
+  // What the host's pull answer gives the guest.
+  text = bytes.toString('utf8');
+  bytes = null;
+}
+new SyncService(target).applyChanges(JSON.parse(text));
+text = null;
+const ms = performance.now() - start;
+
+await new Promise((resolve) => setTimeout(resolve, 20));
+const growth = Number(Atomics.load(peak, 0)) - before;
+await sampler.terminate();
+await source.close();
+await target.close();
+process.stdout.write(JSON.stringify({ ms, growth, payloadBytes }));
