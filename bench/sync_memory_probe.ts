@@ -8,6 +8,11 @@ import vm from 'node:vm';
 import { Worker } from 'node:worker_threads';
 import { AppDatabase } from '../src/device/data/database/app_database.js';
 import { relayDecrypt, relayEncrypt } from '../src/device/features/sync/services/sync_crypto.js';
+import {
+  payloadByteLength,
+  payloadText,
+  type PayloadBytes,
+} from '../src/device/features/sync/services/sync_payload.js';
 import { SyncService } from '../src/device/features/sync/services/sync_service.js';
 
 const [kind, sourceDir, targetDir] = process.argv.slice(2) as [string, string, string];
@@ -39,8 +44,8 @@ Atomics.store(peak, 0, BigInt(before));
 
 const start = performance.now();
 // As the client does it, nothing is held longer than its step needs it.
-let bytes: Buffer | null = new SyncService(source).buildPullPayloadBytes(since);
-const payloadBytes = (bytes as unknown as Buffer[]).reduce((a, c) => a + c.length, 0);
+let bytes: PayloadBytes | null = new SyncService(source).buildPullPayloadBytes(since);
+const payloadBytes = payloadByteLength(bytes);
 let text: string | null;
 if (kind === 'relay') {
   let envelope: string | null = relayEncrypt(bytes, KEY);
@@ -49,7 +54,7 @@ if (kind === 'relay') {
   envelope = null;
 } else {
   // What the host's pull answer gives the guest.
-  text = bytes.toString('utf8');
+  text = payloadText(bytes);
   bytes = null;
 }
 new SyncService(target).applyChanges(JSON.parse(text));

@@ -293,20 +293,16 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
   /** Inserts the row, or updates the set columns of the row with the same key. */
   insertOnConflictUpdate<C extends Columns>(table: TableInfo<C>, record: Companion<C>): number {
     table.schema.check(record, true);
-    const cols = record.toColumns();
-    const keys = table.schema.keyColumns;
-    const updates = cols.filter(([, , c]) => !keys.includes(c));
-    const name = writableName(table);
-    let text = `INSERT INTO ${name} (${cols.map(([, , c]) => c.quotedName).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
-    text += ` ON CONFLICT(${keys.map((c) => c.quotedName).join(', ')}) DO `;
-    text +=
-      updates.length === 0
-        ? 'NOTHING'
-        : `UPDATE SET ${updates.map(([, , c]) => `${c.quotedName} = excluded.${c.quotedName}`).join(', ')}`;
-    const info = this.prepare(text).run(...cols.map(([, v]) => toStored(v as never)));
+    writableName(table);
+    const { text, params } = table.schema.upsertStatement(record);
+    const info = this.prepare(text).run(...params);
     if (info.changes > 0) this.markChanged(table.actualTableName);
-    const key = keys.length === 1 ? cols.find(([, , c]) => c === keys[0]) : undefined;
-    return key ? Number(key[1]) : Number(info.lastInsertRowid);
+    const keys = table.schema.keyColumns;
+    const key =
+      keys.length === 1
+        ? (record as unknown as Record<string, unknown>)[keys[0]?.field ?? '']
+        : undefined;
+    return key !== undefined && key !== null ? Number(key) : Number(info.lastInsertRowid);
   }
 
   /** Writes the set fields into every row matching `where` (every row without it). */

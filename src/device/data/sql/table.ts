@@ -262,6 +262,7 @@ export class TableSchema<C extends Columns> {
   readonly Row: RowClass<C>;
   readonly Companion: CompanionClass<C>;
   private readonly insertTexts = new Map<string, string>();
+  private readonly upsertTexts = new Map<string, string>();
 
   constructor(readonly definition: TableDefinition<C>) {
     this.columns = Object.entries(definition.columns).map(
@@ -352,6 +353,36 @@ export class TableSchema<C extends Columns> {
    * columns are set, so it is built once per combination.
    */
   insertStatement(record: UpdateRecord<C>): { text: string; params: StoredValue[] } {
+    return this.statementFor(record, this.insertTexts, (set) =>
+      set.length === 0
+        ? `INSERT INTO ${quoteIdent(this.name)} DEFAULT VALUES`
+        : `INSERT INTO ${quoteIdent(this.name)} (${set.map((c) => c.quotedName).join(', ')}) VALUES (${set.map(() => '?').join(', ')})`,
+    );
+  }
+
+  /**
+   * The INSERT that updates the set columns of the row with the same key instead, and its
+   * parameters; built once per combination of set columns.
+   */
+  upsertStatement(record: UpdateRecord<C>): { text: string; params: StoredValue[] } {
+    return this.statementFor(record, this.upsertTexts, (set) => {
+      const keys = this.keyColumns;
+      const updates = set.filter((c) => !keys.includes(c));
+      return (
+        `INSERT INTO ${quoteIdent(this.name)} (${set.map((c) => c.quotedName).join(', ')}) VALUES (${set.map(() => '?').join(', ')})` +
+        ` ON CONFLICT(${keys.map((c) => c.quotedName).join(', ')}) DO ` +
+        (updates.length === 0
+          ? 'NOTHING'
+          : `UPDATE SET ${updates.map((c) => `${c.quotedName} = excluded.${c.quotedName}`).join(', ')}`)
+      );
+    });
+  }
+
+  private statementFor(
+    record: UpdateRecord<C>,
+    texts: Map<string, string>,
+    build: (set: ColumnMeta[]) => string,
+  ): { text: string; params: StoredValue[] } {
     const values = record as unknown as Record<string, unknown>;
     const params: StoredValue[] = [];
     let key = '';
@@ -362,14 +393,10 @@ export class TableSchema<C extends Columns> {
         params.push(toStored(v as Bindable));
       }
     }
-    let text = this.insertTexts.get(key);
+    let text = texts.get(key);
     if (text === undefined) {
-      const set = this.columns.filter((c) => values[c.field] !== undefined);
-      text =
-        set.length === 0
-          ? `INSERT INTO ${quoteIdent(this.name)} DEFAULT VALUES`
-          : `INSERT INTO ${quoteIdent(this.name)} (${set.map((c) => c.quotedName).join(', ')}) VALUES (${set.map(() => '?').join(', ')})`;
-      this.insertTexts.set(key, text);
+      text = build(this.columns.filter((c) => values[c.field] !== undefined));
+      texts.set(key, text);
     }
     return { text, params };
   }

@@ -47,6 +47,14 @@ export function base64ToBytes(text: string): Buffer {
   return Buffer.from(text, 'base64');
 }
 
+/** Bytes given whole or in pieces. */
+export type ByteInput = Uint8Array | readonly Uint8Array[];
+
+function piecesOf(bytes: string | ByteInput): readonly Uint8Array[] {
+  if (typeof bytes === 'string') return [Buffer.from(bytes, 'utf8')];
+  return bytes instanceof Uint8Array ? [bytes] : bytes;
+}
+
 function keyBytes(sharedKeyHex: string): Buffer {
   const key = hexToBytes(sharedKeyHex);
   if (key.length !== KEY_BYTES) throw new RangeError('A shared key must be 32 bytes');
@@ -94,11 +102,10 @@ export function ecdhDeriveSharedSecret(keyPair: SyncKeyPair, peerPublicKeyHex: s
 export function buildAuthToken(
   deviceId: string,
   sharedKeyHex: string,
-  body: string | Uint8Array,
+  body: string | ByteInput,
 ): string {
   const mac = crypto.createHmac('sha256', keyBytes(sharedKeyHex));
-  if (typeof body === 'string') mac.update(body, 'utf8');
-  else mac.update(body);
+  for (const piece of piecesOf(body)) mac.update(piece);
   mac.update(deviceId, 'utf8');
   return `${deviceId}:${mac.digest('hex')}`;
 }
@@ -107,16 +114,22 @@ export function buildAuthToken(
 // that no second whole copy of the text is made on the way.
 const SLICE_BYTES = 1 << 20;
 
-/** Base64 of a fresh nonce, the AES-256-GCM ciphertext of the text (or its UTF-8 bytes) and the tag. */
-export function relayEncrypt(plainText: string | Uint8Array, sharedKeyHex: string): string {
+/**
+ * Base64 of a fresh nonce, the AES-256-GCM ciphertext of the text (or of its UTF-8 bytes) and
+ * the tag.
+ */
+export function relayEncrypt(plainText: string | ByteInput, sharedKeyHex: string): string {
   const key = keyBytes(sharedKeyHex);
-  const plain = typeof plainText === 'string' ? Buffer.from(plainText, 'utf8') : plainText;
-  const out = Buffer.allocUnsafe(NONCE_BYTES + plain.length + TAG_BYTES);
+  const pieces = piecesOf(plainText);
+  const length = pieces.reduce((sum, piece) => sum + piece.length, 0);
+  const out = Buffer.allocUnsafe(NONCE_BYTES + length + TAG_BYTES);
   const nonce = crypto.randomFillSync(out.subarray(0, NONCE_BYTES));
   const cipher = crypto.createCipheriv('aes-256-gcm', key, nonce);
   let at = NONCE_BYTES;
-  for (let from = 0; from < plain.length; from += SLICE_BYTES) {
-    at += cipher.update(plain.subarray(from, from + SLICE_BYTES)).copy(out, at);
+  for (const piece of pieces) {
+    for (let from = 0; from < piece.length; from += SLICE_BYTES) {
+      at += cipher.update(piece.subarray(from, from + SLICE_BYTES)).copy(out, at);
+    }
   }
   // GCM gives all of the ciphertext from update and nothing more from final.
   cipher.final();

@@ -2,6 +2,7 @@
 // agent, closed when the call ends) with a connect time-out, and gives up on a peer that
 // accepted the connection and then sends no headers, or stops sending its body, for 30 s.
 
+import { Readable } from 'node:stream';
 import { Agent, request } from 'undici';
 
 export interface HttpTimeouts {
@@ -30,8 +31,8 @@ export interface HttpCall {
   readonly method: HttpMethod;
   readonly url: string | URL;
   readonly headers?: Readonly<Record<string, string>>;
-  /** Text goes as UTF-8. */
-  readonly body?: string | Uint8Array;
+  /** Text goes as UTF-8; bytes may come in pieces. */
+  readonly body?: string | Uint8Array | readonly Uint8Array[];
   readonly timeouts: HttpTimeouts;
   /** Whether to read the body of an answer with this status; otherwise it is dropped. */
   readonly readBody?: (status: number) => boolean;
@@ -52,10 +53,14 @@ export async function httpExchange(call: HttpCall): Promise<HttpAnswer> {
     bodyTimeout: timeouts.bodyMs,
   });
   try {
+    const body = piecesOf(call.body);
     const answer = await request(call.url, {
       method: call.method,
-      headers: call.headers,
-      body: typeof call.body === 'string' ? Buffer.from(call.body, 'utf8') : call.body,
+      // Pieces are sent one after the other; the length keeps the request out of chunked form.
+      headers: body
+        ? { ...call.headers, 'content-length': String(byteLength(body)) }
+        : call.headers,
+      body: body && (body.length === 1 ? body[0] : Readable.from(body)),
       dispatcher: agent,
     });
     const wanted = call.readBody?.(answer.statusCode) ?? false;
@@ -68,6 +73,15 @@ export async function httpExchange(call: HttpCall): Promise<HttpAnswer> {
     await agent.destroy();
   }
 }
+
+function piecesOf(body: HttpCall['body']): readonly Uint8Array[] | undefined {
+  if (body === undefined) return undefined;
+  if (typeof body === 'string') return [Buffer.from(body, 'utf8')];
+  return body instanceof Uint8Array ? [body] : body;
+}
+
+const byteLength = (pieces: readonly Uint8Array[]) =>
+  pieces.reduce((sum, piece) => sum + piece.length, 0);
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 

@@ -99,14 +99,22 @@ function writerOf(kind: SyncKind): RowWriter {
 const CHUNK_BYTES = 1 << 20;
 
 /**
- * UTF-8 bytes written a text at a time into chunks. The payload is built as bytes because
- * that is what the push and the envelope need, and as text it would take twice the room.
+ * A payload as UTF-8 bytes, in the pieces it was written in: the push and the envelope take
+ * them as they are, where one whole copy (or the text, twice the size) would cost a payload's
+ * worth of memory more. Each piece ends on a whole character.
  */
+export type PayloadBytes = readonly Buffer[];
+
+export const payloadByteLength = (bytes: PayloadBytes): number =>
+  bytes.reduce((sum, piece) => sum + piece.length, 0);
+
+export const payloadText = (bytes: PayloadBytes): string => Buffer.concat(bytes).toString('utf8');
+
+/** UTF-8 bytes written a text at a time into chunks. */
 class Utf8Sink {
   private readonly chunks: Buffer[] = [];
   private chunk = Buffer.allocUnsafe(CHUNK_BYTES);
   private used = 0;
-  private total = 0;
 
   write(text: string): void {
     // A UTF-16 unit never takes more than 3 bytes.
@@ -115,14 +123,12 @@ class Utf8Sink {
       this.chunk = Buffer.allocUnsafe(Math.max(CHUNK_BYTES, text.length * 3));
       this.used = 0;
     }
-    const written = this.chunk.write(text, this.used, 'utf8');
-    this.used += written;
-    this.total += written;
+    this.used += this.chunk.write(text, this.used, 'utf8');
   }
 
-  bytes(): Buffer {
+  bytes(): PayloadBytes {
     this.chunks.push(this.chunk.subarray(0, this.used));
-    return Buffer.concat(this.chunks, this.total);
+    return this.chunks;
   }
 }
 
@@ -152,7 +158,7 @@ export class PayloadWriter {
   }
 
   /** The payload's UTF-8 bytes, `schema_version` last. */
-  finish(schemaVersion: number): Buffer {
+  finish(schemaVersion: number): PayloadBytes {
     if (!Number.isSafeInteger(schemaVersion)) throw new RangeError('Not a schema version');
     this.sink.write(`,"schema_version":${schemaVersion}}`);
     return this.sink.bytes();

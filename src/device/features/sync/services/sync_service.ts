@@ -9,7 +9,7 @@ import { FIRM_SCHEMA_VERSION } from '../../../data/database/migrations.js';
 import { dateToSeconds, sql, type Sql } from '../../../data/sql/sql.js';
 import type { AnyTable, Column } from '../../../data/sql/table.js';
 import { dateOfMicros, formatSyncDate, microsOf } from './sync_date_time.js';
-import { PayloadWriter, type SyncChanges } from './sync_payload.js';
+import { PayloadWriter, payloadText, type PayloadBytes, type SyncChanges } from './sync_payload.js';
 import { SYNC_KINDS, asObject, readDateTime, readInt, type SyncKind } from './sync_rows.js';
 
 /** The since-time of a peer that never synced: 1 January 2020, 00:00 local time. */
@@ -79,11 +79,11 @@ export class SyncService {
 
   /** The payload text of `getChangesSince(since)`, with this file's schema version. */
   buildPullPayload(since: Date): string {
-    return this.buildPullPayloadBytes(since).toString('utf8');
+    return payloadText(this.buildPullPayloadBytes(since));
   }
 
   /** The payload as the UTF-8 bytes that travel. */
-  buildPullPayloadBytes(since: Date): Buffer {
+  buildPullPayloadBytes(since: Date): PayloadBytes {
     const { pulledAt, lists, settings } = this.reads(since);
     const writer = new PayloadWriter(formatSyncDate(since), formatSyncDate(pulledAt));
     // One list at a time: a list's rows can go once its text is written.
@@ -193,8 +193,10 @@ export class SyncService {
         continue;
       }
       const record = kind.fromJson(element, where(i));
+      // An overwrite sets the travelling columns of the row with this id; as an upsert its
+      // statement is the same for every row of the kind.
       if (stored === undefined) this.db.insert(table, record);
-      else this.db.update(table, record, sql`${column(table, 'id')} = ${id}`);
+      else this.db.insertOnConflictUpdate(table, record);
       local.set(id, dateToSeconds(dateOfMicros(incoming)));
       counters.applied++;
       outcome.set(id, true);
@@ -240,7 +242,7 @@ export class SyncService {
       }
       const record = kind.fromJson(elements[i], where(i));
       if (owner === undefined) this.db.insert(table, record);
-      else this.db.update(table, record, sql`${column(table, 'id')} = ${id}`);
+      else this.db.insertOnConflictUpdate(table, record);
       here.set(id, invoiceId);
       counters.applied++;
     }
