@@ -309,6 +309,22 @@ describe('syncing through the relay', () => {
     expect(peer()).toEqual(row);
   });
 
+  it('gives up on a relay that takes the connection and never answers', async () => {
+    const hanging = await HangingHost.start();
+    closing.push(() => hanging.close());
+    const { master, peer, sync } = await world({ address: null, relay: 'none' });
+    master.update(
+      master.deviceConfig,
+      new DeviceConfigCompanion({ relayUrl: `http://127.0.0.1:${hanging.port}` }),
+    );
+    const row = peer();
+    const began = Date.now();
+    const result = await sync();
+    expect(result.message).toMatch(/^Relay sync failed: Headers Timeout Error/);
+    expect(Date.now() - began).toBeLessThan(6_000);
+    expect(peer()).toEqual(row);
+  });
+
   it('uses the relay address of this device’s configuration before the default', async () => {
     const { master, relay, sync } = await world({ address: null, relay: 'none' });
     master.update(

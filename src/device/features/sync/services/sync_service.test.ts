@@ -17,6 +17,7 @@ import {
 import { sql } from '../../../data/sql/sql.js';
 import type { AnyTable } from '../../../data/sql/table.js';
 import { hostRow, hostSettings, type HostRow } from '../../../testing/fakes/fake_host.js';
+import { SYNC_KINDS, toSyncJson } from './sync_rows.js';
 import { SyncResult, SyncSchemaMismatch, SyncService } from './sync_service.js';
 
 const firms = useFirms();
@@ -185,6 +186,28 @@ describe('the payload this device sends', () => {
       settings: null,
       schema_version: 40,
     });
+  });
+
+  it('gives the same rows as objects, as text and through the row classes', () => {
+    const db = firms.open();
+    insertParty(db, { id: 1, name: 'शर्मा', openingBalance: 250, updatedAt: T, isDeleted: true });
+    const invoiceId = insertInvoice(db, { dueDate: T, gstType: null });
+    insertLine(db, invoiceId, { qty: 1.5, hsnCode: null });
+    db.insert(db.settings, new SettingsCompanion({ id: 1, updatedAt: T }));
+    const service = new SyncService(db, fixedClock(T));
+    const changes = service.getChangesSince(T);
+
+    expect(JSON.parse(service.buildPullPayload(T))).toEqual({ ...changes, schema_version: 40 });
+    expect(changes.parties).toEqual(
+      db.select(db.parties).map((r) => toSyncJson(SYNC_KINDS.parties, r)),
+    );
+    expect(changes.invoices).toEqual(
+      db.select(db.invoices).map((r) => toSyncJson(SYNC_KINDS.invoices, r)),
+    );
+    expect(changes.invoice_items).toEqual(
+      db.select(db.invoiceItems).map((r) => toSyncJson(SYNC_KINDS.invoiceItems, r)),
+    );
+    expect(changes.settings).toEqual(toSyncJson(SYNC_KINDS.settings, db.selectOne(db.settings)));
   });
 
   it.each([

@@ -45,7 +45,8 @@ export class SyncSchemaMismatch extends Error {
   }
 }
 
-interface Counters {
+/** The two counts of an apply, as it goes. */
+export interface SyncCounters {
   applied: number;
   skipped: number;
 }
@@ -154,7 +155,7 @@ export class SyncService {
       throw new SyncSchemaMismatch(version);
     }
     return this.db.transaction(() => {
-      const counters: Counters = { applied: 0, skipped: 0 };
+      const counters: SyncCounters = { applied: 0, skipped: 0 };
       const { db } = this;
       this.upsert(SYNC_KINDS.parties, db.parties, envelope.parties, counters);
       this.upsert(SYNC_KINDS.categories, db.categories, envelope.categories, counters);
@@ -172,7 +173,7 @@ export class SyncService {
    * Applies one list of a stamped kind: a row new here is inserted, one whose local stamp is
    * strictly older is overwritten, any other is left. Answers, per id, whether it was written.
    */
-  upsert(kind: SyncKind, table: AnyTable, list: unknown, counters: Counters): HeaderOutcome {
+  upsert(kind: SyncKind, table: AnyTable, list: unknown, counters: SyncCounters): HeaderOutcome {
     const elements = listOf(list, kind.key);
     const where = (i: number) => `${kind.key}[${i}]`;
     const ids = elements.map((e, i) => readInt(asObject(e, where(i)), 'id', where(i)));
@@ -212,7 +213,7 @@ export class SyncService {
    * are the lines of a header that was not written. The lines of invoices the payload has no
    * header for are only ever added.
    */
-  private applyLines(list: unknown, headers: HeaderOutcome, counters: Counters): void {
+  private applyLines(list: unknown, headers: HeaderOutcome, counters: SyncCounters): void {
     const kind = SYNC_KINDS.invoiceItems;
     const table = this.db.invoiceItems;
     const elements = listOf(list, kind.key);
@@ -265,7 +266,7 @@ export class SyncService {
     );
   }
 
-  private applySettings(value: unknown, force: boolean, counters: Counters): void {
+  private applySettings(value: unknown, force: boolean, counters: SyncCounters): void {
     if (value === undefined || value === null) return;
     const object = asObject(value, 'settings');
     const incoming = readDateTime(object, 'updated_at', 'settings');
