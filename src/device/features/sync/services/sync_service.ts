@@ -254,16 +254,13 @@ export class SyncService {
     if (carried.size === 0) return;
     const table = this.db.invoiceItems;
     const rows = this.db.query(
-      sql`SELECT ${table.c.id} AS id, ${table.c.invoiceId} AS invoice_id FROM ${table} WHERE ${table.c.invoiceId} IN (SELECT value FROM json_each(${JSON.stringify([...carried.keys()])}))`,
+      sql`SELECT ${table.c.id} AS id, ${table.c.invoiceId} AS invoice_id FROM ${table} WHERE ${table.c.invoiceId} ${inList([...carried.keys()])}`,
     );
     const gone = rows
       .filter((r) => !carried.get(Number(r.invoice_id))?.has(Number(r.id)))
       .map((r) => Number(r.id));
     if (gone.length === 0) return;
-    this.db.run(
-      sql`DELETE FROM ${table} WHERE ${table.c.id} IN (SELECT value FROM json_each(${JSON.stringify(gone)}))`,
-      table,
-    );
+    this.db.run(sql`DELETE FROM ${table} WHERE ${table.c.id} ${inList(gone)}`, table);
   }
 
   private applySettings(value: unknown, force: boolean, counters: SyncCounters): void {
@@ -294,7 +291,7 @@ export class SyncService {
     const out = new Map<number, number>();
     if (ids.length === 0) return out;
     const rows = this.db.query(
-      sql`SELECT ${column(table, 'id')} AS id, ${column(table, 'updatedAt')} AS updated_at FROM ${table} WHERE ${column(table, 'id')} IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`,
+      sql`SELECT ${column(table, 'id')} AS id, ${column(table, 'updatedAt')} AS updated_at FROM ${table} WHERE ${column(table, 'id')} ${inList(ids)}`,
     );
     for (const r of rows) out.set(Number(r.id), Number(r.updated_at));
     return out;
@@ -306,11 +303,19 @@ export class SyncService {
     if (ids.length === 0) return out;
     const table = this.db.invoiceItems;
     const rows = this.db.query(
-      sql`SELECT ${table.c.id} AS id, ${table.c.invoiceId} AS invoice_id FROM ${table} WHERE ${table.c.id} IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`,
+      sql`SELECT ${table.c.id} AS id, ${table.c.invoiceId} AS invoice_id FROM ${table} WHERE ${table.c.id} ${inList(ids)}`,
     );
     for (const r of rows) out.set(Number(r.id), Number(r.invoice_id));
     return out;
   }
+}
+
+/**
+ * `IN` a list of ids bound as one JSON parameter: the statement text stays the same whatever
+ * the list's length, and a payload's thousands of ids stay within the engine's limits.
+ */
+function inList(ids: readonly number[]): Sql {
+  return sql`IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`;
 }
 
 function column(table: AnyTable, field: string): Column {
