@@ -314,29 +314,21 @@ describe('applying the host payload', () => {
 
   it("takes the host's stock of an item and keeps the columns that do not travel", () => {
     const db = firms.open();
-    insertItem(db, {
-      id: 4,
-      name: 'Rice',
-      stockQty: 50,
+    const localOnly = {
       mrp: 120,
       mrpEnabled: true,
       wholesalePrice: 90,
       trackingType: 'batch',
       secondaryUnitId: 2,
       conversionFactor: 12,
-      updatedAt: at(EARLIER),
-    });
+    };
+    insertItem(db, { id: 4, name: 'Rice', stockQty: 50, ...localOnly, updatedAt: at(EARLIER) });
     new SyncService(db).applyChanges({
       items: [hostRow('items', { id: 4, name: 'Rice', stock_qty: 7, updated_at: T_TEXT })],
     });
     expect(db.selectOne(db.items, { where: sql`${db.items.c.id} = 4` })).toMatchObject({
       stockQty: 7,
-      mrp: 120,
-      mrpEnabled: true,
-      wholesalePrice: 90,
-      trackingType: 'batch',
-      secondaryUnitId: 2,
-      conversionFactor: 12,
+      ...localOnly,
     });
   });
 
