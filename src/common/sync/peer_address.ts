@@ -8,6 +8,8 @@ const IPV6_IN_BRACKETS = /^\[[0-9A-Fa-f:.]+\]$/;
 // part of a URL ("/", "@", "?", "#", ":") or hold a blank.
 const HOST_NAME =
   /^[A-Za-z0-9_](?:[A-Za-z0-9_-]*[A-Za-z0-9_])?(?:\.[A-Za-z0-9_](?:[A-Za-z0-9_-]*[A-Za-z0-9_])?)*$/;
+// A URL reads a host whose last label is a number as an IPv4 address ("1.2.3.300", "0x7f.1").
+const NUMERIC_LAST_LABEL = /(?:^|\.)(?:0x[0-9a-f]*|\d+)$/i;
 
 /** An address or port that cannot name a host device. */
 export class PeerAddressError extends Error {
@@ -16,8 +18,8 @@ export class PeerAddressError extends Error {
 
 /** The host part, checked; throws `PeerAddressError` with the reason. */
 export function checkPeerHost(host: string): string {
-  if (IPV4.test(host) || HOST_NAME.test(host)) return host;
-  if (IPV6_IN_BRACKETS.test(host)) return host;
+  const isName = HOST_NAME.test(host) && !NUMERIC_LAST_LABEL.test(host);
+  if (IPV4.test(host) || isName || IPV6_IN_BRACKETS.test(host)) return host;
   throw new PeerAddressError(`"${host}" is not an IP address or host name`);
 }
 
@@ -27,20 +29,4 @@ export function checkPeerPort(port: number): number {
     throw new PeerAddressError(`${port} is not a port from 1 to 65535`);
   }
   return port;
-}
-
-/**
- * `http://host:port` and the path, built with the URL API from a checked host and port. The
- * path is ours, never the peer's.
- */
-export function peerUrl(host: string, port: number, path: string): URL {
-  const checked = checkPeerHost(host);
-  let base: URL;
-  try {
-    base = new URL(`http://${checked}:${checkPeerPort(port)}`);
-  } catch {
-    // A name of digits and dots that is no IPv4 address ("256.1.1.1"), or a bad IPv6 one.
-    throw new PeerAddressError(`"${host}" is not an IP address or host name`);
-  }
-  return new URL(path, base);
 }

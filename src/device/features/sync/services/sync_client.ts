@@ -4,7 +4,6 @@
 // sealed, in its own box and takes the host's out of the host's box. The peer row records how
 // far each direction has come, so the next sync sends only what changed since.
 
-import { peerUrl } from '../../../../common/sync/peer_address.js';
 import { systemClock, type Clock } from '../../../core/clock.js';
 import { defaultRelayBase } from '../../../core/config.js';
 import { errorText, log } from '../../../core/log.js';
@@ -25,7 +24,13 @@ import {
   relayEncrypt,
 } from './sync_crypto.js';
 import { formatSyncDate } from './sync_date_time.js';
-import { SYNC_HTTP_TIMEOUTS, bodyText, httpExchange, type HttpTimeouts } from './sync_http.js';
+import {
+  SYNC_HTTP_TIMEOUTS,
+  bodyText,
+  httpExchange,
+  peerUrl,
+  type HttpTimeouts,
+} from './sync_http.js';
 import { SyncSchemaMismatch, SyncService, syncStartOfTime } from './sync_service.js';
 
 /** How one sync with a paired device ended. Failures are reported here, never thrown. */

@@ -4,6 +4,11 @@
 
 import { Readable } from 'node:stream';
 import { Agent, request } from 'undici';
+import {
+  PeerAddressError,
+  checkPeerHost,
+  checkPeerPort,
+} from '../../../../common/sync/peer_address.js';
 
 export interface HttpTimeouts {
   readonly connectMs: number;
@@ -88,4 +93,20 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 /** An answer's body as text; malformed UTF-8 fails. */
 export function bodyText(answer: HttpAnswer): string {
   return answer.body === null ? '' : strictUtf8.decode(answer.body);
+}
+
+/**
+ * `http://host:port` and the path, built with the URL API from a checked host and port; the
+ * path is ours, never the peer's. Throws `PeerAddressError` for an address that cannot be one.
+ */
+export function peerUrl(host: string, port: number, path: string): URL {
+  const origin = `http://${checkPeerHost(host)}:${checkPeerPort(port)}`;
+  let base: URL;
+  try {
+    base = new URL(origin);
+  } catch {
+    // An IPv6 address in brackets that is none.
+    throw new PeerAddressError(`"${host}" is not an IP address or host name`);
+  }
+  return new URL(path, base);
 }

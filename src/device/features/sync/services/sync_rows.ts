@@ -9,7 +9,10 @@ import { invoicesTable } from '../../../data/database/tables/invoices_table.js';
 import { itemsTable } from '../../../data/database/tables/items_table.js';
 import { partiesTable } from '../../../data/database/tables/parties_table.js';
 import { paymentsTable } from '../../../data/database/tables/payments_table.js';
-import { settingsTable } from '../../../data/database/tables/settings_table.js';
+import {
+  SETTINGS_SYNC_FIELDS,
+  settingsTable,
+} from '../../../data/database/tables/settings_table.js';
 import { unitsTable } from '../../../data/database/tables/units_table.js';
 import type { ColumnKind } from '../../../data/sql/columns.js';
 import { sql, type Sql } from '../../../data/sql/sql.js';
@@ -255,9 +258,7 @@ export const SYNC_KINDS = {
   settings: new SyncKind(
     'settings',
     settingsTable.schema,
-    sqlNames(`business_name owner_name address city state pincode phone email gstin upi_id
-      sales_target round_off_enabled sale_bill_prefix purchase_bill_prefix sale_return_prefix
-      purchase_return_prefix quotation_prefix challan_prefix updated_at`),
+    SETTINGS_SYNC_FIELDS.map((field) => settingsTable.schema.column(field).sqlName),
     { id: 1 },
   ),
 };

@@ -7,6 +7,7 @@ import { systemClock, type Clock } from '../../../core/clock.js';
 import type { AppDatabase } from '../../../data/database/app_database.js';
 import { FIRM_SCHEMA_VERSION } from '../../../data/database/migrations.js';
 import { dateToSeconds, sql, type Sql } from '../../../data/sql/sql.js';
+import { cell } from '../../../data/sql/result_row.js';
 import type { AnyTable, Column } from '../../../data/sql/table.js';
 import { dateOfMicros, formatSyncDate, microsOf } from './sync_date_time.js';
 import { PayloadWriter, payloadText, type PayloadBytes, type SyncChanges } from './sync_payload.js';
@@ -254,13 +255,13 @@ export class SyncService {
     if (carried.size === 0) return;
     const table = this.db.invoiceItems;
     const rows = this.db.query(
-      sql`SELECT ${table.c.id} AS id, ${table.c.invoiceId} AS invoice_id FROM ${table} WHERE ${table.c.invoiceId} ${inList([...carried.keys()])}`,
+      sql`SELECT ${table.c.id} AS id, ${table.c.invoiceId} AS invoice_id FROM ${table} WHERE ${table.c.invoiceId} IN (${[...carried.keys()]})`,
     );
     const gone = rows
-      .filter((r) => !carried.get(Number(r.invoice_id))?.has(Number(r.id)))
-      .map((r) => Number(r.id));
+      .filter((r) => !carried.get(cell.number(r, 'invoice_id'))?.has(cell.number(r, 'id')))
+      .map((r) => cell.number(r, 'id'));
     if (gone.length === 0) return;
-    this.db.run(sql`DELETE FROM ${table} WHERE ${table.c.id} ${inList(gone)}`, table);
+    this.db.run(sql`DELETE FROM ${table} WHERE ${table.c.id} IN (${gone})`, table);
   }
 
   private applySettings(value: unknown, force: boolean, counters: SyncCounters): void {
@@ -273,7 +274,7 @@ export class SyncService {
     );
     if (row === null) {
       this.db.insert(table, SYNC_KINDS.settings.fromJson(object));
-    } else if (force || Number(row.updated_at ?? 0) * 1_000_000 < incoming) {
+    } else if (force || cell.numberOrZero(row, 'updated_at') * 1_000_000 < incoming) {
       this.db.update(
         table,
         SYNC_KINDS.settings.fromJson(object),
@@ -291,9 +292,9 @@ export class SyncService {
     const out = new Map<number, number>();
     if (ids.length === 0) return out;
     const rows = this.db.query(
-      sql`SELECT ${column(table, 'id')} AS id, ${column(table, 'updatedAt')} AS updated_at FROM ${table} WHERE ${column(table, 'id')} ${inList(ids)}`,
+      sql`SELECT ${column(table, 'id')} AS id, ${column(table, 'updatedAt')} AS updated_at FROM ${table} WHERE ${column(table, 'id')} IN (${ids})`,
     );
-    for (const r of rows) out.set(Number(r.id), Number(r.updated_at));
+    for (const r of rows) out.set(cell.number(r, 'id'), cell.number(r, 'updated_at'));
     return out;
   }
 
@@ -303,19 +304,11 @@ export class SyncService {
     if (ids.length === 0) return out;
     const table = this.db.invoiceItems;
     const rows = this.db.query(
-      sql`SELECT ${table.c.id} AS id, ${table.c.invoiceId} AS invoice_id FROM ${table} WHERE ${table.c.id} ${inList(ids)}`,
+      sql`SELECT ${table.c.id} AS id, ${table.c.invoiceId} AS invoice_id FROM ${table} WHERE ${table.c.id} IN (${ids})`,
     );
-    for (const r of rows) out.set(Number(r.id), Number(r.invoice_id));
+    for (const r of rows) out.set(cell.number(r, 'id'), cell.number(r, 'invoice_id'));
     return out;
   }
-}
-
-/**
- * `IN` a list of ids bound as one JSON parameter: the statement text stays the same whatever
- * the list's length, and a payload's thousands of ids stay within the engine's limits.
- */
-function inList(ids: readonly number[]): Sql {
-  return sql`IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`;
 }
 
 function column(table: AnyTable, field: string): Column {

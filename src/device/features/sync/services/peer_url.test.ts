@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PeerAddressError, peerUrl } from './peer_address.js';
+import { PeerAddressError } from '../../../../common/sync/peer_address.js';
+import { peerUrl } from './sync_http.js';
 
 describe('the address of a host device', () => {
   it.each([
@@ -20,6 +21,8 @@ describe('the address of a host device', () => {
     ['::1', 8765],
     ['host:99', 8765],
     ['256.1.1.1', 8765],
+    ['shop.0x7f', 8765],
+    ['[:::]', 8765],
     ['[not-ipv6]', 8765],
     ['', 8765],
     ['192.168.1.20', 0],
