@@ -97,7 +97,7 @@ export async function syncBench(): Promise<BenchResult[]> {
     const lan = await probe('lan', sourceDir, work);
     const relay = await probe('relay', sourceDir, work);
     const memory = (name: string, p: typeof lan): BenchResult => ({
-      name: `${name}: peak RSS +${Math.round(p.growth / MB)} MB for a ${Math.round(p.payloadBytes / MB)} MB payload`,
+      name: `${name}: peak RSS +${Math.round(p.growth / MB)} MB, payload ${Math.round(p.payloadBytes / MB)} MB`,
       ms: p.ms,
       ratio: p.growth / p.payloadBytes,
       target: 8,
@@ -106,12 +106,12 @@ export async function syncBench(): Promise<BenchResult[]> {
     return [
       { ...build, target: 1000 },
       {
-        name: `apply ${rows / 1000}k rows new to the firm (with parsing)`,
+        name: `parse and apply ${rows / 1000}k rows new here`,
         ms: applyNew,
         target: 2000,
       },
       {
-        name: `apply ${rows / 1000}k rows newer than the firm's (with parsing)`,
+        name: `parse and apply ${rows / 1000}k rows newer than here`,
         ms: applyNewer,
         target: 2000,
       },
@@ -122,8 +122,8 @@ export async function syncBench(): Promise<BenchResult[]> {
         ms: median(envelopes.seal.map((s, i) => s + (envelopes.open[i] ?? 0))),
         target: 1000,
       },
-      memory('LAN path (build, parse, apply)', lan),
-      memory('relay path (build, seal, open, parse, apply)', relay),
+      memory('memory, LAN path', lan),
+      memory('memory, relay path', relay),
     ];
   } finally {
     await source.close();
