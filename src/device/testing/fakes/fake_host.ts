@@ -238,6 +238,8 @@ function localText(date: Date): string {
   );
 }
 
+const withSlash = (base: string) => (base.endsWith('/') ? base : `${base}/`);
+
 // -------------------------------------------------------------------------------------------
 
 export interface HostGuest {
@@ -377,6 +379,7 @@ export class FakeHost {
 
   /** Leaves the host's identity under a remote pairing code. */
   async offerRemotePairing(relayBase: string, code: string): Promise<void> {
+    relayBase = withSlash(relayBase);
     const identity = { deviceId: this.deviceId, deviceName: this.name, pubkey: this.publicKeyHex };
     await fetch(`${relayBase}relay/pair_${code}/host`, {
       method: 'PUT',
@@ -387,6 +390,7 @@ export class FakeHost {
 
   /** Reads the guest's identity under the code and derives the key; null when none is there. */
   async acceptRemotePairing(relayBase: string, code: string): Promise<HostGuest | null> {
+    relayBase = withSlash(relayBase);
     const res = await fetch(`${relayBase}relay/pair_${code}/guest`);
     if (res.status !== 200) return null;
     const identity = (await res.json()) as { deviceId: string; deviceName: string; pubkey: string };
@@ -409,6 +413,7 @@ export class FakeHost {
     guestDeviceId: string,
     options: { since?: string; sealWith?: string } = {},
   ): Promise<void> {
+    relayBase = withSlash(relayBase);
     const guest = this.guests.get(guestDeviceId);
     if (!guest) throw new Error(`The host has no guest ${guestDeviceId}`);
     const channel = hostChannel(this.deviceId, guestDeviceId);

@@ -47,7 +47,10 @@ function kindOf(value: unknown): string {
   if (value === undefined) return 'missing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a fraction';
+  if (typeof value === 'number') {
+    if (!Number.isInteger(value)) return 'a fraction';
+    return Number.isSafeInteger(value) ? 'an integer' : 'a number too large to hold exactly';
+  }
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
