@@ -11,6 +11,8 @@ import { SessionNotifier } from './features/auth/providers/session_provider.js';
 import { FirmService } from './features/auth/services/firm_service.js';
 import { FirstRunSetup, type Wait } from './features/auth/services/first_run_setup.js';
 import { SignInService } from './features/auth/services/sign_in.js';
+import type { BluetoothFacility } from './features/settings/services/bluetooth_facility.js';
+import { installBluetoothFacility } from './features/settings/services/bluetooth_print_service.js';
 import {
   SIGN_IN_FAILURES_FILE,
   SignInThrottle,
@@ -36,6 +38,11 @@ export interface DeviceOptions {
   readonly setupWait?: Wait;
   /** The time the sign-in throttle goes by; the system clock by default. */
   readonly clock?: Clock;
+  /**
+   * The Bluetooth printers are reached through: the machine's own by default. It serves the
+   * whole process while this device runs.
+   */
+  readonly bluetooth?: BluetoothFacility;
 }
 
 /**
@@ -77,6 +84,7 @@ export function createDevice(options: DeviceOptions): Device {
   const changes = new ChangeHub(session);
   changes.attachDatabase('master', masterDb);
   const syncClient = options.syncClient ?? new GuestSyncClient({ master, session });
+  const restoreBluetooth = options.bluetooth ? installBluetoothFacility(options.bluetooth) : null;
   let closing: Promise<void> | undefined;
   return {
     dataDir,
@@ -107,6 +115,7 @@ export function createDevice(options: DeviceOptions): Device {
         session.logout();
         await db?.close();
         await master.dispose();
+        restoreBluetooth?.();
       })();
       return closing;
     },

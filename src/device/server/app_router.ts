@@ -6,6 +6,7 @@ import { fyRouter } from './routers/fy_router.js';
 import { homeRouter } from './routers/home_router.js';
 import { inventoryRouter } from './routers/inventory_router.js';
 import { partiesRouter } from './routers/parties_router.js';
+import { printerRouter } from './routers/printer_router.js';
 import { searchRouter } from './routers/search_router.js';
 import { sessionRouter } from './routers/session_router.js';
 import { settingsRouter } from './routers/settings_router.js';
@@ -32,6 +33,7 @@ export const appRouter = router({
   search: searchRouter,
   inventory: inventoryRouter,
   parties: partiesRouter,
+  printer: printerRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -2,12 +2,14 @@ import { z } from 'zod';
 import { InvoicesRepository } from '../../data/repositories/invoices_repository.js';
 import { SettingsRepository } from '../../data/repositories/settings_repository.js';
 import { FolderBrowser } from '../../features/settings/services/folder_browser.js';
+import { printerSettingsChanges } from '../../features/settings/services/printer_settings.js';
 import {
   billingPrefixChanges,
   businessProfileChanges,
 } from '../../features/settings/services/settings_forms.js';
 import { firmProcedure, router } from '../trpc.js';
 import { folderPath } from './folders_router.js';
+import { printerScreenValues } from './printer_router.js';
 
 const text = z.string().max(1000);
 // A prefix is checked once trimmed; the room here is for the spaces around it.
@@ -100,6 +102,11 @@ export const settingsScreensRouter = router({
     .mutation(({ ctx, input }) => {
       new SettingsRepository(ctx.db).saveSettings(input);
     }),
+
+  /** The eight printer columns as the printer settings screen has them. */
+  savePrinterSettings: firmProcedure.input(printerScreenValues).mutation(({ ctx, input }) => {
+    new SettingsRepository(ctx.db).saveSettings(printerSettingsChanges(input));
+  }),
 
   /** The godown switch: only `godown_enabled`; no godown or stock changes with it. */
   setGodownEnabled: firmProcedure
