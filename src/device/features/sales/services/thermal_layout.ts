@@ -37,8 +37,7 @@ export function lineWidthOf(paperWidth: string | null | undefined): number {
   return lineWidthOfPaper(parseWholeNumber(paperWidth ?? '80') ?? 80);
 }
 
-const NOT_LATIN1 = /[^\u0000-\u00ff]/;
-const NOT_ASCII = /[^\u0000-\u007f]/g;
+const QUESTION_MARK = 0x3f;
 
 /**
  * The text in the printer's code page. Latin-1 goes as it is (é is E9); a text with anything
@@ -46,10 +45,17 @@ const NOT_ASCII = /[^\u0000-\u007f]/g;
  * mis-decoded Latin-1 letter beside a "?" worse than two question marks.
  */
 export function _encode(text: string): EscPosBytes {
-  let plain = text.replaceAll('₹', 'Rs.').replaceAll('–', '-').replaceAll('—', '--');
-  if (NOT_LATIN1.test(plain)) plain = plain.replace(NOT_ASCII, '?');
+  const plain = text.replaceAll('₹', 'Rs.').replaceAll('–', '-').replaceAll('—', '--');
   const bytes: EscPosBytes = new Array<number>(plain.length);
-  for (let i = 0; i < plain.length; i++) bytes[i] = plain.charCodeAt(i);
+  let highest = 0;
+  for (let i = 0; i < plain.length; i++) {
+    const code = plain.charCodeAt(i);
+    bytes[i] = code;
+    if (code > highest) highest = code;
+  }
+  if (highest > 0xff) {
+    for (let i = 0; i < bytes.length; i++) if ((bytes[i] ?? 0) > 0x7f) bytes[i] = QUESTION_MARK;
+  }
   return bytes;
 }
 

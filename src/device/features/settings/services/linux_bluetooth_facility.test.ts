@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { MockBinding } from '@serialport/binding-mock';
+import { SerialPortMock } from 'serialport';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTempDir } from '../../../testing/temp_dir.js';
 import { BluetoothPrintService } from './bluetooth_print_service.js';
@@ -42,6 +42,7 @@ const RFCOMM_BOUND =
   'rfcomm0: 66:22:B3:01:9C:4D channel 1 clean \nrfcomm1: 0C:A4:1F:77:20:E1 channel 2 closed \n';
 
 const PRINTER = '66:22:B3:01:9C:4D';
+const MockBinding = SerialPortMock.binding;
 const tempDir = useTempDir();
 
 /** A tool runner that answers from recordings; a command without one is not installed. */

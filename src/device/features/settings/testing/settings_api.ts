@@ -1,4 +1,5 @@
 import type { BusinessProfileInput } from '../services/settings_forms.js';
+import type { DeviceOptions } from '../../../device.js';
 import type { TestApi, useTestApi } from '../../../server/testing/api_harness.js';
 import { ADMIN_PIN, seedShop } from '../../../server/testing/shop_fixture.js';
 
@@ -25,8 +26,9 @@ export async function openFirmThroughApi(
   startApi: ReturnType<typeof useTestApi>,
   dir: string,
   beforeOpen?: (firmId: number) => Promise<void>,
+  options?: Omit<DeviceOptions, 'dataDir'>,
 ): Promise<TestApi & { firmId: number; settings: () => Promise<unknown> }> {
-  const api = await startApi(dir);
+  const api = await startApi(dir, options);
   const firms = seedShop(api.device.auth);
   await beforeOpen?.(firms.alpha.id);
   await api.client.session.signIn.mutate({ pin: ADMIN_PIN });
