@@ -49,6 +49,7 @@ import { backupRoute } from './backup_screen';
 import { billingPrefixRoute } from './billing_prefix_screen';
 import { fyCloseRoute } from './fy_close_screen';
 import { itemSettingsRoute } from './item_settings_screen';
+import { printerSettingsRoute } from './printer_settings_screen';
 import { purchaseSettingsRoute } from './purchase_settings_screen';
 import { businessSettingsRoute } from './settings_screen';
 import { syncSettingsRoute } from './sync_settings_screen';
@@ -56,13 +57,6 @@ import { syncSettingsRoute } from './sync_settings_screen';
 const DEFAULT_NAME = 'My Shop';
 
 // The settings that are not built yet say so on a page of their own, which a reload keeps too.
-const printerSettingsRoute = restorable('settings.printer', () => (
-  <PlaceholderPage title="Printer Settings" icon={<PrintIcon />}>
-    <PlaceholderLine>
-      Thermal printer settings are not available on this device yet.
-    </PlaceholderLine>
-  </PlaceholderPage>
-));
 const invoiceTemplateRoute = restorable('settings.invoiceTemplate', () => (
   <PlaceholderPage title="Invoice Template" icon={<PaletteIcon />}>
     <PlaceholderLine>
