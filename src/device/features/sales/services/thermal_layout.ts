@@ -38,6 +38,9 @@ export function lineWidthOf(paperWidth: string | null | undefined): number {
 }
 
 const QUESTION_MARK = 0x3f;
+const RUPEE = 0x20b9; // ₹, sent as "Rs."
+const EN_DASH = 0x2013;
+const EM_DASH = 0x2014;
 
 /**
  * The text in the printer's code page. Latin-1 goes as it is (é is E9); a text with anything
@@ -45,13 +48,17 @@ const QUESTION_MARK = 0x3f;
  * mis-decoded Latin-1 letter beside a "?" worse than two question marks.
  */
 export function _encode(text: string): EscPosBytes {
-  const plain = text.replaceAll('₹', 'Rs.').replaceAll('–', '-').replaceAll('—', '--');
-  const bytes: EscPosBytes = new Array<number>(plain.length);
+  const bytes: EscPosBytes = [];
   let highest = 0;
-  for (let i = 0; i < plain.length; i++) {
-    const code = plain.charCodeAt(i);
-    bytes[i] = code;
-    if (code > highest) highest = code;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === RUPEE) bytes.push(0x52, 0x73, 0x2e);
+    else if (code === EN_DASH) bytes.push(0x2d);
+    else if (code === EM_DASH) bytes.push(0x2d, 0x2d);
+    else {
+      bytes.push(code);
+      if (code > highest) highest = code;
+    }
   }
   if (highest > 0xff) {
     for (let i = 0; i < bytes.length; i++) if ((bytes[i] ?? 0) > 0x7f) bytes[i] = QUESTION_MARK;
@@ -133,5 +140,6 @@ export function thermalQty(qty: number): string {
 
 /** Appends each part's bytes to `out`, in order. */
 export function appendAll(out: EscPosBytes, ...parts: EscPosBytes[]): void {
-  for (const part of parts) for (const byte of part) out.push(byte);
+  // Each part is one line or command, far below the spread's argument limit.
+  for (const part of parts) out.push(...part);
 }
