@@ -1,88 +1,61 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { AppDatabase } from '../src/device/data/database/app_database.js';
-import {
-  SettingsRepository,
-  type SettingsChanges,
-} from '../src/device/data/repositories/settings_repository.js';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { SettingsChanges } from '../src/device/data/repositories/settings_repository.js';
 import { printedLines } from '../src/device/features/sales/testing/escpos_text.js';
-import { describeInBrowser, launchBrowser } from './support/chromium.js';
 import {
-  startDeviceWithPrinters,
-  type DeviceWithPrinters,
-  type PrinterOptions,
-} from './support/printers.js';
-import { seedAdminAndFirms } from './support/seed_admin.js';
+  FakeBluetoothFacility,
+  type BluetoothScript,
+} from '../src/device/testing/fakes/fake_bluetooth.js';
+import { signInToFirm, useApp } from './support/app.js';
+import { describeInBrowser } from './support/chromium.js';
+import type { FirmSeeder } from './support/seed.js';
 
 const ADMIN_PIN = '4826';
+const FIRM = 'Sharma Stores';
 
 describeInBrowser('the printer settings in a browser', () => {
-  let browser: Browser;
-  let running: { dataDir: string; app: DeviceWithPrinters; context: BrowserContext } | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    if (!running) return;
-    await running.context.close();
-    await running.app.stop();
-    fs.rmSync(running.dataDir, { recursive: true, force: true });
-    running = undefined;
-  });
+  const app = useApp();
 
   /**
-   * A firm with its business profile (and `settings` on top) on a device with the fake printers,
-   * signed in, on the printer settings screen.
+   * A firm with its business profile (and `settings` on top), on a device started here on a
+   * scripted Bluetooth, signed in and on the printer settings screen; beside it a network
+   * printer on a loopback port.
    */
   async function openPrinterSettings(
     settings: SettingsChanges = {},
-    options: Omit<PrinterOptions, 'adminPin'> = {},
-    setUp?: (db: AppDatabase) => void,
+    bluetoothScript: Partial<BluetoothScript> = {},
+    setUp?: (shop: FirmSeeder) => void,
   ) {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-e2e-printer-'));
-    const { firmIds } = await seedAdminAndFirms(dataDir, ADMIN_PIN, ['Sharma Stores']);
-    const firmId = firmIds['Sharma Stores'] ?? 0;
-    const db = AppDatabase.forFirm(firmId, dataDir);
-    try {
-      new SettingsRepository(db).saveSettings({
-        businessName: 'Sharma Stores',
-        phone: '98100 12345',
-        ...settings,
-      });
-      setUp?.(db);
-    } finally {
-      await db.close();
-    }
-    const app = await startDeviceWithPrinters(dataDir, { adminPin: ADMIN_PIN, ...options });
-    const context = await browser.newContext();
-    running = { dataDir, app, context };
-    const page = await context.newPage();
-    await page.goto(app.signInUrl);
-    await page.getByLabel('PIN', { exact: true }).fill(ADMIN_PIN);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByRole('button', { name: /Sharma Stores/ }).click();
+    const printer = await app.fakePrinter();
+    const bluetooth = new FakeBluetoothFacility(bluetoothScript);
+    const { page, dataDir, seeded } = await app.startHere({
+      bluetooth,
+      seed: {
+        adminPin: ADMIN_PIN,
+        firms: {
+          [FIRM]: (shop) => {
+            shop.profile({ ...settings, businessName: FIRM });
+            setUp?.(shop);
+          },
+        },
+      },
+    });
+    const file = path.join(dataDir, `orvane_firm_${seeded.firmIds[FIRM] ?? 0}.sqlite`);
+    const settingsRow = () => {
+      const db = new Database(file, { readonly: true });
+      try {
+        return db.prepare('SELECT * FROM settings').get() as Record<string, unknown>;
+      } finally {
+        db.close();
+      }
+    };
+    await signInToFirm(page, ADMIN_PIN, FIRM);
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
     await page.getByRole('button', { name: /^Printer Settings/ }).click();
     await page.getByRole('heading', { name: 'Printer Settings', exact: true }).waitFor();
-    const settingsRow = () => {
-      const file = new Database(path.join(dataDir, `orvane_firm_${firmId}.sqlite`), {
-        readonly: true,
-      });
-      try {
-        return file.prepare('SELECT * FROM settings').get() as Record<string, unknown>;
-      } finally {
-        file.close();
-      }
-    };
-    return { page, app, settingsRow };
+    return { page, printer, bluetooth, settingsRow };
   }
 
   const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -122,25 +95,25 @@ describeInBrowser('the printer settings in a browser', () => {
   });
 
   it('stores spaces alone as no address, and the test print then asks for one', async () => {
-    const { page, settingsRow, app } = await openPrinterSettings({ printerIp: '192.168.1.60' });
+    const { page, settingsRow, printer } = await openPrinterSettings({ printerIp: '192.168.1.60' });
     await expect.poll(() => field(page, 'Printer IP Address').inputValue()).toBe('192.168.1.60');
     await field(page, 'Printer IP Address').fill('   ');
     await button(page, 'Test Print').click();
     await page.getByText('Enter printer IP address first').waitFor();
-    expect(app.printer.connections()).toBe(0);
+    expect(printer.connections()).toBe(0);
     await button(page, 'SAVE').click();
     await closed(page);
     expect(settingsRow().printer_ip).toBeNull();
   });
 
   it('sends an unsaved 58 mm test page to the printer on screen', async () => {
-    const { page, app, settingsRow } = await openPrinterSettings();
+    const { page, printer, settingsRow } = await openPrinterSettings();
     await field(page, 'Printer IP Address').fill('127.0.0.1');
-    await field(page, 'Port').fill(String(app.printer.port));
+    await field(page, 'Port').fill(String(printer.port));
     await button(page, '58 mm').click();
     await button(page, 'Test Print').click();
     await page.getByText('Test print sent!').waitFor();
-    const lines = printedLines(await app.printer.nextJob());
+    const lines = printedLines(await printer.nextJob());
     expect(lines).toContain('Paper width: 58mm');
     expect(lines).toContain('Columns: 32');
     expect(settingsRow()).toMatchObject({ printer_ip: null, printer_paper_width: '80' });
@@ -168,7 +141,7 @@ describeInBrowser('the printer settings in a browser', () => {
       { name: 'RPP02N', address: '66:22:B3:01:9C:4D' },
       { name: '', address: 'DC:0D:30:4B:88:12' },
     ];
-    const { page, app, settingsRow } = await openPrinterSettings({}, { bluetooth: { paired } });
+    const { page, bluetooth, settingsRow } = await openPrinterSettings({}, { paired });
     await button(page, 'Bluetooth').click();
     await button(page, 'Select').click();
     const dialog = page.getByRole('dialog');
@@ -185,7 +158,7 @@ describeInBrowser('the printer settings in a browser', () => {
 
     await button(page, 'Test Print').click();
     await page.getByText('Test print sent!').waitFor();
-    expect(printedLines(app.bluetooth.received[0] ?? [])).toContain('Columns: 42');
+    expect(printedLines(bluetooth.received[0] ?? [])).toContain('Columns: 42');
 
     await button(page, 'Save Printer Settings').click();
     await closed(page);
@@ -197,13 +170,13 @@ describeInBrowser('the printer settings in a browser', () => {
   });
 
   it('says why the paired printers cannot be listed', async () => {
-    const { page, app } = await openPrinterSettings(
+    const { page, bluetooth } = await openPrinterSettings(
       { printerType: 'bluetooth' },
-      { bluetooth: { enabled: false } },
+      { enabled: false },
     );
     await button(page, 'Select').click();
     await page.getByText('Turn on Bluetooth first.').waitFor();
-    app.bluetooth.script.enabled = true;
+    bluetooth.script.enabled = true;
     await button(page, 'Select').click();
     await page
       .getByText(
@@ -221,12 +194,14 @@ describeInBrowser('the printer settings in a browser', () => {
   });
 
   it('says when the save failed and keeps the values on screen', async () => {
-    const { page, settingsRow } = await openPrinterSettings({}, {}, (db) =>
-      db.customStatement(
+    const { page, settingsRow } = await openPrinterSettings({}, {}, (shop) =>
+      shop.db.customStatement(
         `CREATE TRIGGER full_disk BEFORE UPDATE ON settings WHEN NEW.printer_port = 4242
          BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
       ),
     );
+    // The failed save is a failure of the device, which the browser logs as a failed load.
+    app.allowConsoleErrors(/status of 500/);
     await field(page, 'Printer IP Address').fill('192.168.1.60');
     await field(page, 'Port').fill('4242');
     await button(page, 'Save Printer Settings').click();

@@ -9,7 +9,13 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createDevice, type Device } from '../../src/device/device.js';
+import type { BluetoothFacility } from '../../src/device/features/settings/services/bluetooth_facility.js';
 import { startServer } from '../../src/device/server/http_server.js';
+import {
+  startFakeNetworkPrinter,
+  type FakeNetworkPrinter,
+  type PrinterBehaviour,
+} from '../../src/device/testing/fakes/fake_network_printer.js';
 import { launchBrowser } from './chromium.js';
 import { startDevice, type RunningDevice } from './device.js';
 import { seedShop, type SeededShop, type ShopSeed } from './seed.js';
@@ -20,6 +26,8 @@ export interface StartOptions {
   readonly env?: Record<string, string>;
   /** The window width in CSS pixels; 1024 unless given. */
   readonly width?: number;
+  /** What a device started here prints to Bluetooth printers through (a fake one, mostly). */
+  readonly bluetooth?: BluetoothFacility;
 }
 
 export interface StartedApp {
@@ -50,6 +58,7 @@ interface Running {
 export function useApp() {
   let browser: Browser | undefined;
   let running: Running[] = [];
+  let printers: FakeNetworkPrinter[] = [];
   let contexts: BrowserContext[] = [];
   let consoleErrors: string[] = [];
   let allowed: RegExp[] = [];
@@ -60,6 +69,8 @@ export function useApp() {
 
   afterEach(async () => {
     for (const context of contexts) await context.close();
+    for (const printer of printers) await printer.stop();
+    printers = [];
     for (const device of running) {
       try {
         await device.stop();
@@ -121,7 +132,11 @@ export function useApp() {
     /** Seeds a data folder and runs the device in this process, where the story can reach it. */
     async startHere(options: StartOptions = {}): Promise<StartedHere> {
       const { entry, dataDir, seeded: shop } = await seeded(options);
-      const device = createDevice({ dataDir, initialAdminPin: options.seed?.adminPin });
+      const device = createDevice({
+        dataDir,
+        initialAdminPin: options.seed?.adminPin,
+        bluetooth: options.bluetooth,
+      });
       entry.stop = () => device.close();
       const server = await startServer({ device, host: '127.0.0.1', port: 0 });
       entry.stop = async () => {
@@ -130,6 +145,16 @@ export function useApp() {
       };
       const page = await openPage(server.signInUrl, options.width);
       return { page, dataDir, seeded: shop, url: server.url, signInUrl: server.signInUrl, device };
+    },
+
+    /**
+     * A receipt printer on a loopback port (see `startFakeNetworkPrinter`), stopped after the
+     * story; a device prints to it once its settings name 127.0.0.1 and its port.
+     */
+    async fakePrinter(behaviour?: PrinterBehaviour): Promise<FakeNetworkPrinter> {
+      const printer = await startFakeNetworkPrinter(behaviour);
+      printers.push(printer);
+      return printer;
     },
 
     /** Console errors this story provokes on purpose (a failed save, a refused link). */
