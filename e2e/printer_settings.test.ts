@@ -188,7 +188,7 @@ describeInBrowser('the printer settings in a browser', () => {
   it('keeps what was stored when the switch is changed and the screen left without saving', async () => {
     const { page, settingsRow } = await openPrinterSettings();
     await field(page, 'Auto-print on Save').check();
-    await page.keyboard.press('Escape');
+    await button(page, 'Back').click();
     await closed(page);
     expect(settingsRow().auto_print_on_save).toBe(0);
   });

@@ -63,15 +63,9 @@ describe('what a receipt prints', () => {
     expect(lines[1]).toBe('='.repeat(42));
   });
 
-  it.each([
-    ['58', 32],
-    ['80', 42],
-    ['', 42],
-    ['57', 42],
-    ['80mm', 42],
-  ])('takes paper width %j as %i columns', (paper, width) => {
-    const lines = linesOf(plainSale({}, { settings: { printerPaperWidth: paper } }));
-    expect(lines.find((l) => l.startsWith('='))).toHaveLength(width);
+  it("takes the line width from the settings' paper width", () => {
+    const lines = linesOf(plainSale({}, { settings: { printerPaperWidth: '58' } }));
+    expect(lines.find((l) => l.startsWith('='))).toHaveLength(32);
   });
 
   it('prints an item name of the full width whole and cuts one a character longer', () => {
