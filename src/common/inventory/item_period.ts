@@ -1,0 +1,77 @@
+// The period the item detail narrows its invoice lines and stock history to, in local time. Both
+// bounds are inclusive and in whole seconds, as dates are stored.
+
+export type PeriodPreset = 'all' | 'today' | 'week' | 'month' | 'year' | 'custom';
+
+export interface ItemPeriod {
+  readonly preset: PeriodPreset;
+  /** The first moment of the period, 00:00:00 of its first day. */
+  readonly from: Date;
+  /** The last moment of the period, 23:59:59 of its last day. */
+  readonly to: Date;
+}
+
+const SECOND = 1000;
+const startOfDay = (at: Date) => new Date(at.getFullYear(), at.getMonth(), at.getDate());
+const endOfDay = (at: Date) => new Date(at.getFullYear(), at.getMonth(), at.getDate(), 23, 59, 59);
+const plusSeconds = (at: Date, seconds: number) => new Date(at.getTime() + seconds * SECOND);
+
+/** All time, with the current month held as the bounds a custom period starts from. */
+export function initialItemPeriod(now: Date): ItemPeriod {
+  return { preset: 'all', ...monthOf(now) };
+}
+
+function monthOf(now: Date) {
+  return {
+    from: new Date(now.getFullYear(), now.getMonth(), 1),
+    to: new Date(now.getFullYear(), now.getMonth() + 1, 0, 23, 59, 59),
+  };
+}
+
+/**
+ * The period a preset chip gives at `now`. "All" and "custom" change only the preset, so a
+ * custom period starts from the bounds set last.
+ */
+export function withPreset(period: ItemPeriod, preset: PeriodPreset, now: Date): ItemPeriod {
+  switch (preset) {
+    case 'all':
+    case 'custom':
+      return { ...period, preset };
+    case 'today': {
+      const from = startOfDay(now);
+      return { preset, from, to: plusSeconds(from, 86_400 - 1) };
+    }
+    case 'week': {
+      // Monday is the first day; getDay() counts Sunday as 0.
+      const sinceMonday = (now.getDay() + 6) % 7;
+      const from = new Date(now.getFullYear(), now.getMonth(), now.getDate() - sinceMonday);
+      return { preset, from, to: plusSeconds(from, 604_799) };
+    }
+    case 'month':
+      return { preset, ...monthOf(now) };
+    case 'year':
+      return {
+        preset,
+        from: new Date(now.getFullYear(), 0, 1),
+        to: new Date(now.getFullYear(), 11, 31, 23, 59, 59),
+      };
+  }
+}
+
+/** Whether the moment falls in the period; every moment does while the preset is "all". */
+export function inItemPeriod(period: ItemPeriod, at: Date): boolean {
+  if (period.preset === 'all') return true;
+  return at.getTime() >= period.from.getTime() && at.getTime() <= period.to.getTime();
+}
+
+/** A custom start picked: the day from 00:00:00; an end before it moves to that day's close. */
+export function withCustomFrom(period: ItemPeriod, day: Date): ItemPeriod {
+  const from = startOfDay(day);
+  return { preset: 'custom', from, to: period.to < from ? endOfDay(day) : period.to };
+}
+
+/** A custom end picked: the day until 23:59:59; a start after it moves to that day's start. */
+export function withCustomTo(period: ItemPeriod, day: Date): ItemPeriod {
+  const to = endOfDay(day);
+  return { preset: 'custom', from: period.from > to ? startOfDay(day) : period.from, to };
+}
