@@ -222,6 +222,8 @@ describe('ItemsRepository low stock', () => {
     { alert: 0, stock: 0, low: true },
     { alert: 0, stock: -2, low: true },
     { alert: 0, stock: 1, low: false },
+    { alert: -2, stock: -5, low: true },
+    { alert: -5, stock: -2, low: false },
     { alert: null, stock: -3, low: false },
   ])('alert $alert, stock $stock: low $low', ({ alert, stock, low }) => {
     const db = firms.open();

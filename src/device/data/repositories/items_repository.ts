@@ -1,3 +1,4 @@
+import type { ItemFormRecord } from '../../../common/inventory/item_form.js';
 import { systemClock, type Clock } from '../../core/clock.js';
 import { UserError } from '../../core/user_error.js';
 import type { AppDatabase } from '../database/app_database.js';
@@ -79,6 +80,31 @@ export interface BatchDeductionInput {
   readonly reason?: StockReason;
 }
 
+/** What the item form saves: a new item with its opening stock, or the edit of one. */
+export interface ItemFormSave {
+  /** The item edited; null for a new one. */
+  readonly id: number | null;
+  readonly item: ItemFormRecord;
+  /** The stock a new goods item starts with; an edited item keeps the stock it holds. */
+  readonly openingStock: number;
+}
+
+/** One document line of an item, as the item detail lists them. */
+export interface ItemTxnRow {
+  readonly invoiceId: number;
+  readonly invoiceNumber: string;
+  readonly date: Date;
+  readonly type: string;
+  /** The party's name (also of a deleted one), else the delivery name, else "Walk-in". */
+  readonly partyName: string;
+  readonly qty: number;
+  readonly rate: number;
+  readonly amount: number;
+}
+
+/** Documents whose lines the item detail lists; quotations move nothing and are left out. */
+const TXN_TYPES = ['sale', 'purchase', 'sale_return', 'purchase_return', 'challan'];
+
 /**
  * Items, and the stock changes made by hand: each of those leaves an audit row in
  * `stock_adjustments` with the item's total before and after. Stock moved by documents is the
@@ -154,6 +180,69 @@ export class ItemsRepository {
     return this.db.watch(() => this.getAdjustmentHistory(itemId));
   }
 
+  /**
+   * The document lines of the item, newest document first: lines that name it by id, and lines
+   * of any item that carry its exact name, of live documents from `since` on (all dates when
+   * null). Lines of one document keep their order.
+   */
+  getItemTxns(item: Pick<Item, 'id' | 'name'>, since: Date | null): ItemTxnRow[] {
+    const l = this.db.invoiceItems.c;
+    const lines = this.db.select(this.db.invoiceItems, {
+      where: sql`${l.itemId} = ${item.id} OR ${l.itemName} = ${item.name}`,
+      orderBy: sql`${l.id}`,
+    });
+    if (lines.length === 0) return [];
+    const i = this.db.invoices.c;
+    const invoices = this.db.select(this.db.invoices, {
+      where: sql.and([
+        sql`${i.id} IN (${[...new Set(lines.map((line) => line.invoiceId))]})`,
+        sql`${i.isDeleted} = ${false}`,
+        sql`${i.type} IN (${TXN_TYPES})`,
+        ...(since ? [sql`${i.invoiceDate} >= ${since}`] : []),
+      ]),
+    });
+    const partyIds = [
+      ...new Set(
+        invoices.flatMap((invoice) => (invoice.partyId === null ? [] : [invoice.partyId])),
+      ),
+    ];
+    const partyNames = new Map<number, string>();
+    if (partyIds.length > 0) {
+      const p = this.db.parties.c;
+      for (const party of this.db.select(this.db.parties, {
+        where: sql`${p.id} IN (${partyIds})`,
+      })) {
+        partyNames.set(party.id, party.name);
+      }
+    }
+    const linesOf = new Map<number, typeof lines>();
+    for (const line of lines) {
+      const group = linesOf.get(line.invoiceId);
+      if (group) group.push(line);
+      else linesOf.set(line.invoiceId, [line]);
+    }
+    const rows: ItemTxnRow[] = [];
+    for (const invoice of invoices) {
+      const partyName =
+        invoice.partyId !== null
+          ? (partyNames.get(invoice.partyId) ?? 'Unknown')
+          : (invoice.deliveryName ?? 'Walk-in');
+      for (const line of linesOf.get(invoice.id) ?? []) {
+        rows.push({
+          invoiceId: invoice.id,
+          invoiceNumber: invoice.invoiceNumber,
+          date: invoice.invoiceDate,
+          type: invoice.type,
+          partyName,
+          qty: line.qty,
+          rate: line.rate,
+          amount: line.amount,
+        });
+      }
+    }
+    return rows.sort((a, b) => b.date.getTime() - a.date.getTime() || b.invoiceId - a.invoiceId);
+  }
+
   private listItems(conditions: Sql[], categoryId: number | null): Item[] {
     const c = this.db.items.c;
     const where = [sql`${c.isDeleted} = ${false}`, ...conditions];
@@ -174,6 +263,26 @@ export class ItemsRepository {
    */
   update(record: ItemsCompanion): boolean {
     return this.db.replace(this.db.items, stamped(record, this.clock));
+  }
+
+  /**
+   * Saves the item form in one commit. An edit rewrites the whole row (its sync columns back to
+   * their defaults) but keeps the stock the row holds at this moment, so a sale made while the
+   * form stood open is not undone. A service never holds stock.
+   */
+  saveFromForm({ id, item, openingStock }: ItemFormSave): number {
+    const service = item.itemType === 'service';
+    return this.db.transaction(() => {
+      if (id === null) {
+        return this.insert(
+          ItemsCompanion.insert({ ...item, stockQty: service ? 0 : openingStock }),
+        );
+      }
+      const current = this.getById(id);
+      if (!current) throw new UserError('This item no longer exists.');
+      this.update(new ItemsCompanion({ ...item, id, stockQty: service ? 0 : current.stockQty }));
+      return id;
+    });
   }
 
   /** Marks the item deleted; its documents, stock rows, batches and serials keep naming it. */

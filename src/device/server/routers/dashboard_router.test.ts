@@ -5,7 +5,7 @@ import { InvoicesRepository } from '../../data/repositories/invoices_repository.
 import { insertParty } from '../../data/repositories/testing/documents.js';
 import { useTempDir } from '../../testing/temp_dir.js';
 import { refusal, useTestApi, type TestApi } from '../testing/api_harness.js';
-import { ADMIN_PIN, seedShop } from '../testing/shop_fixture.js';
+import { openAlpha } from '../testing/shop_fixture.js';
 
 const tempDir = useTempDir();
 const startApi = useTestApi();
@@ -15,12 +15,7 @@ async function openShop(): Promise<
   TestApi & { db: NonNullable<TestApi['device']['session']['state']['db']> }
 > {
   const api = await startApi(tempDir());
-  const { alpha } = seedShop(api.device.auth);
-  await api.client.session.signIn.mutate({ pin: ADMIN_PIN });
-  await api.client.firms.open.mutate({ firmId: alpha.id });
-  const db = api.device.session.state.db;
-  if (!db) throw new Error('The firm did not open');
-  return { ...api, db };
+  return { ...api, db: await openAlpha(api) };
 }
 
 describe('dashboard and search over the API', () => {

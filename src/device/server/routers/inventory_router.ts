@@ -1,14 +1,59 @@
 import { z } from 'zod';
+import { parseFyStartDate } from '../../../common/dates/financial_year.js';
+import type { ItemFormRecord } from '../../../common/inventory/item_form.js';
+import { CategoriesCompanion } from '../../data/database/tables/categories_table.js';
+import { UnitsCompanion } from '../../data/database/tables/units_table.js';
+import { CategoriesRepository } from '../../data/repositories/categories_repository.js';
 import { GodownRepository } from '../../data/repositories/godown_repository.js';
 import { ItemsRepository } from '../../data/repositories/items_repository.js';
 import { SerialNumbersRepository } from '../../data/repositories/serial_numbers_repository.js';
+import { SettingsRepository } from '../../data/repositories/settings_repository.js';
 import { UnitsRepository } from '../../data/repositories/units_repository.js';
 import { watched } from '../snapshot.js';
 import { firmProcedure, router } from '../trpc.js';
 
-const itemId = z.object({ itemId: z.number().int().positive() });
+const id = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
+const itemId = z.object({ itemId: id });
+/** A free text of the item form; the columns set no length, this only bounds what is sent. */
+const optionalText = z.string().max(1000).nullable();
+const quantity = z.number();
 
-/** Reads of items, units, batches, serial numbers and godowns, each kept fresh as a snapshot. */
+// The lengths the tables allow; a name that is blank after trimming is no name.
+const name = (max: number) => z.string().trim().min(1).max(max);
+
+const itemRecord = z.object({
+  name: name(200),
+  itemCode: optionalText,
+  barcode: optionalText,
+  hsnCode: optionalText,
+  description: z.string().max(4000).nullable(),
+  location: optionalText,
+  itemType: z.enum(['goods', 'service']),
+  categoryId: id.nullable(),
+  unitId: id.nullable(),
+  secondaryUnitId: id.nullable(),
+  conversionFactor: quantity.nullable(),
+  salePrice: z.number(),
+  purchasePrice: z.number(),
+  lowStockAlert: quantity.nullable(),
+  // Any stored rate comes back as it was, so only its range is checked, not the five offered.
+  gstPercent: z.number().min(0).max(100),
+  taxEnabled: z.boolean(),
+  mrpEnabled: z.boolean(),
+  discountEnabled: z.boolean(),
+  wholesalePriceEnabled: z.boolean(),
+  mrp: z.number().nullable(),
+  defaultDiscount: z.number().nullable(),
+  wholesalePrice: z.number().nullable(),
+  wholesaleMinQty: quantity.nullable(),
+  trackingType: z.enum(['none', 'serial', 'batch']),
+  trackSerialNumber: z.boolean(),
+}) satisfies z.ZodType<ItemFormRecord>;
+
+/**
+ * The items, units, categories, batches, serial numbers and godowns of the open firm: reads kept
+ * fresh as snapshots, and the writes of the inventory screens.
+ */
 export const inventoryRouter = router({
   /** Every live item by name, never narrowed by the items tab's search or category. */
   allItems: firmProcedure.query(watched(({ ctx }) => new ItemsRepository(ctx.db).getAll())),
@@ -32,4 +77,99 @@ export const inventoryRouter = router({
 
   /** Live godowns, the default one first, then by name. */
   godowns: firmProcedure.query(watched(({ ctx }) => new GodownRepository(ctx.db).getAll())),
+
+  /**
+   * The items tab's list: live items whose name holds the search text (the caller trims it; a
+   * "%" or "_" in it acts as a wildcard), all of them when it is empty, within the category.
+   */
+  items: firmProcedure
+    .input(z.object({ search: z.string().max(200), categoryId: id.nullable() }))
+    .query(
+      watched(({ ctx, input }) => {
+        const repo = new ItemsRepository(ctx.db);
+        return input.search === ''
+          ? repo.getAll({ categoryId: input.categoryId })
+          : repo.search(input.search, input.categoryId);
+      }),
+    ),
+
+  /** The item by id, deleted or not; null when there is none. */
+  item: firmProcedure
+    .input(itemId)
+    .query(watched(({ ctx, input }) => new ItemsRepository(ctx.db).getById(input.itemId))),
+
+  /** Live items at or below their low-stock alert, by name. */
+  lowStockItems: firmProcedure.query(
+    watched(({ ctx }) => new ItemsRepository(ctx.db).getLowStock()),
+  ),
+
+  /** Live categories by name. */
+  categories: firmProcedure.query(watched(({ ctx }) => new CategoriesRepository(ctx.db).getAll())),
+
+  /** Every live serial number of the item, grouped by status, then by number. */
+  allSerials: firmProcedure
+    .input(itemId)
+    .query(
+      watched(({ ctx, input }) => new SerialNumbersRepository(ctx.db).getAllForItem(input.itemId)),
+    ),
+
+  /** The item's stock changes made by hand, newest first. */
+  adjustmentHistory: firmProcedure
+    .input(itemId)
+    .query(
+      watched(({ ctx, input }) => new ItemsRepository(ctx.db).getAdjustmentHistory(input.itemId)),
+    ),
+
+  /**
+   * The document lines of the item, newest first, from the start of the financial year when one
+   * is set. The whole item row comes along so that the web keeps one answer per row as it was:
+   * a changed row (its stock moved) asks afresh. The answer follows the settings row only, not
+   * the documents.
+   */
+  itemTxns: firmProcedure
+    .input(z.object({ item: z.looseObject({ id, name: z.string().max(200) }) }))
+    .query(({ ctx, input }) => {
+      const settings = ctx.db.snapshot(() => new SettingsRepository(ctx.db).getSettings());
+      const since = parseFyStartDate(settings.value?.fyStartDate);
+      return { ...settings, value: new ItemsRepository(ctx.db).getItemTxns(input.item, since) };
+    }),
+
+  /** Saves the item form: a new item (`id` null) with its opening stock, or an edit. */
+  saveItem: firmProcedure
+    .input(z.object({ id: id.nullable(), item: itemRecord, openingStock: quantity }))
+    .mutation(({ ctx, input }) => new ItemsRepository(ctx.db).saveFromForm(input)),
+
+  deleteItem: firmProcedure.input(itemId).mutation(({ ctx, input }) => {
+    new ItemsRepository(ctx.db).delete(input.itemId);
+  }),
+
+  /** Adds a category (`id` null) or renames one. */
+  saveCategory: firmProcedure
+    .input(z.object({ id: id.nullable(), name: name(100) }))
+    .mutation(({ ctx, input }) => {
+      const repo = new CategoriesRepository(ctx.db);
+      if (input.id === null) repo.insert(CategoriesCompanion.insert({ name: input.name }));
+      else repo.update(new CategoriesCompanion({ id: input.id, name: input.name }));
+    }),
+
+  deleteCategory: firmProcedure.input(z.object({ id })).mutation(({ ctx, input }) => {
+    new CategoriesRepository(ctx.db).delete(input.id);
+  }),
+
+  /** Adds a unit (`id` null) or rewrites one. */
+  saveUnit: firmProcedure
+    .input(z.object({ id: id.nullable(), name: name(50), shortName: name(10) }))
+    .mutation(({ ctx, input }) => {
+      const repo = new UnitsRepository(ctx.db);
+      const { id: unitId, ...names } = input;
+      if (unitId === null) repo.insert(UnitsCompanion.insert(names));
+      else repo.update(new UnitsCompanion({ id: unitId, ...names }));
+    }),
+
+  deleteUnit: firmProcedure.input(z.object({ id })).mutation(({ ctx, input }) => {
+    new UnitsRepository(ctx.db).delete(input.id);
+  }),
+
+  /** Gives a firm without any live unit the default units; nothing otherwise. */
+  seedUnits: firmProcedure.mutation(({ ctx }) => new UnitsRepository(ctx.db).seedDefaults()),
 });

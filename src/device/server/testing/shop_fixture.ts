@@ -5,6 +5,7 @@ import { PartiesCompanion } from '../../data/database/tables/parties_table.js';
 import { UnitsCompanion } from '../../data/database/tables/units_table.js';
 import type { AuthRepository } from '../../data/master/auth_repository.js';
 import { sql } from '../../data/sql/sql.js';
+import type { TestApi } from './api_harness.js';
 
 export const ADMIN_PIN = '1234';
 export const STAFF_PIN = '2222';
@@ -24,6 +25,19 @@ export function seedShop(auth: AuthRepository) {
   auth.assignFirmToUser(staff.id, gamma.id);
   auth.deleteFirm(gamma.id);
   return { admin, staff, alpha, beta, gamma };
+}
+
+/**
+ * The shop of `seedShop` with its administrator signed in and "Alpha Traders" open; answers the
+ * firm's database as the session holds it.
+ */
+export async function openAlpha(api: TestApi): Promise<AppDatabase> {
+  const { alpha } = seedShop(api.device.auth);
+  await api.client.session.signIn.mutate({ pin: ADMIN_PIN });
+  await api.client.firms.open.mutate({ firmId: alpha.id });
+  const db = api.device.session.state.db;
+  if (!db) throw new Error('The firm did not open');
+  return db;
 }
 
 /** Two items (with their category and unit, stock on hand) and a party with an opening balance. */
