@@ -68,11 +68,11 @@ describeInBrowser('the home screen in a browser', () => {
     await tooltip.waitFor();
     expect(await tooltip.textContent()).toBe('Items');
     await items.click();
-    await page.getByRole('heading', { name: 'Items' }).waitFor();
+    await page.getByRole('heading', { name: 'Inventory' }).waitFor();
 
     await page.setViewportSize({ width: 719, height: 900 });
     await expect.poll(() => layoutOf(page)).toBe('bar');
-    await page.getByRole('heading', { name: 'Items' }).waitFor();
+    await page.getByRole('heading', { name: 'Inventory' }).waitFor();
     expect(
       await sections(page).getByRole('button', { name: 'Items' }).getAttribute('aria-current'),
     ).toBe('page');

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { fmtDate, fmtDateNumeric, fmtDateShort, fmtFileDay, fmtFileMonth } from './date_format.js';
+import {
+  fmtDate,
+  fmtDateNumeric,
+  fmtDateShort,
+  fmtDateTimeShort,
+  fmtFileDay,
+  fmtFileMonth,
+} from './date_format.js';
 
 describe('date formats', () => {
   // Local time: a date late in the evening must not slip to the next day in any format.
@@ -11,6 +18,8 @@ describe('date formats', () => {
     ['dd MMM yyyy', fmtDate, september, '30 Sep 2024'],
     ['dd/MM/yyyy', fmtDateNumeric, at, '05/03/2025'],
     ['dd MMM yy', fmtDateShort, at, '05 Mar 25'],
+    ['dd MMM yy, h:mm a', fmtDateTimeShort, at, '05 Mar 25, 11:59 PM'],
+    ['dd MMM yy, h:mm a', fmtDateTimeShort, new Date(2024, 8, 30, 9, 5), '30 Sep 24, 9:05 AM'],
     ['yyyyMMdd', fmtFileDay, at, '20250305'],
     ['yyyyMM', fmtFileMonth, september, '202409'],
   ])('%s', (_pattern, fmt, date, text) => {

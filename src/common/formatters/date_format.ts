@@ -26,3 +26,8 @@ export function fmtFileDay(date: Date): string {
 export function fmtFileMonth(date: Date): string {
   return format(date, 'yyyyMM');
 }
+
+/** "05 Mar 25, 3:07 PM", for the times of stock changes. */
+export function fmtDateTimeShort(date: Date): string {
+  return format(date, 'dd MMM yy, h:mm a');
+}

@@ -4,9 +4,10 @@ import { errorMessage } from '../api/trpc';
 import { createStateCell, useStateCell } from '../providers/state_cell';
 
 // One short message at a time at the bottom of the window: green for a success, red for a
-// failure. Any code may show one; `MessageHost`, mounted once by the root view, draws it.
+// failure, the plain dark bar for a notice (nothing to print, say). Any code may show one;
+// `MessageHost`, mounted once by the root view, draws it.
 
-export type MessageTone = 'success' | 'error';
+export type MessageTone = 'success' | 'error' | 'notice';
 
 export interface Message {
   readonly id: number;
@@ -23,6 +24,15 @@ export function showSuccess(text: string): void {
 
 export function showFailure(text: string): void {
   shown.set({ id: nextId++, text, tone: 'error' });
+}
+
+export function showNotice(text: string): void {
+  shown.set({ id: nextId++, text, tone: 'notice' });
+}
+
+/** Shows "Error: <error>" in red, for a write whose form or sheet stays open for a retry. */
+export function showError(error: unknown): void {
+  showFailure(`Error: ${errorMessage(error)}`);
 }
 
 /** The text of a failed write: "Save failed: <error>". */
@@ -50,11 +60,12 @@ export function MessageHost() {
         if (reason !== 'clickaway') close();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      message={message?.tone === 'notice' ? message.text : undefined}
     >
-      {message ? (
+      {message && message.tone !== 'notice' ? (
         <Alert
           variant="filled"
-          severity={message.tone}
+          severity={message.tone === 'success' ? 'success' : 'error'}
           onClose={close}
           sx={{ width: '100%', alignItems: 'center' }}
         >

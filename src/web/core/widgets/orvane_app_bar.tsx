@@ -27,6 +27,8 @@ interface OrvaneAppBarProps {
   readonly backLabel?: string;
   /** Drawn under the toolbar inside the bar, such as a tab bar. */
   readonly bottom?: ReactNode;
+  /** A colour of the screen's own (the orange of the low-stock alerts) instead of the blue. */
+  readonly background?: string;
 }
 
 /** The bar at the top of section screens and pushed screens: a blue diagonal, white content. */
@@ -38,6 +40,7 @@ export function OrvaneAppBar({
   onBack,
   backLabel,
   bottom,
+  background = APP_BAR_GRADIENT,
 }: OrvaneAppBarProps) {
   const route = useRoute();
   const back = onBack ?? (route?.kind === 'page' ? () => route.close() : undefined);
@@ -55,7 +58,7 @@ export function OrvaneAppBar({
     <AppBar
       position="sticky"
       elevation={0}
-      sx={{ background: APP_BAR_GRADIENT, boxShadow: 'none', color: '#ffffff' }}
+      sx={{ background, boxShadow: 'none', color: '#ffffff' }}
     >
       <Toolbar sx={{ minHeight: TOOLBAR_HEIGHT, gap: 1 }}>
         {start}

@@ -1,23 +1,71 @@
 // The inventory's shared reads, as query options: the sale and purchase editors, the inventory
-// screens and the reports read items, units, batches, serial numbers and godowns only here.
+// screens and the reports read items, units, categories, batches, serial numbers and godowns
+// only here.
 
-import type { ApiOutputs, Trpc } from '../../../core/api/trpc';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useTRPC, type ApiOutputs, type Trpc } from '../../../core/api/trpc';
 import { watchedValue } from '../../../core/api/watched';
+import { createStateCell, useStateCell } from '../../../core/providers/state_cell';
 
-export type Item = ApiOutputs['inventory']['allItems']['value'][number];
-export type Unit = ApiOutputs['inventory']['units']['value'][number];
-export type ItemBatch = ApiOutputs['inventory']['availableBatches']['value'][number];
-export type ItemSerialNumber = ApiOutputs['inventory']['availableSerials']['value'][number];
-export type Godown = ApiOutputs['inventory']['godowns']['value'][number];
+type Inventory = ApiOutputs['inventory'];
+export type Item = Inventory['allItems']['value'][number];
+export type Unit = Inventory['units']['value'][number];
+export type Category = Inventory['categories']['value'][number];
+export type ItemBatch = Inventory['availableBatches']['value'][number];
+export type ItemSerialNumber = Inventory['availableSerials']['value'][number];
+export type StockAdjustment = Inventory['adjustmentHistory']['value'][number];
+export type ItemTxnRow = Inventory['itemTxns']['value'][number];
+export type Godown = Inventory['godowns']['value'][number];
+
+// The items tab's search text as typed and its category filter. They live for the page's life,
+// across sections, sign-outs and firms: a filter set in one firm still narrows the next.
+export const itemSearchQueryProvider = createStateCell('');
+export const itemCategoryFilterProvider = createStateCell<number | null>(null);
+
+/**
+ * The items tab's list: live items whose name holds the trimmed search text, else all of them,
+ * within the category filter. Only the tab, its label dialog and its price list read it; the
+ * document editors read `allItemsProvider`.
+ */
+export function itemsListProvider(trpc: Trpc, search: string, categoryId: number | null) {
+  return trpc.inventory.items.queryOptions(
+    { search: search.trim(), categoryId },
+    // A keystroke keeps the rows on screen until the narrower list is there.
+    { select: watchedValue, placeholderData: keepPreviousData },
+  );
+}
+
+/** The items tab's list as the two state cells narrow it now. */
+export function useItemsList() {
+  const trpc = useTRPC();
+  const search = useStateCell(itemSearchQueryProvider);
+  const categoryId = useStateCell(itemCategoryFilterProvider);
+  return useQuery(itemsListProvider(trpc, search, categoryId));
+}
 
 /** Every live item by name; never narrowed by the items tab's search or category. */
 export function allItemsProvider(trpc: Trpc) {
   return trpc.inventory.allItems.queryOptions(undefined, { select: watchedValue });
 }
 
+/** The item by id as stored now (deleted or not); null when there is none. */
+export function itemProvider(trpc: Trpc, itemId: number) {
+  return trpc.inventory.item.queryOptions({ itemId }, { select: watchedValue });
+}
+
+/** Live items at or below their low-stock alert, by name: the rule of the Items badge too. */
+export function lowStockItemsProvider(trpc: Trpc) {
+  return trpc.inventory.lowStockItems.queryOptions(undefined, { select: watchedValue });
+}
+
 /** Live units by name. */
 export function unitsListProvider(trpc: Trpc) {
   return trpc.inventory.units.queryOptions(undefined, { select: watchedValue });
+}
+
+/** Live categories by name. */
+export function categoriesListProvider(trpc: Trpc) {
+  return trpc.inventory.categories.queryOptions(undefined, { select: watchedValue });
 }
 
 /** The item's batches that can still be drawn from: earliest expiry first, undated ones last. */
@@ -28,6 +76,25 @@ export function availableBatchesProvider(trpc: Trpc, itemId: number) {
 /** The item's serial numbers still in stock, by number. */
 export function availableSerialsProvider(trpc: Trpc, itemId: number) {
   return trpc.inventory.availableSerials.queryOptions({ itemId }, { select: watchedValue });
+}
+
+/** Every live serial number of the item, whatever its status: by status, then by number. */
+export function allSerialsForItemProvider(trpc: Trpc, itemId: number) {
+  return trpc.inventory.allSerials.queryOptions({ itemId }, { select: watchedValue });
+}
+
+/** The item's stock changes made by hand, newest first. */
+export function itemAdjHistoryProvider(trpc: Trpc, itemId: number) {
+  return trpc.inventory.adjustmentHistory.queryOptions({ itemId }, { select: watchedValue });
+}
+
+/**
+ * The item's document lines, newest first. One answer per item row as it was handed in: a
+ * changed row (its stock moved, its name edited) asks again, a document saved meanwhile does
+ * not; a change of the financial-year start does.
+ */
+export function itemTxnProvider(trpc: Trpc, item: Item) {
+  return trpc.inventory.itemTxns.queryOptions({ item }, { select: watchedValue });
 }
 
 /** Live godowns, the default one first, then by name. */

@@ -1,0 +1,217 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { AppDatabase } from '../src/device/data/database/app_database.js';
+import { ItemsCompanion } from '../src/device/data/database/tables/items_table.js';
+import { SettingsCompanion } from '../src/device/data/database/tables/settings_table.js';
+import { sql } from '../src/device/data/sql/sql.js';
+import { createDevice, type Device } from '../src/device/device.js';
+import { startServer, type RunningServer } from '../src/device/server/http_server.js';
+import { describeInBrowser, launchBrowser } from './support/chromium.js';
+
+// The device runs in this process, in the shop's time zone, so the test can look at what the
+// screens wrote. The firm is fresh: a business profile and nothing else.
+process.env.TZ = 'Asia/Kolkata';
+
+const ADMIN_PIN = '4826';
+
+describeInBrowser('the inventory in a browser', () => {
+  let dataDir: string;
+  let device: Device;
+  let server: RunningServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-e2e-inventory-'));
+    device = createDevice({ dataDir, initialAdminPin: ADMIN_PIN });
+    device.auth.createAdmin('admin');
+    const firm = device.auth.createFirm('Gupta General Store');
+    const db = AppDatabase.forFirm(firm.id, dataDir);
+    try {
+      db.insert(db.settings, new SettingsCompanion({ id: 1, businessName: 'Gupta General Store' }));
+    } finally {
+      await db.close();
+    }
+    server = await startServer({ device, host: '127.0.0.1', port: 0 });
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    await device?.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  function firmDb() {
+    const db = device.session.state.db;
+    if (!db) throw new Error('The firm is not open on the device');
+    return db;
+  }
+
+  /** A signed-in page of the given width on the firm's home screen, its Items section open. */
+  async function openItems(width: number): Promise<Page> {
+    const context = await browser.newContext({
+      viewport: { width, height: 900 },
+      timezoneId: 'Asia/Kolkata',
+    });
+    const page = await context.newPage();
+    await page.goto(server.signInUrl);
+    if (!device.session.state.db) {
+      await page.getByLabel('PIN', { exact: true }).fill(ADMIN_PIN);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.getByRole('button', { name: /Gupta General Store/ }).click();
+    }
+    await page.getByRole('heading', { name: 'Gupta General Store' }).waitFor();
+    await sections(page).getByRole('button', { name: 'Items' }).click();
+    await page.getByRole('heading', { name: 'Inventory' }).waitFor();
+    return page;
+  }
+
+  const sections = (page: Page) => page.getByRole('navigation', { name: 'Sections' });
+  const itemRows = (page: Page) => page.getByRole('list', { name: 'Items' }).getByRole('listitem');
+
+  async function choose(page: Page, picker: string, option: string) {
+    // A picker is named by its label and then what it shows.
+    const label = picker.replace(/[()]/g, '\\$&');
+    await page.getByRole('combobox', { name: new RegExp(`^${label} `) }).click();
+    await page.getByRole('option', { name: option, exact: true }).click();
+  }
+
+  async function labelDialogCount(page: Page): Promise<string> {
+    await page.getByRole('button', { name: 'Print Item Labels' }).click();
+    const dialog = page.getByRole('dialog');
+    const text = (await dialog.getByText(/· A4, 4 × 7 grid/).textContent()) ?? '';
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    return text;
+  }
+
+  it('keeps a new shop’s items: units, a category, an item in boxes and pieces, its alert and its edits', async () => {
+    const page = await openItems(1280);
+    // The first opening gives the firm the eight default units, and a second adds none.
+    await page.getByRole('tab', { name: 'Units' }).click();
+    await expect
+      .poll(() => page.getByRole('list', { name: 'Units' }).getByRole('listitem').count())
+      .toBe(8);
+    await sections(page).getByRole('button', { name: 'Home' }).click();
+    await sections(page).getByRole('button', { name: 'Items' }).click();
+    await page.getByRole('tab', { name: 'Units' }).click();
+    await page.getByRole('list', { name: 'Units' }).getByText('Short: Pcs').waitFor();
+    expect(firmDb().select(firmDb().units)).toHaveLength(8);
+
+    await page.getByRole('tab', { name: 'Categories' }).click();
+    await page.getByText('No categories yet').waitFor();
+    await page.getByRole('button', { name: 'Add Category' }).click();
+    await page.getByLabel('Category Name').fill('  Soaps ');
+    await page.keyboard.press('Enter');
+    await page.getByRole('list', { name: 'Categories' }).getByText('Soaps').waitFor();
+
+    await page.getByRole('tab', { name: 'Items' }).click();
+    await page.getByText('No items yet').waitFor();
+    await page.getByRole('button', { name: 'Add Item' }).click();
+    await page.getByRole('heading', { name: 'Add Item' }).waitFor();
+    await page.getByLabel('Item Name *').fill('Lux Soap');
+    await choose(page, 'Category', 'Soaps');
+    await choose(page, 'Unit', 'Box');
+    await choose(page, 'Secondary Unit (optional)', 'Pcs');
+    await page.getByLabel('Conversion').fill('12');
+    await page.getByText('1 Box = ? Pcs').waitFor();
+    await page.getByLabel('Sale Price (₹)').fill('12.75');
+    await page.getByLabel('Purchase Price (₹)').fill('40');
+    await page.getByLabel('Opening Stock').fill('12.5');
+    await page.getByRole('button', { name: 'Save Item' }).click();
+
+    const lux = itemRows(page).filter({ hasText: 'Lux Soap' });
+    await lux.getByText('12 Box 6 Pcs').waitFor();
+    await page.getByRole('group', { name: 'In Stock' }).getByText('1 Items').waitFor();
+    await page.getByRole('group', { name: 'Stock Value' }).getByText('₹500.00').waitFor();
+
+    // The detail stands beside the list; an alert of 15 makes the item low on stock.
+    await lux.getByText('Lux Soap').click();
+    const pane = page.getByRole('region', { name: 'Item details' });
+    await pane.getByText('12 Box 6 Pcs in stock').waitFor();
+    await pane.getByRole('button', { name: 'Edit Item' }).click();
+    await page.getByLabel('Low Stock Alert').fill('15');
+    await page.getByRole('button', { name: 'Update Item' }).click();
+    await page.getByText('1 item low on stock').waitFor();
+    await lux.getByText('Low Stock').waitFor();
+    await expect
+      .poll(() => sections(page).getByRole('button', { name: 'Items' }).textContent())
+      .toContain('1');
+
+    // Saving the form untouched keeps the sale price as it was typed.
+    await pane.getByRole('button', { name: 'Edit Item' }).click();
+    await page.getByRole('button', { name: 'Update Item' }).click();
+    await page.getByRole('heading', { name: 'Inventory' }).waitFor();
+    await expect
+      .poll(
+        () =>
+          firmDb().select(firmDb().items, { where: sql`${firmDb().items.c.name} = 'Lux Soap'` })[0]
+            ?.salePrice,
+      )
+      .toBe(12.75);
+
+    // A name longer than the books take is refused, and the form keeps what was typed.
+    await pane.getByRole('button', { name: 'Edit Item' }).click();
+    const tooLong = 'L'.repeat(201);
+    await page.getByLabel('Item Name *').fill(tooLong);
+    await page.getByRole('button', { name: 'Update Item' }).click();
+    await page.getByText(/^Error: /).waitFor();
+    expect(await page.getByLabel('Item Name *').inputValue()).toBe(tooLong);
+    await page.getByRole('heading', { name: 'Edit Item' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: 'Inventory' }).waitFor();
+
+    // A second item: the search and the category narrow the list and the labels alike.
+    await page.getByRole('button', { name: 'Add Item' }).click();
+    await page.getByLabel('Item Name *').fill('Basmati Rice');
+    await page.getByRole('button', { name: 'Save Item' }).click();
+    await expect.poll(() => itemRows(page).count()).toBe(2);
+    expect(await labelDialogCount(page)).toBe('2 items · A4, 4 × 7 grid (28 per page)');
+
+    await page.getByLabel('Search items...').fill('LUX');
+    await expect.poll(() => itemRows(page).count()).toBe(1);
+    expect(await labelDialogCount(page)).toBe('1 item · A4, 4 × 7 grid (28 per page)');
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expect.poll(() => itemRows(page).count()).toBe(2);
+
+    await page.getByRole('button', { name: 'Filter by Category' }).click();
+    await page.getByRole('button', { name: 'Soaps' }).click();
+    await expect.poll(() => itemRows(page).count()).toBe(1);
+    expect(await labelDialogCount(page)).toBe('1 item · A4, 4 × 7 grid (28 per page)');
+    // The banner counts the whole firm, whatever the filter.
+    await page.getByText('1 item low on stock').waitFor();
+    await page.getByRole('img', { name: 'Clear category filter' }).click();
+    await expect.poll(() => itemRows(page).count()).toBe(2);
+
+    // Deleting the item shown beside the list empties the pane.
+    await pane.getByRole('heading', { name: 'Lux Soap' }).waitFor();
+    await pane.getByRole('button', { name: 'Edit Item' }).click();
+    await page.getByRole('button', { name: 'Delete Item' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await page.getByText('Select an item to view details').waitFor();
+    await expect.poll(() => itemRows(page).count()).toBe(1);
+    await page.getByText('1 item low on stock').waitFor({ state: 'hidden' });
+    await page.context().close();
+  });
+
+  it('shows the detail beside the list from 700 pixels and pushes it below', async () => {
+    const page = await openItems(700);
+    firmDb().insert(firmDb().items, ItemsCompanion.insert({ name: 'Ginger Tea', stockQty: 4 }));
+    const row = itemRows(page).filter({ hasText: 'Ginger Tea' });
+    await row.getByRole('button').first().click();
+    const pane = page.getByRole('region', { name: 'Item details' });
+    await pane.getByRole('button', { name: 'Edit Item' }).waitFor();
+
+    await page.setViewportSize({ width: 699, height: 900 });
+    await pane.waitFor({ state: 'detached' });
+    await row.getByRole('button').first().click();
+    // A pushed page, with its own way back.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: 'Inventory' }).waitFor();
+    await page.context().close();
+  });
+});
