@@ -1,96 +1,65 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { AppDatabase } from '../src/device/data/database/app_database.js';
-import { ItemsCompanion } from '../src/device/data/database/tables/items_table.js';
-import { SettingsCompanion } from '../src/device/data/database/tables/settings_table.js';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { sql } from '../src/device/data/sql/sql.js';
-import { createDevice, type Device } from '../src/device/device.js';
-import { startServer, type RunningServer } from '../src/device/server/http_server.js';
-import { describeInBrowser, launchBrowser } from './support/chromium.js';
+import type { Device } from '../src/device/device.js';
+import { signInToFirm, useApp } from './support/app.js';
+import { describeInBrowser } from './support/chromium.js';
+import { FirmSeeder, type ShopSeed } from './support/seed.js';
 
-// The device runs in this process, in the shop's time zone, so the test can look at what the
-// screens wrote. The firm is fresh: a business profile and nothing else.
+// The device runs in this process, in the shop's time zone (the browser, started from it, is in
+// it too), so a story can look at what the screens wrote. The firm is fresh: a business profile
+// and nothing else.
 process.env.TZ = 'Asia/Kolkata';
 
 const ADMIN_PIN = '4826';
+const FIRM = 'Gupta General Store';
+
+const freshFirm: ShopSeed = {
+  adminPin: ADMIN_PIN,
+  firms: { [FIRM]: (firm) => firm.profile({ businessName: FIRM }) },
+};
+
+const sections = (page: Page) => page.getByRole('navigation', { name: 'Sections' });
+const itemRows = (page: Page) => page.getByRole('list', { name: 'Items' }).getByRole('listitem');
+
+/** Signs in, opens the firm and its Items section. */
+async function openItems(page: Page): Promise<void> {
+  await signInToFirm(page, ADMIN_PIN, FIRM);
+  await page.getByRole('heading', { name: FIRM }).waitFor();
+  await sections(page).getByRole('button', { name: 'Items' }).click();
+  await page.getByRole('heading', { name: 'Inventory' }).waitFor();
+}
+
+function openFirm(device: Device): FirmSeeder {
+  const db = device.session.state.db;
+  if (!db) throw new Error('The firm is not open on the device');
+  return new FirmSeeder(db);
+}
+
+/** Picks an option of a picker, which is named by its label and then what it shows. */
+async function choose(page: Page, picker: string, option: string) {
+  const label = picker.replace(/[()]/g, '\\$&');
+  await page.getByRole('combobox', { name: new RegExp(`^${label} `) }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+/** The label dialog's count line, read and cancelled. */
+async function labelDialogCount(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Print Item Labels' }).click();
+  const dialog = page.getByRole('dialog');
+  const text = (await dialog.getByText(/· A4, 4 × 7 grid/).textContent()) ?? '';
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+  return text;
+}
 
 describeInBrowser('the inventory in a browser', () => {
-  let dataDir: string;
-  let device: Device;
-  let server: RunningServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-e2e-inventory-'));
-    device = createDevice({ dataDir, initialAdminPin: ADMIN_PIN });
-    device.auth.createAdmin('admin');
-    const firm = device.auth.createFirm('Gupta General Store');
-    const db = AppDatabase.forFirm(firm.id, dataDir);
-    try {
-      db.insert(db.settings, new SettingsCompanion({ id: 1, businessName: 'Gupta General Store' }));
-    } finally {
-      await db.close();
-    }
-    server = await startServer({ device, host: '127.0.0.1', port: 0 });
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    await device?.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
-
-  function firmDb() {
-    const db = device.session.state.db;
-    if (!db) throw new Error('The firm is not open on the device');
-    return db;
-  }
-
-  /** A signed-in page of the given width on the firm's home screen, its Items section open. */
-  async function openItems(width: number): Promise<Page> {
-    const context = await browser.newContext({
-      viewport: { width, height: 900 },
-      timezoneId: 'Asia/Kolkata',
-    });
-    const page = await context.newPage();
-    await page.goto(server.signInUrl);
-    if (!device.session.state.db) {
-      await page.getByLabel('PIN', { exact: true }).fill(ADMIN_PIN);
-      await page.getByRole('button', { name: 'Sign In' }).click();
-      await page.getByRole('button', { name: /Gupta General Store/ }).click();
-    }
-    await page.getByRole('heading', { name: 'Gupta General Store' }).waitFor();
-    await sections(page).getByRole('button', { name: 'Items' }).click();
-    await page.getByRole('heading', { name: 'Inventory' }).waitFor();
-    return page;
-  }
-
-  const sections = (page: Page) => page.getByRole('navigation', { name: 'Sections' });
-  const itemRows = (page: Page) => page.getByRole('list', { name: 'Items' }).getByRole('listitem');
-
-  async function choose(page: Page, picker: string, option: string) {
-    // A picker is named by its label and then what it shows.
-    const label = picker.replace(/[()]/g, '\\$&');
-    await page.getByRole('combobox', { name: new RegExp(`^${label} `) }).click();
-    await page.getByRole('option', { name: option, exact: true }).click();
-  }
-
-  async function labelDialogCount(page: Page): Promise<string> {
-    await page.getByRole('button', { name: 'Print Item Labels' }).click();
-    const dialog = page.getByRole('dialog');
-    const text = (await dialog.getByText(/· A4, 4 × 7 grid/).textContent()) ?? '';
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
-    await dialog.waitFor({ state: 'hidden' });
-    return text;
-  }
+  const app = useApp();
 
   it('keeps a new shop’s items: units, a category, an item in boxes and pieces, its alert and its edits', async () => {
-    const page = await openItems(1280);
+    const { page, device } = await app.startHere({ seed: freshFirm, width: 1280 });
+    await openItems(page);
+    const db = () => openFirm(device).db;
     // The first opening gives the firm the eight default units, and a second adds none.
     await page.getByRole('tab', { name: 'Units' }).click();
     await expect
@@ -100,7 +69,7 @@ describeInBrowser('the inventory in a browser', () => {
     await sections(page).getByRole('button', { name: 'Items' }).click();
     await page.getByRole('tab', { name: 'Units' }).click();
     await page.getByRole('list', { name: 'Units' }).getByText('Short: Pcs').waitFor();
-    expect(firmDb().select(firmDb().units)).toHaveLength(8);
+    expect(db().select(db().units)).toHaveLength(8);
 
     await page.getByRole('tab', { name: 'Categories' }).click();
     await page.getByText('No categories yet').waitFor();
@@ -149,8 +118,7 @@ describeInBrowser('the inventory in a browser', () => {
     await expect
       .poll(
         () =>
-          firmDb().select(firmDb().items, { where: sql`${firmDb().items.c.name} = 'Lux Soap'` })[0]
-            ?.salePrice,
+          db().select(db().items, { where: sql`${db().items.c.name} = 'Lux Soap'` })[0]?.salePrice,
       )
       .toBe(12.75);
 
@@ -159,7 +127,7 @@ describeInBrowser('the inventory in a browser', () => {
     const tooLong = 'L'.repeat(201);
     await page.getByLabel('Item Name *').fill(tooLong);
     await page.getByRole('button', { name: 'Update Item' }).click();
-    await page.getByText(/^Error: /).waitFor();
+    await page.getByText('Error: Item name: at most 200 characters').waitFor();
     expect(await page.getByLabel('Item Name *').inputValue()).toBe(tooLong);
     await page.getByRole('heading', { name: 'Edit Item' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
@@ -195,12 +163,22 @@ describeInBrowser('the inventory in a browser', () => {
     await page.getByText('Select an item to view details').waitFor();
     await expect.poll(() => itemRows(page).count()).toBe(1);
     await page.getByText('1 item low on stock').waitFor({ state: 'hidden' });
-    await page.context().close();
   });
 
   it('shows the detail beside the list from 700 pixels and pushes it below', async () => {
-    const page = await openItems(700);
-    firmDb().insert(firmDb().items, ItemsCompanion.insert({ name: 'Ginger Tea', stockQty: 4 }));
+    const { page } = await app.startHere({
+      seed: {
+        ...freshFirm,
+        firms: {
+          [FIRM]: (firm) => {
+            firm.profile({ businessName: FIRM });
+            firm.item('Ginger Tea', { stockQty: 4 });
+          },
+        },
+      },
+      width: 700,
+    });
+    await openItems(page);
     const row = itemRows(page).filter({ hasText: 'Ginger Tea' });
     await row.getByRole('button').first().click();
     const pane = page.getByRole('region', { name: 'Item details' });
@@ -212,6 +190,5 @@ describeInBrowser('the inventory in a browser', () => {
     // A pushed page, with its own way back.
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'Inventory' }).waitFor();
-    await page.context().close();
   });
 });

@@ -246,9 +246,8 @@ describe('saving the item form', () => {
 
     const long = itemRecordOf({ ...service, name: 'x'.repeat(201) });
     expect(
-      (await refusal(client.inventory.saveItem.mutate({ id: null, item: long, openingStock: 0 })))
-        .status,
-    ).toBe(400);
+      await refusal(client.inventory.saveItem.mutate({ id: null, item: long, openingStock: 0 })),
+    ).toEqual({ status: 400, message: 'Item name: at most 200 characters' });
     const missing = await refusal(
       client.inventory.saveItem.mutate({ id: 999, item: itemRecordOf(service), openingStock: 0 }),
     );
@@ -296,23 +295,30 @@ describe('categories and units', () => {
     expect((await client.inventory.categories.query()).value).toEqual([]);
   });
 
-  it.each<[string, (client: ApiClient) => Promise<unknown>]>([
+  it.each<[string, (client: ApiClient) => Promise<unknown>, string]>([
     [
       'a category name of 101 characters',
       (c) => c.inventory.saveCategory.mutate({ id: null, name: 'c'.repeat(101) }),
+      'Category name: at most 100 characters',
     ],
-    ['a blank category name', (c) => c.inventory.saveCategory.mutate({ id: null, name: '  ' })],
+    [
+      'a blank category name',
+      (c) => c.inventory.saveCategory.mutate({ id: null, name: '  ' }),
+      'Category name: required',
+    ],
     [
       'a unit name of 51 characters',
       (c) => c.inventory.saveUnit.mutate({ id: null, name: 'u'.repeat(51), shortName: 'u' }),
+      'Unit name: at most 50 characters',
     ],
     [
       'a short name of 11 characters',
       (c) => c.inventory.saveUnit.mutate({ id: null, name: 'Unit', shortName: 's'.repeat(11) }),
+      'Short name: at most 10 characters',
     ],
-  ])('refuses %s and writes nothing', async (_, save) => {
+  ])('refuses %s and writes nothing', async (_, save, message) => {
     const { client, db } = await openShop();
-    expect((await refusal(save(client))).status).toBe(400);
+    expect(await refusal(save(client))).toEqual({ status: 400, message });
     expect([...db.select(db.units), ...db.select(db.categories)]).toEqual([]);
   });
 });

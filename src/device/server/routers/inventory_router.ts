@@ -83,6 +83,7 @@ export const inventoryRouter = router({
    * "%" or "_" in it acts as a wildcard), all of them when it is empty, within the category.
    */
   items: firmProcedure
+    .meta({ labels: { search: 'Search' } })
     .input(z.object({ search: z.string().max(200), categoryId: id.nullable() }))
     .query(
       watched(({ ctx, input }) => {
@@ -136,6 +137,14 @@ export const inventoryRouter = router({
 
   /** Saves the item form: a new item (`id` null) with its opening stock, or an edit. */
   saveItem: firmProcedure
+    .meta({
+      labels: {
+        'item.name': 'Item name',
+        'item.itemCode': 'Item code',
+        'item.hsnCode': 'HSN / SAC code',
+        'item.gstPercent': 'GST rate',
+      },
+    })
     .input(z.object({ id: id.nullable(), item: itemRecord, openingStock: quantity }))
     .mutation(({ ctx, input }) => new ItemsRepository(ctx.db).saveFromForm(input)),
 
@@ -145,6 +154,7 @@ export const inventoryRouter = router({
 
   /** Adds a category (`id` null) or renames one. */
   saveCategory: firmProcedure
+    .meta({ labels: { name: 'Category name' } })
     .input(z.object({ id: id.nullable(), name: name(100) }))
     .mutation(({ ctx, input }) => {
       const repo = new CategoriesRepository(ctx.db);
@@ -158,6 +168,7 @@ export const inventoryRouter = router({
 
   /** Adds a unit (`id` null) or rewrites one. */
   saveUnit: firmProcedure
+    .meta({ labels: { name: 'Unit name', shortName: 'Short name' } })
     .input(z.object({ id: id.nullable(), name: name(50), shortName: name(10) }))
     .mutation(({ ctx, input }) => {
       const repo = new UnitsRepository(ctx.db);

@@ -18,7 +18,7 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import { QueryView } from '../../../core/widgets/query_view';
 import { TintedIcon } from '../../../core/widgets/tinted_icon';
 import { VirtualList } from '../../../core/widgets/virtual_list';
-import { InvoiceDetailScreen } from '../../sales/screens/invoice_detail_screen';
+import { documentRoute } from '../../home/lazy_screens';
 import { documentTypeTone } from '../inventory_texts';
 import type { ItemTxnRow } from '../providers/inventory_providers';
 import { EmptyView } from './empty_view';
@@ -94,9 +94,7 @@ function TxnTile({ row }: { readonly row: ItemTxnRow }) {
   const { label, color } = documentTypeTone(row.type);
   return (
     <ListItemButton
-      onClick={() =>
-        void navigator.push(<InvoiceDetailScreen invoiceId={row.invoiceId} embedded={false} />)
-      }
+      onClick={() => void navigator.push(documentRoute({ id: row.invoiceId }))}
       sx={{ gap: 1.5, py: 1 }}
     >
       <TintedIcon icon={TYPE_ICONS[row.type] ?? <ReceiptOutlinedIcon />} color={color} />
