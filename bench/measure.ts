@@ -34,8 +34,15 @@ export async function measure(name: string, fn: () => unknown, runs = 3): Promis
 /**
  * Times the two in alternating pairs, each pair in the other order than the last, so that load
  * from elsewhere on the machine falls on both alike; the ratio is the median of the pairs'.
+ * `before`, when given, runs untimed ahead of each call (a write the read comes after).
  */
-export function measurePair(a: () => unknown, b: () => unknown, runs: number) {
+export function measurePair(
+  a: () => unknown,
+  b: () => unknown,
+  runs: number,
+  before: () => void = () => {},
+) {
+  const timed = (fn: () => unknown) => (before(), timeOf(fn));
   a();
   b();
   const timesA: number[] = [];
@@ -45,11 +52,11 @@ export function measurePair(a: () => unknown, b: () => unknown, runs: number) {
     let ta: number;
     let tb: number;
     if (k % 2 === 0) {
-      ta = timeOf(a);
-      tb = timeOf(b);
+      ta = timed(a);
+      tb = timed(b);
     } else {
-      tb = timeOf(b);
-      ta = timeOf(a);
+      tb = timed(b);
+      ta = timed(a);
     }
     timesA.push(ta);
     timesB.push(tb);

@@ -218,9 +218,16 @@ describeInBrowser('the home screen in a browser', () => {
     const { page } = await app.startHere({ seed: shop((firm) => firm.party('Asha Traders')) });
     await openHome(page);
     await page.getByText('No sales yet', { exact: true }).waitFor();
-    for (const section of ['Parties', 'Items', 'Sales', 'Purchase', 'Reports', 'Settings']) {
+    for (const [section, title] of [
+      ['Parties', 'Parties'],
+      ['Items', 'Inventory'],
+      ['Sales', 'Sales'],
+      ['Purchase', 'Purchase'],
+      ['Reports', 'Reports'],
+      ['Settings', 'Settings'],
+    ] as const) {
       await sections(page).getByRole('button', { name: section }).click();
-      await page.getByRole('heading', { name: section, exact: true }).first().waitFor();
+      await page.getByRole('heading', { name: title, exact: true }).first().waitFor();
     }
     await sections(page).getByRole('button', { name: 'Home' }).click();
     await page.getByRole('heading', { name: FIRM }).waitFor();

@@ -147,7 +147,7 @@ describeInBrowser('serving the web app', () => {
 
     for (const [name, title, chunk] of [
       ['Parties', 'Parties', 'parties_screen'],
-      ['Items', 'Items', 'inventory_screen'],
+      ['Items', 'Inventory', 'inventory_screen'],
       ['Sales', 'Sales', 'sales_screen'],
       ['Purchase', 'Purchase', 'purchases_screen'],
       ['Reports', 'Reports', 'reports_screen'],

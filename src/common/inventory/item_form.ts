@@ -10,35 +10,6 @@ export type TrackingType = 'none' | 'serial' | 'batch';
 /** The GST rates the form offers; a stored rate outside them is kept as it is. */
 export const GST_RATES: readonly number[] = [0, 5, 12, 18, 28];
 
-/** The columns of an item the form loads. */
-export interface FormItem {
-  readonly name: string;
-  readonly itemCode: string | null;
-  readonly barcode: string | null;
-  readonly hsnCode: string | null;
-  readonly description: string | null;
-  readonly location: string | null;
-  readonly itemType: string;
-  readonly categoryId: number | null;
-  readonly unitId: number | null;
-  readonly secondaryUnitId: number | null;
-  readonly conversionFactor: number | null;
-  readonly salePrice: number;
-  readonly purchasePrice: number;
-  readonly stockQty: number;
-  readonly lowStockAlert: number | null;
-  readonly taxEnabled: boolean;
-  readonly gstPercent: number;
-  readonly mrpEnabled: boolean;
-  readonly mrp: number | null;
-  readonly discountEnabled: boolean;
-  readonly defaultDiscount: number | null;
-  readonly wholesalePriceEnabled: boolean;
-  readonly wholesalePrice: number | null;
-  readonly wholesaleMinQty: number | null;
-  readonly trackingType: string;
-}
-
 /** What the form holds while it is open: texts as typed, choices as chosen. */
 export interface ItemFormState {
   readonly itemType: ItemType;
@@ -99,6 +70,13 @@ export interface ItemFormRecord {
   readonly trackingType: TrackingType;
   readonly trackSerialNumber: boolean;
 }
+
+/** The columns of a stored item the form loads: the saved ones, with the stock it holds. */
+export type FormItem = Omit<ItemFormRecord, 'itemType' | 'trackingType' | 'trackSerialNumber'> & {
+  readonly itemType: string;
+  readonly trackingType: string;
+  readonly stockQty: number;
+};
 
 export const NAME_REQUIRED = 'Name is required';
 
