@@ -197,11 +197,9 @@ describe('an item’s document lines', () => {
 });
 
 describe('saving the item form', () => {
-  const form = (changes: Parameters<typeof initialItemForm>[0] = null) => initialItemForm(changes);
-
   it('keeps the stock a sale took while an edit stood open', async () => {
     const { client, db } = await openShop();
-    const opened = { ...form(), name: 'Soap', stock: '10', salePrice: '12.75' };
+    const opened = { ...initialItemForm(null), name: 'Soap', stock: '10', salePrice: '12.75' };
     const id = await client.inventory.saveItem.mutate({
       id: null,
       item: itemRecordOf(opened),
@@ -218,7 +216,7 @@ describe('saving the item form', () => {
       }),
       lines: [new InvoiceItemsCompanion({ itemId: id, itemName: 'Soap', qty: 3 })],
     });
-    const edit = { ...form(loaded), lowStockAlert: '5' };
+    const edit = { ...initialItemForm(loaded), lowStockAlert: '5' };
     await client.inventory.saveItem.mutate({ id, item: itemRecordOf(edit), openingStock: 99 });
 
     const saved = (await client.inventory.item.query({ itemId: id })).value;
@@ -236,7 +234,12 @@ describe('saving the item form', () => {
 
   it('gives a new service no stock, and refuses a name too long or an item that is gone', async () => {
     const { client, db } = await openShop();
-    const service = { ...form(), name: 'Repair', itemType: 'service' as const, stock: '4' };
+    const service = {
+      ...initialItemForm(null),
+      name: 'Repair',
+      itemType: 'service' as const,
+      stock: '4',
+    };
     const id = await client.inventory.saveItem.mutate({
       id: null,
       item: itemRecordOf(service),
