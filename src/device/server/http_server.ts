@@ -34,7 +34,8 @@ export interface RunningServer {
 }
 
 const API_PREFIX = '/api/';
-const MAX_BODY_BYTES = 8 * 1024 * 1024;
+// Room for a CSV file of 10 MB, the most an import takes, written as a JSON string.
+const MAX_BODY_BYTES = 32 * 1024 * 1024;
 
 export async function startServer(options: StartServerOptions): Promise<RunningServer> {
   const { device, host } = options;

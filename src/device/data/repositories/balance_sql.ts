@@ -83,3 +83,30 @@ export function paymentPartsByParty(payments: $PaymentsTable, dates: BalanceDate
   ]);
   return sql`SELECT ${p.partyId} AS party_id, TOTAL(${signedPaymentAmount(payments)}) AS amount FROM ${payments} WHERE ${where} GROUP BY ${p.partyId}`;
 }
+
+/**
+ * `SELECT party_id, before, since`: per party, its live documents' parts dated before `at` and
+ * those dated at or after it, in one pass. Parties without such documents have no row.
+ */
+export function documentPartsSplitAt(invoices: $InvoicesTable, at: Date): Sql {
+  const i = invoices.c;
+  const part = signedDocumentTotal(invoices);
+  return sql`SELECT ${i.partyId} AS party_id,
+      TOTAL(CASE WHEN ${i.invoiceDate} < ${at} THEN ${part} END) AS before,
+      TOTAL(CASE WHEN ${i.invoiceDate} >= ${at} THEN ${part} END) AS since
+    FROM ${invoices}
+    WHERE ${i.isDeleted} = 0 AND ${i.partyId} IS NOT NULL AND +${i.type} IN (${BALANCE_DOCUMENT_TYPES})
+    GROUP BY ${i.partyId}`;
+}
+
+/** As `documentPartsSplitAt`, for payments. */
+export function paymentPartsSplitAt(payments: $PaymentsTable, at: Date): Sql {
+  const p = payments.c;
+  const part = signedPaymentAmount(payments);
+  return sql`SELECT ${p.partyId} AS party_id,
+      TOTAL(CASE WHEN ${p.paymentDate} < ${at} THEN ${part} END) AS before,
+      TOTAL(CASE WHEN ${p.paymentDate} >= ${at} THEN ${part} END) AS since
+    FROM ${payments}
+    WHERE ${p.isDeleted} = 0 AND ${p.type} IN ('in', 'out')
+    GROUP BY ${p.partyId}`;
+}

@@ -1,13 +1,18 @@
 import { systemClock, type Clock } from '../../core/clock.js';
 import type { AppDatabase } from '../database/app_database.js';
+import type { Invoice } from '../database/tables/invoices_table.js';
 import { PartiesCompanion, type Party } from '../database/tables/parties_table.js';
+import { PaymentsCompanion, type Payment } from '../database/tables/payments_table.js';
+import { UserError } from '../../core/user_error.js';
 import type { WatchedQuery } from '../sql/database.js';
 import { cell, type ResultRow } from '../sql/result_row.js';
 import { sql, type Sql } from '../sql/sql.js';
 import {
   BALANCE_DOCUMENT_TYPES,
   documentPartsByParty,
+  documentPartsSplitAt,
   paymentPartsByParty,
+  paymentPartsSplitAt,
   signedDocumentTotal,
   signedOpeningBalance,
   signedPaymentAmount,
@@ -16,6 +21,19 @@ import { stamped } from './stamped.js';
 
 /** A condition every row meets. */
 const ALWAYS = sql`1`;
+
+export const PARTY_NOT_FOUND = 'This party was not found.';
+
+/** A payment received from or paid to a party on its own, outside any document. */
+export interface FreePayment {
+  readonly partyId: number;
+  readonly amount: number;
+  readonly direction: 'in' | 'out';
+  readonly method: string;
+  readonly notes: string | null;
+  /** "<prefix>:<name>" of the device that records it, or "" when that is not known. */
+  readonly deviceId: string;
+}
 
 /**
  * Customers and suppliers, and their balances. Every balance is summed in SQL by the shared
@@ -141,6 +159,111 @@ export class PartiesRepository {
       out.set(cell.number(r, 'party_id'), balanceParts(r, 'documents', 'payments'));
     }
     return out;
+  }
+
+  /**
+   * Every party's balance over its whole history (deleted parties too), in one grouped read:
+   * one pass over the documents and one over the payments, the same figure `getBalance` gives
+   * each of them.
+   */
+  getBalances(): Map<number, number> {
+    const { parties: p, invoices, payments } = this.db;
+    const rows = this.db.query(sql`
+      SELECT ${p.c.id} AS party_id, ${signedOpeningBalance(p)} AS opening,
+        d.amount AS documents, m.amount AS payments
+      FROM ${p}
+      LEFT JOIN (${documentPartsByParty(invoices)}) AS d ON d.party_id = ${p.c.id}
+      LEFT JOIN (${paymentPartsByParty(payments)}) AS m ON m.party_id = ${p.c.id}`);
+    const out = new Map<number, number>();
+    for (const r of rows) {
+      out.set(cell.number(r, 'party_id'), balanceParts(r, 'documents', 'payments'));
+    }
+    return out;
+  }
+
+  /**
+   * Every party's balance inside the financial year starting at `fyStart`, in one grouped read:
+   * the same figure `getFyAwareBalance` gives each of them. Each pass over the documents and the
+   * payments splits them at `fyStart`, so a party without a carried row starts from its balance
+   * at the second before.
+   */
+  getFyAwareBalances(fyStart: Date): Map<number, number> {
+    const { parties: p, invoices, payments, financialYears: fy } = this.db;
+    const fb = this.db.fyPartyBalances;
+    const rows = this.db.query(sql`
+      SELECT ${p.c.id} AS party_id, ${signedOpeningBalance(p)} AS opening,
+        c.balance AS carried, d.before AS documents_before, d.since AS documents_since,
+        m.before AS payments_before, m.since AS payments_since
+      FROM ${p}
+      LEFT JOIN (
+        SELECT ${fb.c.partyId} AS party_id, ${fb.c.balance} AS balance, MAX(${fb.c.id}) AS newest
+        FROM ${fb}
+        WHERE ${fb.c.fyLabel} = (
+          SELECT ${fy.c.label} FROM ${fy} WHERE ${fy.c.isClosed} = 1
+          ORDER BY ${fy.c.startDate} DESC, ${fy.c.id} DESC LIMIT 1)
+        GROUP BY ${fb.c.partyId}
+      ) AS c ON c.party_id = ${p.c.id}
+      LEFT JOIN (${documentPartsSplitAt(invoices, fyStart)}) AS d ON d.party_id = ${p.c.id}
+      LEFT JOIN (${paymentPartsSplitAt(payments, fyStart)}) AS m ON m.party_id = ${p.c.id}`);
+    const out = new Map<number, number>();
+    for (const r of rows) {
+      const start =
+        cell.numberOrNull(r, 'carried') ?? balanceParts(r, 'documents_before', 'payments_before');
+      out.set(
+        cell.number(r, 'party_id'),
+        start + cell.numberOrZero(r, 'documents_since') + cell.numberOrZero(r, 'payments_since'),
+      );
+    }
+    return out;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Ledger and payments
+
+  /** The party's live sales, purchases and returns, dated on or after `since` when given. */
+  getLedgerDocuments(partyId: number, since: Date | null): Invoice[] {
+    const i = this.db.invoices;
+    return this.db.select(i, {
+      where: sql.and([
+        this.partyDocuments(partyId),
+        since === null ? ALWAYS : sql`${i.c.invoiceDate} >= ${since}`,
+      ]),
+    });
+  }
+
+  /** The party's live payments, tied to a document or not, on or after `since` when given. */
+  getLedgerPayments(partyId: number, since: Date | null): Payment[] {
+    const p = this.db.payments;
+    return this.db.select(p, {
+      where: sql.and([
+        this.partyPayments(partyId),
+        since === null ? ALWAYS : sql`${p.c.paymentDate} >= ${since}`,
+      ]),
+    });
+  }
+
+  /**
+   * Writes one payment that belongs to no document, dated now. No document changes its paid
+   * amount or status for it: it counts in the party's balance by itself. Refused for a party id
+   * without a row.
+   */
+  recordPayment(payment: FreePayment): number {
+    if (this.getById(payment.partyId) === null) throw new UserError(PARTY_NOT_FOUND);
+    const now = this.clock();
+    const notes = payment.notes?.trim() ?? '';
+    return this.db.insert(
+      this.db.payments,
+      PaymentsCompanion.insert({
+        partyId: payment.partyId,
+        amount: payment.amount,
+        type: payment.direction,
+        method: payment.method,
+        paymentDate: now,
+        notes: notes === '' ? null : notes,
+        updatedAt: now,
+        deviceId: payment.deviceId,
+      }),
+    );
   }
 
   /** Signed opening balance plus everything dated on or before `at` (all dates when null). */
