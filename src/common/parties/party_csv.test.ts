@@ -33,10 +33,33 @@ describe('reading a parties file', () => {
   });
 
   it.each<[string, string, (string | number)[][]]>([
-    ['type and balance type in any case, unknown ones falling back', 'A, Supplier ,,,,x,Payable\nB,vendor,,,,,owed\n', [[1, 'A', 'supplier', 0, 'payable'], [2, 'B', 'customer', 0, 'receivable']]],
-    ['numbers that do not read as 0', 'A,,,,,"1,200"\nB,,,,,\u2212500\nC,,,,,-500\n', [[1, 'A', 'customer', 0, 'receivable'], [2, 'B', 'customer', 0, 'receivable'], [3, 'C', 'customer', -500, 'receivable']]],
-    ['nameless rows left out', ',customer\n  ,supplier\nA\n', [[3, 'A', 'customer', 0, 'receivable']]],
-    ['a first row that looks like a header, lost', 'Phone World,customer\nAsha\n', [[2, 'Asha', 'customer', 0, 'receivable']]],
+    [
+      'type and balance type in any case, unknown ones falling back',
+      'A, Supplier ,,,,x,Payable\nB,vendor,,,,,owed\n',
+      [
+        [1, 'A', 'supplier', 0, 'payable'],
+        [2, 'B', 'customer', 0, 'receivable'],
+      ],
+    ],
+    [
+      'numbers that do not read as 0',
+      'A,,,,,"1,200"\nB,,,,,\u2212500\nC,,,,,-500\n',
+      [
+        [1, 'A', 'customer', 0, 'receivable'],
+        [2, 'B', 'customer', 0, 'receivable'],
+        [3, 'C', 'customer', -500, 'receivable'],
+      ],
+    ],
+    [
+      'nameless rows left out',
+      ',customer\n  ,supplier\nA\n',
+      [[3, 'A', 'customer', 0, 'receivable']],
+    ],
+    [
+      'a first row that looks like a header, lost',
+      'Phone World,customer\nAsha\n',
+      [[2, 'Asha', 'customer', 0, 'receivable']],
+    ],
     ['a header-free file', 'Asha,customer\n', [[1, 'Asha', 'customer', 0, 'receivable']]],
   ])('reads %s', (_, text, expected) => {
     expect(summary(text)).toEqual(expected);

@@ -73,7 +73,8 @@ export function entryFromDocument(
   const kind = DOCUMENT_KINDS[doc.type];
   if (!kind) return null;
   const parts = doc.invoiceNumber.split('-');
-  const prefix = parts.length >= 2 && DEVICE_PREFIXES.has(parts[0] ?? '') ? (parts[0] as string) : null;
+  const prefix =
+    parts.length >= 2 && DEVICE_PREFIXES.has(parts[0] ?? '') ? (parts[0] as string) : null;
   return {
     id: doc.id,
     kind: doc.type as LedgerKind,
@@ -148,8 +149,7 @@ const isPayment = (e: LedgerEntry) => e.kind === 'payment_in' || e.kind === 'pay
  */
 export function sortLedger(entries: readonly LedgerEntry[]): LedgerEntry[] {
   return [...entries].sort(
-    (a, b) =>
-      a.date - b.date || Number(isPayment(a)) - Number(isPayment(b)) || a.id - b.id,
+    (a, b) => a.date - b.date || Number(isPayment(a)) - Number(isPayment(b)) || a.id - b.id,
   );
 }
 
@@ -270,7 +270,11 @@ export function sheetFilterCount(filters: LedgerFilters): number {
 }
 
 /** The filters after a period chip is tapped on `today`; "custom" keeps the dates it has. */
-export function withPeriod(filters: LedgerFilters, period: LedgerPeriod, today: Date): LedgerFilters {
+export function withPeriod(
+  filters: LedgerFilters,
+  period: LedgerPeriod,
+  today: Date,
+): LedgerFilters {
   const todayKey = dayKey(today);
   const since = (first: Date) => ({ from: dayKey(first), to: todayKey });
   const y = today.getFullYear();
