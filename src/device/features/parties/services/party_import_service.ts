@@ -14,6 +14,7 @@ import { UserError } from '../../../core/user_error.js';
 import type { AppDatabase } from '../../../data/database/app_database.js';
 import { PartiesCompanion } from '../../../data/database/tables/parties_table.js';
 import { PartiesRepository } from '../../../data/repositories/parties_repository.js';
+import { InvalidDataException } from '../../../data/sql/errors.js';
 
 /** How many rows the review lists. */
 export const REVIEW_ROWS = 10;
@@ -53,7 +54,7 @@ export function importParties(db: AppDatabase, text: string): number {
           }),
         );
       } catch (error) {
-        throw new UserError(`Row ${row.line}: ${(error as Error).message}`);
+        throw new UserError(`Row ${row.line}: ${rowProblem(error)}`);
       }
     }
     return rows.length;
@@ -65,6 +66,22 @@ export function writePartyTemplate(dataDir: string): string {
   const file = path.join(dataDir, PARTIES_TEMPLATE_FILE);
   writePrivateFile(file, PARTIES_TEMPLATE);
   return file;
+}
+
+const COLUMN_NAMES: Readonly<Record<string, string>> = {
+  name: 'Name',
+  type: 'Type',
+  phone: 'Phone',
+  email: 'Email',
+  gstin: 'GSTIN',
+};
+
+/** What the firm database refused in a row, by the file's column names. */
+function rowProblem(error: unknown): string {
+  if (error instanceof InvalidDataException) {
+    return error.failures.map((f) => `${COLUMN_NAMES[f.field] ?? f.field}: ${f.reason}`).join('; ');
+  }
+  return error instanceof Error ? error.message : String(error);
 }
 
 function readParties(text: string): ParsedParty[] {
