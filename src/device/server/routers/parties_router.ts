@@ -16,10 +16,7 @@ import {
 import { UserError } from '../../core/user_error.js';
 import type { Device } from '../../device.js';
 import { PartiesCompanion } from '../../data/database/tables/parties_table.js';
-import {
-  PARTY_NOT_FOUND,
-  PartiesRepository,
-} from '../../data/repositories/parties_repository.js';
+import { PARTY_NOT_FOUND, PartiesRepository } from '../../data/repositories/parties_repository.js';
 import {
   importParties,
   reviewPartyImport,
@@ -122,7 +119,8 @@ export const partiesRouter = router({
     watched(({ ctx }) => {
       const parties = new PartiesRepository(ctx.db);
       const fyStart = fyStartOf(ctx.db);
-      const balances = fyStart === null ? parties.getBalances() : parties.getFyAwareBalances(fyStart);
+      const balances =
+        fyStart === null ? parties.getBalances() : parties.getFyAwareBalances(fyStart);
       return Object.fromEntries(balances) as Record<number, number>;
     }),
   ),
@@ -130,9 +128,7 @@ export const partiesRouter = router({
   /** The party's ledger entries, oldest first, with the balance they start from. */
   ledger: firmProcedure
     .input(z.object({ partyId: id }))
-    .query(
-      watched(({ ctx, input }) => partyLedger(ctx.db, input.partyId, thisDevice(ctx.device))),
-    ),
+    .query(watched(({ ctx, input }) => partyLedger(ctx.db, input.partyId, thisDevice(ctx.device)))),
 
   /** Adds a party, or rewrites the one with `id`; answers its id. */
   save: firmProcedure
