@@ -26,6 +26,19 @@ export const PartiesScreen = lazyScreen(
   () => import('../parties/screens/parties_screen'),
   'PartiesScreen',
 );
+export const PartyDetailScreen = lazyScreen(
+  () => import('../parties/screens/party_detail_screen'),
+  'PartyDetailScreen',
+);
+/** A party's ledger as a page of its own (from the parties list, or a report). */
+export const partyDetailRoute = restorable(
+  'parties.detail',
+  ({ id }: { readonly id: number }) => createElement(PartyDetailScreen, { partyId: id }),
+  (stored) => {
+    const id = (stored as { id?: unknown } | null)?.id;
+    return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? { id } : null;
+  },
+);
 
 export const InventoryScreen = lazyScreen(
   () => import('../inventory/screens/inventory_screen'),
