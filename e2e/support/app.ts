@@ -28,6 +28,8 @@ export interface StartOptions {
   readonly width?: number;
   /** What a device started here prints to Bluetooth printers through (a fake one, mostly). */
   readonly bluetooth?: BluetoothFacility;
+  /** The page's time zone (an IANA name); the machine's unless given. */
+  readonly timeZone?: string;
 }
 
 export interface StartedApp {
@@ -91,9 +93,12 @@ export function useApp() {
   });
 
   /** A page in a browser context of its own (its own cookie), opened at `url`. */
-  async function openPage(url: string, width = 1024): Promise<Page> {
+  async function openPage(url: string, width = 1024, timeZone?: string): Promise<Page> {
     if (!browser) throw new Error('No browser: call useApp() in the describe block');
-    const context = await browser.newContext({ viewport: { width, height: 900 } });
+    const context = await browser.newContext({
+      viewport: { width, height: 900 },
+      ...(timeZone ? { timezoneId: timeZone } : {}),
+    });
     contexts.push(context);
     const page = await context.newPage();
     page.on('console', (message) => {
@@ -124,7 +129,7 @@ export function useApp() {
         env: { ...(adminPin ? { PELK_INITIAL_ADMIN_PIN: adminPin } : {}), ...options.env },
       });
       entry.stop = async () => expect(await device.stop(), device.output()).toBe(0);
-      const page = await openPage(device.signInUrl, options.width);
+      const page = await openPage(device.signInUrl, options.width, options.timeZone);
       const { url, signInUrl } = device;
       return { page, dataDir, seeded: shop, url, signInUrl, device };
     },
@@ -143,7 +148,7 @@ export function useApp() {
         await server.close();
         await device.close();
       };
-      const page = await openPage(server.signInUrl, options.width);
+      const page = await openPage(server.signInUrl, options.width, options.timeZone);
       return { page, dataDir, seeded: shop, url: server.url, signInUrl: server.signInUrl, device };
     },
 
