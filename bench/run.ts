@@ -5,6 +5,7 @@ import { firmDatabaseBench } from './firm_database_bench.js';
 import { fyCloseBench } from './fy_close_bench.js';
 import { inventoryBench } from './inventory_bench.js';
 import { invoicesBench } from './invoices_bench.js';
+import { partiesBench } from './parties_bench.js';
 import { printingBench } from './printing_bench.js';
 import { reportsBench } from './reports_bench.js';
 import { runSuites, type Suite } from './runner.js';
@@ -22,6 +23,7 @@ const suites: Suite[] = [
   { key: 'dashboard', title: 'dashboard and search on a big firm', run: dashboardBench, bigFirm: true },
   { key: 'balances', title: 'party balances on a big firm', run: balancesBench, bigFirm: true },
   { key: 'inventory', title: 'inventory reads on a big firm', run: inventoryBench, bigFirm: true },
+  { key: 'parties', title: 'the parties section on a big firm', run: partiesBench, bigFirm: true },
   { key: 'fy-close', title: 'financial-year close on a big firm', run: fyCloseBench, bigFirm: true },
   { key: 'printing', title: 'thermal printing on a big firm', run: printingBench, bigFirm: true },
   { key: 'web', title: 'the web app in Chromium', run: webBench },
