@@ -19,7 +19,7 @@ import type { AppRouter } from '../src/device/server/app_router.js';
 import { startServer } from '../src/device/server/http_server.js';
 import { rawRequest } from '../src/device/server/testing/raw_request.js';
 import { partyLedger } from '../src/device/features/parties/services/party_ledger_service.js';
-import { measurePair, median, timeOf, type BenchResult } from './measure.js';
+import { measure, measurePair, median, timeOf, type BenchResult } from './measure.js';
 import { bigFirmCopy, cachedBigFirm, type BigFirmOptions } from './seed/big_firm.js';
 
 const RUNS = 9;
@@ -72,17 +72,6 @@ function importFile(rows: number): string {
     );
   }
   return `${lines.join('\n')}\n`;
-}
-
-async function timed(fn: () => Promise<unknown>): Promise<number> {
-  await fn();
-  const times: number[] = [];
-  for (let k = 0; k < RUNS; k++) {
-    const start = performance.now();
-    await fn();
-    times.push(performance.now() - start);
-  }
-  return median(times);
 }
 
 /**
@@ -145,7 +134,8 @@ export async function partiesBench(options: BigFirmOptions = {}): Promise<BenchR
       raw.close();
     }
 
-    const ledgerMs = await timed(() => client.parties.ledger.query({ partyId }));
+    const ledgerMs = (await measure('ledger', () => client.parties.ledger.query({ partyId }), RUNS))
+      .ms;
 
     const ledger = partyLedger(db, partyId, () => ({ prefix: 'M', name: 'My Device' }));
     const filters = {
@@ -163,7 +153,9 @@ export async function partiesBench(options: BigFirmOptions = {}): Promise<BenchR
     }
 
     const file = importFile(IMPORT_ROWS);
-    const importMs = await timed(() => client.parties.importCsv.mutate({ text: file }));
+    const importMs = (
+      await measure('import', () => client.parties.importCsv.mutate({ text: file }), RUNS)
+    ).ms;
 
     return [
       {

@@ -63,22 +63,11 @@ export interface PartyFields {
   readonly discountPercent: number | null;
 }
 
-export interface StoredParty {
+/** A party as it is stored: its type and balance type may hold any text. */
+export type StoredParty = Omit<PartyFields, 'type' | 'balanceType'> & {
   readonly type: string;
-  readonly name: string;
-  readonly phone: string | null;
-  readonly email: string | null;
-  readonly address: string | null;
-  readonly city: string | null;
-  readonly pinCode: string | null;
-  readonly state: string | null;
-  readonly country: string | null;
-  readonly gstin: string | null;
-  readonly openingBalance: number;
   readonly balanceType: string;
-  readonly creditLimit: number | null;
-  readonly discountPercent: number | null;
-}
+};
 
 const GSTIN = /^\d{2}[A-Z]{5}\d{4}[A-Z][A-Z\d]Z[A-Z\d]$/;
 
