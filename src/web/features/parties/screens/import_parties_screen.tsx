@@ -8,7 +8,7 @@ import {
   PARTIES_TEMPLATE,
   PARTIES_TEMPLATE_FILE,
 } from '../../../../common/parties/party_csv_template';
-import { errorMessage, useTRPCClient, type ApiOutputs } from '../../../core/api/trpc';
+import { useTRPCClient, type ApiOutputs } from '../../../core/api/trpc';
 import { restorable } from '../../../core/navigation/restorable';
 import { useBusyAction } from '../../../core/widgets/busy_action';
 import { downloadText } from '../../../core/widgets/import_flow/csv_file';
@@ -18,7 +18,7 @@ import {
   ReviewTable,
 } from '../../../core/widgets/import_flow/import_parts';
 import { StepCard } from '../../../core/widgets/import_flow/step_card';
-import { showFailure, showSuccess } from '../../../core/widgets/messages';
+import { showError, showFailure, showNotice, showSuccess } from '../../../core/widgets/messages';
 import { useMounted } from '../../../core/widgets/mounted';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { BLUE, ORANGE, PURPLE } from '../widgets/party_colors';
@@ -35,8 +35,6 @@ interface ReadFile {
   readonly imported: number;
 }
 
-const showError = (error: unknown) => showFailure(`Error: ${errorMessage(error)}`);
-
 /** Many customers and suppliers at once from a CSV file: template, file, review and import. */
 export function ImportPartiesScreen() {
   const client = useTRPCClient();
@@ -47,7 +45,7 @@ export function ImportPartiesScreen() {
     async () => {
       const { path } = await client.parties.writeImportTemplate.mutate();
       downloadText(PARTIES_TEMPLATE_FILE, PARTIES_TEMPLATE);
-      if (mounted.current) showSuccess(`Template saved to:\n${path}`);
+      if (mounted.current) showNotice(`Template saved to:\n${path}`);
     },
     { onFailure: showError },
   );

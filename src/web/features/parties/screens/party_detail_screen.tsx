@@ -31,12 +31,12 @@ import {
   whatsAppAppLink,
   whatsAppWebLink,
 } from '../../../../common/parties/payment_reminder';
-import { errorMessage, useTRPC, useTRPCClient } from '../../../core/api/trpc';
+import { useTRPC, useTRPCClient } from '../../../core/api/trpc';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { openExternal } from '../../../core/open_external';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { LoadingView } from '../../../core/widgets/loading_view';
-import { showFailure } from '../../../core/widgets/messages';
+import { showError } from '../../../core/widgets/messages';
 import { useMounted } from '../../../core/widgets/mounted';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { VirtualList } from '../../../core/widgets/virtual_list';
@@ -141,7 +141,7 @@ function PartyAccount({ party, embedded }: { readonly party: Party; readonly emb
       const statement = await client.parties.statement.query({ partyId: party.id, filters });
       if (mounted.current) await openStatement(navigator, statement);
     } catch (error) {
-      showFailure(`Error: ${errorMessage(error)}`);
+      showError(error);
     }
   };
 
@@ -150,7 +150,7 @@ function PartyAccount({ party, embedded }: { readonly party: Party; readonly emb
       const receipt = await client.parties.receipt.query({ paymentId });
       if (mounted.current) await openReceipt(navigator, receipt);
     } catch (error) {
-      showFailure(`Error: ${errorMessage(error)}`);
+      showError(error);
     }
   };
 
