@@ -1,7 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Clock } from './core/clock.js';
-import { emptyTemporaryDirectory, initialAdminPin } from './core/config.js';
+import {
+  emptyTemporaryDirectory,
+  initialAdminPin,
+  temporaryDirectoryOf,
+  versionServiceUrl,
+} from './core/config.js';
 import { log } from './core/log.js';
 import { ensurePrivateFolder } from './core/private_files.js';
 import { AuthRepository } from './data/master/auth_repository.js';
@@ -17,6 +22,11 @@ import {
   SIGN_IN_FAILURES_FILE,
   SignInThrottle,
 } from './features/auth/services/sign_in_throttle.js';
+import {
+  SavedInstallerChannel,
+  type MethodChannel,
+} from './features/settings/services/apk_installer.js';
+import { AppUpdates } from './features/settings/services/app_updates.js';
 import { GuestSyncClient, type SyncClient } from './features/sync/services/sync_client.js';
 import { ChangeHub } from './server/change_hub.js';
 
@@ -43,6 +53,12 @@ export interface DeviceOptions {
    * whole process while this device runs.
    */
   readonly bluetooth?: BluetoothFacility;
+  /** The version service's base address; PELK_VERSION_SERVICE_URL by default, null for none. */
+  readonly versionServiceUrl?: string | null;
+  /** The host code that takes a downloaded installer; this device's, which never runs it. */
+  readonly installerChannel?: MethodChannel;
+  /** The update check's limit, 8 s unless a test shortens it. */
+  readonly updateCheckLimitMs?: number;
 }
 
 /**
@@ -60,6 +76,8 @@ export interface Device {
   readonly firms: FirmService;
   readonly setup: FirstRunSetup;
   readonly changes: ChangeHub;
+  /** The update check, the installer download and the support numbers. */
+  readonly updates: AppUpdates;
   /** Signs out (closing the open firm database), stops relaying changes, closes the master. */
   close(): Promise<void>;
 }
@@ -84,6 +102,18 @@ export function createDevice(options: DeviceOptions): Device {
   const changes = new ChangeHub(session);
   changes.attachDatabase('master', masterDb);
   const syncClient = options.syncClient ?? new GuestSyncClient({ master, session });
+  const updates = new AppUpdates({
+    dataDir,
+    versionServiceUrl:
+      options.versionServiceUrl === undefined ? versionServiceUrl() : options.versionServiceUrl,
+    installedVersion: APP_VERSION,
+    installerChannel: options.installerChannel ?? new SavedInstallerChannel(),
+    temporaryFolder: () => temporaryDirectoryOf(dataDir),
+    onProgress: ({ received, total }) =>
+      changes.publish({ scope: 'updateDownload', received, total }),
+    checkLimitMs: options.updateCheckLimitMs,
+  });
+  // Last: it changes the whole process, and nothing after it may fail.
   const restoreBluetooth = options.bluetooth ? installBluetoothFacility(options.bluetooth) : null;
   let closing: Promise<void> | undefined;
   return {
@@ -108,9 +138,11 @@ export function createDevice(options: DeviceOptions): Device {
       wait: options.setupWait,
     }),
     changes,
+    updates,
     close() {
       closing ??= (async () => {
         const db = session.state.db;
+        updates.close();
         changes.close();
         session.logout();
         await db?.close();

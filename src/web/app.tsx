@@ -10,6 +10,7 @@ import {
   DeviceConnectionProvider,
   useDeviceConnection,
 } from './core/api/device_connection';
+import { DeviceNotices, DeviceNoticesProvider } from './core/api/device_notices';
 import { TRPCProvider, createApiClient, createQueryClient, type ApiClient } from './core/api/trpc';
 import { NavigatorHost } from './core/navigation/navigator';
 import { AppTheme } from './core/theme/app_theme';
@@ -33,9 +34,10 @@ export function OrvaneApp(props: OrvaneAppProps) {
   const [apiClient] = useState(() => props.apiClient ?? createApiClient());
   const [queryClient] = useState(() => props.queryClient ?? createQueryClient());
   const [connection] = useState(() => new DeviceConnection());
+  const [notices] = useState(() => new DeviceNotices());
   useEffect(
-    () => startChangeStream(apiClient, queryClient, { connection }),
-    [apiClient, queryClient, connection],
+    () => startChangeStream(apiClient, queryClient, { connection, notices }),
+    [apiClient, queryClient, connection, notices],
   );
   useEffect(() => {
     document.title = APP_TITLE;
@@ -44,14 +46,16 @@ export function OrvaneApp(props: OrvaneAppProps) {
     <ThemeProvider theme={AppTheme.light}>
       <CssBaseline />
       <DeviceConnectionProvider value={connection}>
-        <QueryClientProvider client={queryClient}>
-          <TRPCProvider trpcClient={apiClient} queryClient={queryClient}>
-            <UpdateGate>
-              <ConnectedScreens />
-            </UpdateGate>
-            <MessageHost />
-          </TRPCProvider>
-        </QueryClientProvider>
+        <DeviceNoticesProvider value={notices}>
+          <QueryClientProvider client={queryClient}>
+            <TRPCProvider trpcClient={apiClient} queryClient={queryClient}>
+              <UpdateGate>
+                <ConnectedScreens />
+              </UpdateGate>
+              <MessageHost />
+            </TRPCProvider>
+          </QueryClientProvider>
+        </DeviceNoticesProvider>
       </DeviceConnectionProvider>
     </ThemeProvider>
   );

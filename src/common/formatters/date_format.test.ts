@@ -4,6 +4,7 @@ import {
   fmtDateNumeric,
   fmtDateShort,
   fmtDateTimeShort,
+  fmtDayMonth,
   fmtFileDay,
   fmtFileMonth,
 } from './date_format.js';
@@ -16,6 +17,8 @@ describe('date formats', () => {
   it.each<[string, (d: Date) => string, Date, string]>([
     ['dd MMM yyyy', fmtDate, at, '05 Mar 2025'],
     ['dd MMM yyyy', fmtDate, september, '30 Sep 2024'],
+    ['d MMM', fmtDayMonth, at, '5 Mar'],
+    ['d MMM', fmtDayMonth, september, '30 Sep'],
     ['dd/MM/yyyy', fmtDateNumeric, at, '05/03/2025'],
     ['dd MMM yy', fmtDateShort, at, '05 Mar 25'],
     ['dd MMM yy, h:mm a', fmtDateTimeShort, at, '05 Mar 25, 11:59 PM'],

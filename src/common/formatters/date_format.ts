@@ -7,6 +7,11 @@ export function fmtDate(date: Date): string {
   return format(date, 'dd MMM yyyy');
 }
 
+/** "5 Mar", a day of the coming weeks, when the year goes without saying. */
+export function fmtDayMonth(date: Date): string {
+  return format(date, 'd MMM');
+}
+
 /** "05/03/2025", as date fields show a date. */
 export function fmtDateNumeric(date: Date): string {
   return format(date, 'dd/MM/yyyy');

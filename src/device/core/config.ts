@@ -24,7 +24,12 @@ export function supportDirectory(env: NodeJS.ProcessEnv = process.env): string {
  * running device, SQLite's temporary files.
  */
 export function temporaryDirectory(env: NodeJS.ProcessEnv = process.env): string {
-  return privateFolder(path.join(documentsDirectory(env), 'tmp'));
+  return temporaryDirectoryOf(documentsDirectory(env));
+}
+
+/** `tmp/` of a given data folder, for a device that runs on another one than the environment's. */
+export function temporaryDirectoryOf(dataDir: string): string {
+  return privateFolder(path.join(dataDir, 'tmp'));
 }
 
 /**
@@ -78,4 +83,13 @@ export function initialAdminPin(env: NodeJS.ProcessEnv = process.env): string {
     throw new RangeError('PELK_INITIAL_ADMIN_PIN must be exactly four digits');
   }
   return pin;
+}
+
+/**
+ * The base address of the maker's version service (PELK_VERSION_SERVICE_URL), which answers the
+ * update check, the installer download and the support numbers; none when unset or empty. The
+ * service object checks the address itself.
+ */
+export function versionServiceUrl(env: NodeJS.ProcessEnv = process.env): string | null {
+  return env.PELK_VERSION_SERVICE_URL?.trim() || null;
 }

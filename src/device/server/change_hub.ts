@@ -5,9 +5,19 @@ import type { SessionNotifier, SessionState } from '../features/auth/providers/s
 export type DatabaseScope = 'firm' | 'master';
 
 /**
+ * Word of something under way on the device that is no commit and leaves every read as it was:
+ * how far the update download has come (bytes, and the announced length or none).
+ */
+export type DeviceNotice = {
+  readonly scope: 'updateDownload';
+  readonly received: number;
+  readonly total: number | null;
+};
+
+/**
  * What the web hears on the change stream: the tables a commit changed in one database, with the
- * commit's sequence number (a snapshot with a lower one predates it), or that the session
- * changed (which may make any cached read stale).
+ * commit's sequence number (a snapshot with a lower one predates it), that the session changed
+ * (which may make any cached read stale), or a notice.
  */
 export type ChangeEvent =
   | {
@@ -15,7 +25,8 @@ export type ChangeEvent =
       readonly tables: readonly string[];
       readonly commitSeq: number;
     }
-  | { readonly scope: 'session' };
+  | { readonly scope: 'session' }
+  | DeviceNotice;
 
 export interface NumberedChange {
   /** Unique for this launch; a client that resumes with an older id has missed events. */
@@ -61,6 +72,11 @@ export class ChangeHub {
       this.emit({ scope, tables: [...tables].sort(), commitSeq }),
     );
     this.detachers.set(scope, { db, off });
+  }
+
+  /** Sends a notice to every page that listens. */
+  publish(notice: DeviceNotice): void {
+    this.emit(notice);
   }
 
   subscribe(listener: ChangeListener): () => void {

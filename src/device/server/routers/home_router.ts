@@ -1,5 +1,5 @@
 import { awaitingSyncPassFor, startHomeServices } from '../../features/home/home_services.js';
-import { AppUpdateService } from '../../features/settings/services/app_update_service.js';
+import { publicUpdateInfo } from '../../features/settings/services/app_update_service.js';
 import { firmProcedure, publicProcedure, router } from '../trpc.js';
 
 export const homeRouter = router({
@@ -9,6 +9,14 @@ export const homeRouter = router({
   /** One guarded exchange with every paired device, into the open firm. */
   syncNow: firmProcedure.mutation(({ ctx }) => awaitingSyncPassFor(ctx.device).run(ctx.db)),
 
-  /** A newer release, or null. */
-  checkForUpdate: publicProcedure.query(() => new AppUpdateService().checkForUpdate()),
+  /** A newer release, or null; never fails. Public: a required update blocks the sign-in too. */
+  checkForUpdate: publicProcedure.query(async ({ ctx }) =>
+    publicUpdateInfo(await ctx.device.updates.checkForUpdate()),
+  ),
+
+  /**
+   * Downloads the installer and hands it over; answers when that is done or failed, with the
+   * failure as a sentence. Its progress comes on the change stream.
+   */
+  downloadUpdate: publicProcedure.mutation(({ ctx }) => ctx.device.updates.downloadAndInstall()),
 });

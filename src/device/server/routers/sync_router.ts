@@ -20,5 +20,5 @@ export const syncRouter = router({
   }),
 
   /** Phone numbers for support, shown on the sign-in and set-up screens. */
-  supportNumbers: publicProcedure.query(() => supportNumbersProvider()),
+  supportNumbers: publicProcedure.query(({ ctx }) => supportNumbersProvider(ctx.device)),
 });

@@ -15,6 +15,7 @@ import {
 import { ADMIN_PIN, seedShop } from '../../../device/server/testing/shop_fixture';
 import { useTempDir as tempDirs } from '../../../device/testing/temp_dir';
 import { DeviceConnection, type ConnectionState } from './device_connection';
+import { DeviceNotices, type DeviceNotice } from './device_notices';
 import { invalidateForChange, startChangeStream } from './change_stream';
 import { createQueryClient, errorMessage, type ApiClient } from './trpc';
 
@@ -53,6 +54,7 @@ describe('invalidateForChange', () => {
     ['several tables', firmCommit(['items', 'payments']), ['dashboard', 'itemList']],
     ['a table nothing read', firmCommit(['godowns']), []],
     ['a master table', { scope: 'master', tables: ['users'], commitSeq: 12 }, []],
+    ['no table: a notice', { scope: 'updateDownload', received: 1, total: 2 }, []],
     [
       'a table, after every read',
       firmCommit(['parties'], 13),
@@ -134,14 +136,18 @@ interface Page {
 }
 
 /** What the web app sets up at start: the query cache and the change stream feeding it. */
-function openPage(client: ApiClient): Page {
+function openPage(client: ApiClient, notices?: DeviceNotices): Page {
   const queryClient = createQueryClient();
   const connection = new DeviceConnection();
   const states: ConnectionState['status'][] = [];
   stops.push(connection.subscribe(() => states.push(connection.state.status)));
   queryClient.setQueryData(['opened'], true);
   stops.push(
-    startChangeStream(client, queryClient, { connection, reconnectDelayMs: (n) => 20 * 2 ** n }),
+    startChangeStream(client, queryClient, {
+      connection,
+      notices,
+      reconnectDelayMs: (n) => 20 * 2 ** n,
+    }),
   );
   const streaming = until(
     'the change stream is open',
@@ -220,6 +226,26 @@ describe('the change stream against a running device', () => {
       () => loading.getCurrentResult().data?.value === 250,
     );
     expect(loads).toBe(2);
+  });
+
+  it("passes the device's notices to the page's listeners, and refetches nothing for them", async () => {
+    const api = await openShop();
+    const notices = new DeviceNotices();
+    const heard: DeviceNotice[] = [];
+    stops.push(notices.subscribe((notice) => heard.push(notice)));
+    const page = openPage(api.client, notices);
+    await page.streaming;
+    let fetches = 0;
+    const sales = watch(page.queryClient, 'sales', () => {
+      fetches++;
+      return api.client.dashboard.periodSales.query({ period: 'today' });
+    });
+    await until('the read is loaded', () => sales.getCurrentResult().isSuccess);
+
+    api.device.changes.publish({ scope: 'updateDownload', received: 512, total: null });
+    await until('the notice arrived', () => heard.length === 1);
+    expect(heard).toEqual([{ scope: 'updateDownload', received: 512, total: null }]);
+    expect(fetches).toBe(1);
   });
 
   it('says the device is gone when the stream drops, and refetches everything once it is back', async () => {

@@ -1,10 +1,13 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { ChangeEvent } from '../../../device/server/change_hub';
 import { DeviceConnection } from './device_connection';
+import type { DeviceNotices } from './device_notices';
 import { httpStatusOf, type ApiClient } from './trpc';
 import { isSnapshot, type Snapshot } from './watched';
 
 type TableEvent = Extract<ChangeEvent, { tables: readonly string[] }>;
+
+const isTableEvent = (event: ChangeEvent): event is TableEvent => 'tables' in event;
 
 /**
  * The newest commit that the change stream told of, per table. An answer read before one of
@@ -39,6 +42,8 @@ export class SeenCommits {
  */
 export function invalidateForChange(queryClient: QueryClient, event: ChangeEvent): Promise<void> {
   if (event.scope === 'session') return queryClient.resetQueries();
+  // A notice changes no data.
+  if (!isTableEvent(event)) return Promise.resolve();
   const changed = new Set(event.tables);
   return queryClient.invalidateQueries({
     predicate: (query) => {
@@ -80,6 +85,8 @@ const STATUS_WAIT_MS = 5000;
 export interface ChangeStreamOptions {
   /** Where the stream says whether the device is reachable. */
   readonly connection?: DeviceConnection;
+  /** Where the device's notices go. */
+  readonly notices?: DeviceNotices;
   readonly reconnectDelayMs?: (failures: number) => number;
 }
 
@@ -133,7 +140,8 @@ export function startChangeStream(
           if (dropped) return;
           if (id) lastEventId = id;
           if (data.scope === 'session') seen.clear();
-          else seen.note(data);
+          else if (isTableEvent(data)) seen.note(data);
+          else options.notices?.publish(data);
           void invalidateForChange(queryClient, data);
         },
         onConnectionStateChange(state) {

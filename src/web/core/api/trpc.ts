@@ -3,6 +3,7 @@ import {
   TRPCClientError,
   createTRPCClient,
   httpBatchLink,
+  httpLink,
   httpSubscriptionLink,
   splitLink,
   type TRPCClient,
@@ -21,7 +22,11 @@ export type Trpc = ReturnType<typeof useTRPC>;
 /** What each procedure answers, as the web receives it. */
 export type ApiOutputs = inferRouterOutputs<AppRouter>;
 
-/** The device's API at /api of the page's own origin; the session cookie goes along by itself. */
+/**
+ * The device's API at /api of the page's own origin; the session cookie goes along by itself.
+ * A call that may take minutes (an installer download) asks for `{ context: { alone: true } }`,
+ * so that no quick read sent in the same tick waits in its batch.
+ */
 export function createApiClient(): ApiClient {
   const url = '/api';
   return createTRPCClient<AppRouter>({
@@ -29,7 +34,11 @@ export function createApiClient(): ApiClient {
       splitLink({
         condition: (op) => op.type === 'subscription',
         true: httpSubscriptionLink({ url }),
-        false: httpBatchLink({ url }),
+        false: splitLink({
+          condition: (op) => op.context.alone === true,
+          true: httpLink({ url }),
+          false: httpBatchLink({ url }),
+        }),
       }),
     ],
   });

@@ -7,6 +7,7 @@ import {
 } from '../../../data/master/tables/device_config_table.js';
 import type { SyncPeer } from '../../../data/master/tables/sync_peers_table.js';
 import { sql } from '../../../data/sql/sql.js';
+import type { AppUpdates } from '../../settings/services/app_updates.js';
 import type { SyncClient } from '../services/sync_client.js';
 
 const DEVICE_CONFIG_ID = 1;
@@ -63,9 +64,12 @@ export function deviceConfigProvider(master: MasterDatabase): DeviceConfigData {
   });
 }
 
-/** The support phone numbers from the maker's version service; none until that is reached. */
-export function supportNumbersProvider(): Promise<string[]> {
-  return Promise.resolve([]);
+/**
+ * The support phone numbers from the maker's version service, asked for once per run; an empty
+ * list when it is not set or did not answer.
+ */
+export function supportNumbersProvider(device: { readonly updates: AppUpdates }): Promise<string[]> {
+  return device.updates.supportNumbers();
 }
 
 /** Configures the background sync task; this device has none to configure yet. */
