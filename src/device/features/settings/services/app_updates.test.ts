@@ -103,8 +103,7 @@ describe('downloading and handing over the installer', () => {
     const { fake, api, installerFile } = await withService(channel);
     fake.installer = installer;
     const outcome = await api.client.home.downloadUpdate.mutate();
-    expect(outcome.installed).toBe(false);
-    expect(outcome.failure).toMatch(why);
+    expect(outcome).toEqual({ installed: false, failure: expect.stringMatching(why) });
     expect(channel.calls).toEqual([]);
     expect(fs.readdirSync(path.dirname(installerFile))).toEqual([]);
   });
