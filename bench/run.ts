@@ -10,6 +10,7 @@ import { printingBench } from './printing_bench.js';
 import { reportsBench } from './reports_bench.js';
 import { runSuites, type Suite } from './runner.js';
 import { syncBench } from './sync_bench.js';
+import { updatesBench } from './updates_bench.js';
 import { webBench } from './web_bench.js';
 
 // One line per suite; `key` is the name `npm run bench -- --only KEY,…` takes, and `bigFirm`
@@ -28,6 +29,7 @@ const suites: Suite[] = [
   { key: 'printing', title: 'thermal printing on a big firm', run: printingBench, bigFirm: true },
   { key: 'web', title: 'the web app in Chromium', run: webBench },
   { key: 'sync', title: 'sync of 50k changed rows', run: syncBench },
+  { key: 'updates', title: 'update download', run: updatesBench },
 ];
 
 process.exitCode = await runSuites(suites, process.argv.slice(2));

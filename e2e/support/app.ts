@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createDevice, type Device } from '../../src/device/device.js';
+import { createDevice, type Device, type DeviceOptions } from '../../src/device/device.js';
 import type { BluetoothFacility } from '../../src/device/features/settings/services/bluetooth_facility.js';
 import { startServer } from '../../src/device/server/http_server.js';
 import {
@@ -30,7 +30,13 @@ export interface StartOptions {
   readonly bluetooth?: BluetoothFacility;
   /** The page's time zone (an IANA name); the machine's unless given. */
   readonly timeZone?: string;
+  /** Runs on the page before it opens the address (to install Playwright's clock, say). */
+  readonly beforeOpen?: (page: Page) => Promise<void>;
+  /** More of the device's options, for `startHere` (a fake installer channel, say). */
+  readonly device?: Omit<DeviceOptions, 'dataDir'>;
 }
+
+type PageOptions = Pick<StartOptions, 'width' | 'timeZone' | 'beforeOpen'>;
 
 export interface StartedApp {
   /** A page that opened the printed address. */
@@ -93,8 +99,9 @@ export function useApp() {
   });
 
   /** A page in a browser context of its own (its own cookie), opened at `url`. */
-  async function openPage(url: string, width = 1024, timeZone?: string): Promise<Page> {
+  async function openPage(url: string, options: PageOptions = {}): Promise<Page> {
     if (!browser) throw new Error('No browser: call useApp() in the describe block');
+    const { width = 1024, timeZone, beforeOpen } = options;
     const context = await browser.newContext({
       viewport: { width, height: 900 },
       ...(timeZone ? { timezoneId: timeZone } : {}),
@@ -105,6 +112,7 @@ export function useApp() {
       if (message.type() === 'error') consoleErrors.push(message.text());
     });
     page.on('pageerror', (error) => consoleErrors.push(error.message));
+    await beforeOpen?.(page);
     await page.goto(url);
     return page;
   }
@@ -129,7 +137,7 @@ export function useApp() {
         env: { ...(adminPin ? { PELK_INITIAL_ADMIN_PIN: adminPin } : {}), ...options.env },
       });
       entry.stop = async () => expect(await device.stop(), device.output()).toBe(0);
-      const page = await openPage(device.signInUrl, options.width, options.timeZone);
+      const page = await openPage(device.signInUrl, options);
       const { url, signInUrl } = device;
       return { page, dataDir, seeded: shop, url, signInUrl, device };
     },
@@ -138,9 +146,10 @@ export function useApp() {
     async startHere(options: StartOptions = {}): Promise<StartedHere> {
       const { entry, dataDir, seeded: shop } = await seeded(options);
       const device = createDevice({
-        dataDir,
         initialAdminPin: options.seed?.adminPin,
         bluetooth: options.bluetooth,
+        ...options.device,
+        dataDir,
       });
       entry.stop = () => device.close();
       const server = await startServer({ device, host: '127.0.0.1', port: 0 });
@@ -148,7 +157,7 @@ export function useApp() {
         await server.close();
         await device.close();
       };
-      const page = await openPage(server.signInUrl, options.width, options.timeZone);
+      const page = await openPage(server.signInUrl, options);
       return { page, dataDir, seeded: shop, url: server.url, signInUrl: server.signInUrl, device };
     },
 

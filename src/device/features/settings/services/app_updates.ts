@@ -15,7 +15,7 @@ export interface DownloadProgressNotice {
 
 /** Installed: the host code took the file. Otherwise why not, as a sentence for the owner. */
 export type DownloadOutcome =
-  | { readonly installed: true; readonly failure?: never }
+  | { readonly installed: true }
   | { readonly installed: false; readonly failure: string };
 
 /**
