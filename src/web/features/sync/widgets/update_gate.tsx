@@ -1,11 +1,20 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  Component,
+  Suspense,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import { mandatoryAt } from '../../../../common/updates/mandatory_update';
 import { useDeviceNotices } from '../../../core/api/device_notices';
 import { errorMessage, useTRPCClient, type ApiOutputs } from '../../../core/api/trpc';
+import { ScreenLoadError, lazyScreen } from '../../../core/navigation/lazy_screen';
 import { openExternal } from '../../../core/open_external';
 import { showFailure } from '../../../core/widgets/messages';
-import { UpdateBanner } from './update_banner';
 import { UpdateDownloadOverlay } from './update_download_overlay';
 import { UpdateRequiredPage } from './update_required_page';
 
@@ -16,6 +25,10 @@ export const RECHECK_AFTER_MS = 10 * 60 * 1000;
 
 // A longer timeout fires at once in browsers; a later instant is waited for in steps.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+// The banner (with its tooltip) comes in a chunk of its own: most runs never show it, and the
+// gate is part of the app's first bundle.
+const UpdateBanner = lazyScreen(() => import('./update_banner'), 'UpdateBanner');
 
 /**
  * Stands around the app's whole navigation stack, once, for the whole run. It checks for a newer
@@ -118,11 +131,15 @@ export function UpdateGate({ children }: { readonly children: ReactNode }) {
       */}
       <Box sx={banner ? { height: '100vh', display: 'flex', flexDirection: 'column' } : undefined}>
         {banner ? (
-          <UpdateBanner
-            info={info}
-            onUpdate={() => void download(info.downloadUrl)}
-            onDismiss={() => setDismissed(true)}
-          />
+          <QuietBoundary>
+            <Suspense fallback={null}>
+              <UpdateBanner
+                info={info}
+                onUpdate={() => void download(info.downloadUrl)}
+                onDismiss={() => setDismissed(true)}
+              />
+            </Suspense>
+          </QuietBoundary>
         ) : null}
         <Box
           sx={
@@ -161,4 +178,23 @@ function useMandatory(info: UpdateView | null): boolean {
     return () => clearTimeout(timer);
   });
   return mandatory;
+}
+
+/** A banner whose code did not arrive shows nothing rather than an error over the app. */
+class QuietBoundary extends Component<
+  { readonly children: ReactNode },
+  { readonly failure: unknown }
+> {
+  override state = { failure: null as unknown };
+
+  static getDerivedStateFromError(failure: unknown) {
+    return { failure };
+  }
+
+  override render() {
+    const { failure } = this.state;
+    if (failure === null) return this.props.children;
+    if (!(failure instanceof ScreenLoadError)) throw failure;
+    return null;
+  }
 }
