@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FakeInstallerChannel } from '../src/device/testing/fakes/fake_installer_channel.js';
 import {
   DOWNLOAD_PAGE_TEXT,
-  FakeVersionService,
+  type FakeVersionService,
 } from '../src/device/testing/fakes/fake_version_service.js';
+import { useFakeVersionService } from '../src/device/testing/version_service.js';
 import { useApp } from './support/app.js';
 import { describeInBrowser } from './support/chromium.js';
 
@@ -29,12 +30,9 @@ async function until(what: string, check: () => boolean, ms = 10_000): Promise<v
 
 describeInBrowser('updates in a browser', () => {
   const app = useApp();
-  let fake: FakeVersionService;
-  afterEach(async () => {
-    await fake.close();
-  });
+  const fakeService = useFakeVersionService();
 
-  async function start(options: Parameters<typeof app.start>[0] = {}) {
+  async function start(fake: FakeVersionService, options: Parameters<typeof app.start>[0] = {}) {
     return app.start({
       seed: { adminPin: ADMIN_PIN },
       ...options,
@@ -43,9 +41,9 @@ describeInBrowser('updates in a browser', () => {
   }
 
   it('shows an optional update over the app, then the day it is required, then blocks the app from that instant', async () => {
-    fake = await FakeVersionService.start();
+    const fake = await fakeService();
     fake.appVersion = { json: { android: '9.0.0', windows: null } };
-    const { page } = await start({
+    const { page } = await start(fake, {
       timeZone: 'Asia/Kolkata',
       beforeOpen: (p) => p.clock.install({ time: new Date('2025-03-31T04:00:00Z') }),
     });
@@ -80,11 +78,11 @@ describeInBrowser('updates in a browser', () => {
   });
 
   it('checks again from the required page with a spinner, and lets the app go once updated', async () => {
-    fake = await FakeVersionService.start();
+    const fake = await fakeService();
     fake.appVersion = {
       json: { android: '9.0.0', androidMandatoryAfterUtc: '2025-01-01T00:00:00Z' },
     };
-    const { page } = await start();
+    const { page } = await start(fake);
     const required = page.getByRole('heading', { name: 'Update required' });
     await required.waitFor();
     // No way back into the app: Escape leaves it as it is.
@@ -104,12 +102,12 @@ describeInBrowser('updates in a browser', () => {
   });
 
   it('downloads once for two taps, showing how far it came, then falls back to the download page', async () => {
-    fake = await FakeVersionService.start();
+    const fake = await fakeService();
     fake.appVersion = {
       json: { android: '9.0.0', androidMandatoryAfterUtc: '2025-01-01T00:00:00Z' },
     };
     fake.installer = { size: 2 * MB, announceLength: false, pauseAt: MB };
-    const { page, dataDir } = await start();
+    const { page, dataDir } = await start(fake);
     const saved = path.join(dataDir, 'tmp', 'updates', 'PelkInvoice-Update.apk');
     const fallback = `Automatic update failed: Automatic install is not available on this device. The installer is saved at ${saved}. — opening browser instead.`;
     const download = page.getByRole('button', { name: 'Download update' });
@@ -148,7 +146,7 @@ describeInBrowser('updates in a browser', () => {
   });
 
   it('hands the installer to the host code, and the overlay goes', async () => {
-    fake = await FakeVersionService.start();
+    const fake = await fakeService();
     fake.appVersion = { json: { android: '9.0.0' } };
     fake.installer = { size: MB, pauseAt: MB / 2 };
     const channel = new FakeInstallerChannel();
@@ -168,10 +166,10 @@ describeInBrowser('updates in a browser', () => {
   });
 
   it('checks again when shown more than 10 minutes after the last check, not sooner', async () => {
-    fake = await FakeVersionService.start();
+    const fake = await fakeService();
     fake.appVersion = { json: { android: '9.0.0' } };
     const started = Date.parse('2025-06-02T10:00:00Z');
-    const { page } = await start({ beforeOpen: (p) => p.clock.setFixedTime(started) });
+    const { page } = await start(fake, { beforeOpen: (p) => p.clock.setFixedTime(started) });
     await page.getByText('Update available: v9.0.0', { exact: true }).waitFor();
     const checks = () => fake.requestsFor('/api/app-version').length;
     expect(checks()).toBe(1);
@@ -188,9 +186,9 @@ describeInBrowser('updates in a browser', () => {
   });
 
   it("shows the service's first support number on the sign-in screen", async () => {
-    fake = await FakeVersionService.start();
+    const fake = await fakeService();
     fake.supportInfo = [{ json: { numbers: ['+91 98765 43210', '1800 11 2222'] } }];
-    const { page } = await start();
+    const { page } = await start(fake);
     const row = page.getByRole('link', { name: 'Support: +91 98765 43210' });
     await row.waitFor();
     expect(await row.getAttribute('href')).toBe('tel:+91 98765 43210');

@@ -56,6 +56,7 @@ export class FakeVersionService {
   readonly requests: FakeRequest[] = [];
   private heldVersion: Promise<void> | null = null;
   private waiting: (() => void)[] = [];
+  private closing: Promise<void> | undefined;
 
   private constructor(private readonly server: http.Server) {}
 
@@ -94,12 +95,16 @@ export class FakeVersionService {
     for (const resolve of this.waiting.splice(0)) resolve();
   }
 
-  async close(): Promise<void> {
-    this.release();
-    const closed = once(this.server, 'close');
-    this.server.close();
-    this.server.closeAllConnections();
-    await closed;
+  /** Stops listening and drops held connections; a second call waits for the first. */
+  close(): Promise<void> {
+    this.closing ??= (async () => {
+      this.release();
+      const closed = once(this.server, 'close');
+      this.server.close();
+      this.server.closeAllConnections();
+      await closed;
+    })();
+    return this.closing;
   }
 
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {

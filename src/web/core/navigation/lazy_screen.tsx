@@ -48,8 +48,12 @@ export function ScreenBoundary({ children }: { readonly children: ReactNode }) {
   );
 }
 
-class LoadFailureBoundary extends Component<
-  { readonly children: ReactNode },
+/**
+ * Shows "Error: …" in place of what could not be loaded, or nothing when `quiet` (a part of a
+ * screen that may as well be missing). Other failures go on up.
+ */
+export class LoadFailureBoundary extends Component<
+  { readonly children: ReactNode; readonly quiet?: boolean },
   { readonly failure: unknown }
 > {
   override state = { failure: null as unknown };
@@ -62,6 +66,6 @@ class LoadFailureBoundary extends Component<
     const { failure } = this.state;
     if (failure === null) return this.props.children;
     if (!(failure instanceof ScreenLoadError)) throw failure;
-    return <ErrorView error={failure} />;
+    return this.props.quiet ? null : <ErrorView error={failure} />;
   }
 }

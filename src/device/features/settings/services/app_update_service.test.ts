@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SecureStorage } from '../../../core/secure_storage.js';
-import { FakeVersionService } from '../../../testing/fakes/fake_version_service.js';
+import type { FakeVersionService } from '../../../testing/fakes/fake_version_service.js';
 import { useTempDir } from '../../../testing/temp_dir.js';
+import { deadAddress, useFakeVersionService } from '../../../testing/version_service.js';
 import {
   AppUpdateService,
   LATEST_VERSION_KEY,
@@ -13,25 +14,7 @@ import {
 import { MarketingApiService } from './marketing_api_service.js';
 
 const tempDir = useTempDir();
-let fakes: FakeVersionService[] = [];
-afterEach(async () => {
-  for (const fake of fakes) await fake.close();
-  fakes = [];
-});
-
-async function fakeService(): Promise<FakeVersionService> {
-  const fake = await FakeVersionService.start();
-  fakes.push(fake);
-  return fake;
-}
-
-/** An address where nothing answers: a fake that was started and stopped again. */
-async function deadAddress(): Promise<string> {
-  const fake = await FakeVersionService.start();
-  const { url } = fake;
-  await fake.close();
-  return url;
-}
+const fakeService = useFakeVersionService();
 
 function checker(url: string | null, storage = new SecureStorage(tempDir()), limitMs?: number) {
   const service = new AppUpdateService({
@@ -180,7 +163,6 @@ describe('when an update becomes required', () => {
     const { service, storage } = checker(fake.url);
     const answered = await service.checkForUpdate();
     await fake.close();
-    fakes = [];
     // Offline now: the same from the kept answer.
     const kept = await checker(fake.url, storage).service.checkForUpdate();
     for (const info of [answered, kept]) {

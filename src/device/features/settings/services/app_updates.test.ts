@@ -1,26 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DeviceNotice } from '../../../server/change_hub.js';
 import { useTestApi } from '../../../server/testing/api_harness.js';
 import { FakeInstallerChannel } from '../../../testing/fakes/fake_installer_channel.js';
-import { FakeVersionService, installerBytes } from '../../../testing/fakes/fake_version_service.js';
+import { installerBytes } from '../../../testing/fakes/fake_version_service.js';
 import { useTempDir } from '../../../testing/temp_dir.js';
+import { useFakeVersionService } from '../../../testing/version_service.js';
 import { PROGRESS_STEP_BYTES } from './app_updates.js';
 
 const tempDir = useTempDir();
 const startApi = useTestApi();
-let fakes: FakeVersionService[] = [];
-afterEach(async () => {
-  for (const fake of fakes) await fake.close();
-  fakes = [];
-});
+const fakeService = useFakeVersionService();
 
 const SIZE = 3 * 1024 * 1024 + 5;
 
 async function withService(installerChannel?: FakeInstallerChannel) {
-  const fake = await FakeVersionService.start();
-  fakes.push(fake);
+  const fake = await fakeService();
   fake.installer = { size: SIZE };
   const dataDir = tempDir();
   const api = await startApi(dataDir, { versionServiceUrl: fake.url, installerChannel });

@@ -15,8 +15,7 @@ export interface DownloadProgressNotice {
 
 /** Installed: the host code took the file. Otherwise why not, as a sentence for the owner. */
 export type DownloadOutcome =
-  | { readonly installed: true }
-  | { readonly installed: false; readonly failure: string };
+  { readonly installed: true } | { readonly installed: false; readonly failure: string };
 
 /**
  * The page hears of the download at least every this many bytes, and of where it stands once it

@@ -1,22 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { FakeVersionService, installerBytes } from '../../../testing/fakes/fake_version_service.js';
+import { describe, expect, it } from 'vitest';
+import {
+  installerBytes,
+  type FakeVersionService,
+} from '../../../testing/fakes/fake_version_service.js';
 import { useTempDir } from '../../../testing/temp_dir.js';
+import { deadAddress, useFakeVersionService } from '../../../testing/version_service.js';
 import { MarketingApiService, versionServiceBase } from './marketing_api_service.js';
 
 const tempDir = useTempDir();
-let fakes: FakeVersionService[] = [];
-afterEach(async () => {
-  for (const fake of fakes) await fake.close();
-  fakes = [];
-});
-
-async function fakeService(): Promise<FakeVersionService> {
-  const fake = await FakeVersionService.start();
-  fakes.push(fake);
-  return fake;
-}
+const fakeService = useFakeVersionService();
 
 describe("the version service's address", () => {
   it.each([
@@ -88,9 +82,7 @@ describe('the support numbers', () => {
   });
 
   it('gives an empty list after two tries with nothing listening', async () => {
-    const fake = await FakeVersionService.start();
-    await fake.close();
-    expect(await new MarketingApiService(fake.url).getSupportNumbers()).toEqual([]);
+    expect(await new MarketingApiService(await deadAddress()).getSupportNumbers()).toEqual([]);
   });
 });
 
@@ -152,10 +144,9 @@ describe('the installer download', () => {
   });
 
   it('fails with the network error when nothing answers', async () => {
-    const fake = await FakeVersionService.start();
-    await fake.close();
+    const service = new MarketingApiService(await deadAddress());
     await expect(
-      new MarketingApiService(fake.url).downloadInstaller(path.join(tempDir(), 'x.apk'), () => {}),
+      service.downloadInstaller(path.join(tempDir(), 'x.apk'), () => {}),
     ).rejects.toThrow(/ECONNREFUSED/);
   });
 });

@@ -68,7 +68,9 @@ export function deviceConfigProvider(master: MasterDatabase): DeviceConfigData {
  * The support phone numbers from the maker's version service, asked for once per run; an empty
  * list when it is not set or did not answer.
  */
-export function supportNumbersProvider(device: { readonly updates: AppUpdates }): Promise<string[]> {
+export function supportNumbersProvider(device: {
+  readonly updates: AppUpdates;
+}): Promise<string[]> {
   return device.updates.supportNumbers();
 }
 

@@ -1,5 +1,4 @@
 import {
-  Component,
   Suspense,
   useCallback,
   useEffect,
@@ -12,7 +11,7 @@ import Box from '@mui/material/Box';
 import { mandatoryAt } from '../../../../common/updates/mandatory_update';
 import { useDeviceNotices } from '../../../core/api/device_notices';
 import { errorMessage, useTRPCClient, type ApiOutputs } from '../../../core/api/trpc';
-import { ScreenLoadError, lazyScreen } from '../../../core/navigation/lazy_screen';
+import { LoadFailureBoundary, lazyScreen } from '../../../core/navigation/lazy_screen';
 import { openExternal } from '../../../core/open_external';
 import { showFailure } from '../../../core/widgets/messages';
 import { UpdateDownloadOverlay } from './update_download_overlay';
@@ -131,7 +130,7 @@ export function UpdateGate({ children }: { readonly children: ReactNode }) {
       */}
       <Box sx={banner ? { height: '100vh', display: 'flex', flexDirection: 'column' } : undefined}>
         {banner ? (
-          <QuietBoundary>
+          <LoadFailureBoundary quiet>
             <Suspense fallback={null}>
               <UpdateBanner
                 info={info}
@@ -139,7 +138,7 @@ export function UpdateGate({ children }: { readonly children: ReactNode }) {
                 onDismiss={() => setDismissed(true)}
               />
             </Suspense>
-          </QuietBoundary>
+          </LoadFailureBoundary>
         ) : null}
         <Box
           sx={
@@ -178,23 +177,4 @@ function useMandatory(info: UpdateView | null): boolean {
     return () => clearTimeout(timer);
   });
   return mandatory;
-}
-
-/** A banner whose code did not arrive shows nothing rather than an error over the app. */
-class QuietBoundary extends Component<
-  { readonly children: ReactNode },
-  { readonly failure: unknown }
-> {
-  override state = { failure: null as unknown };
-
-  static getDerivedStateFromError(failure: unknown) {
-    return { failure };
-  }
-
-  override render() {
-    const { failure } = this.state;
-    if (failure === null) return this.props.children;
-    if (!(failure instanceof ScreenLoadError)) throw failure;
-    return null;
-  }
 }
