@@ -7,10 +7,10 @@ import fs from 'node:fs';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { parseISO } from 'date-fns';
 import { request } from 'undici';
 import { errorText } from '../../../core/log.js';
 import { producePrivateFile } from '../../../core/private_files.js';
+import { dateOfMicros, parseSyncDateTime } from '../../sync/services/sync_date_time.js';
 
 /** A refusal of the version service, written for the shop owner; its text is the message alone. */
 export class MarketingApiException extends Error {
@@ -193,8 +193,11 @@ function readAppVersion(body: unknown): AppVersionInfo {
  * in local time; none when the text is not one.
  */
 export function parseDateTime(text: string): Date | null {
-  const date = parseISO(text);
-  return Number.isNaN(date.getTime()) ? null : date;
+  try {
+    return dateOfMicros(parseSyncDateTime(text));
+  } catch {
+    return null;
+  }
 }
 
 function announcedLength(header: string | string[] | undefined): number | null {
