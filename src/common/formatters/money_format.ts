@@ -44,6 +44,14 @@ export function fmtMoney(value: number): string {
   return RUPEE + fmtAmount(value);
 }
 
+/**
+ * An amount as the documents print it: a negative one carries the plain hyphen after "₹"
+ * (a round-off of −0.49 reads ₹-0.49); only discount rows put "−" before the rupee sign.
+ */
+export function fmtDocumentMoney(value: number): string {
+  return RUPEE + fmtAmount(value).replace(MINUS, '-');
+}
+
 function groupIndian(whole: string): string {
   if (whole.length <= 3) return whole;
   const head = whole.slice(0, -3);

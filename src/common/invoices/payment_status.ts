@@ -18,3 +18,21 @@ export function paymentStatusFor(total: number, paid: number): AmountPaymentStat
   if (isPaid(total, paid)) return 'paid';
   return paid > 0 ? 'partial' : 'unpaid';
 }
+
+/**
+ * The status an editor saves a new or edited document with: sales and purchases by what was
+ * paid, returns "returned", quotations and challans (and any other type) "unpaid". "converted"
+ * is never computed: it is written onto a quotation or challan once a sale is made from it.
+ */
+export function documentPaymentStatus(type: string, total: number, paid: number): PaymentStatus {
+  switch (type) {
+    case 'sale':
+    case 'purchase':
+      return paymentStatusFor(total, paid);
+    case 'sale_return':
+    case 'purchase_return':
+      return 'returned';
+    default:
+      return 'unpaid';
+  }
+}

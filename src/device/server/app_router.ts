@@ -5,6 +5,7 @@ import { foldersRouter } from './routers/folders_router.js';
 import { fyRouter } from './routers/fy_router.js';
 import { homeRouter } from './routers/home_router.js';
 import { inventoryRouter } from './routers/inventory_router.js';
+import { invoicesRouter } from './routers/invoices_router.js';
 import { partiesRouter } from './routers/parties_router.js';
 import { printerRouter } from './routers/printer_router.js';
 import { searchRouter } from './routers/search_router.js';
@@ -34,6 +35,7 @@ export const appRouter = router({
   inventory: inventoryRouter,
   parties: partiesRouter,
   printer: printerRouter,
+  invoices: invoicesRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -486,23 +486,33 @@ describe('serial numbers on delete', () => {
     }
   });
 
-  it('a service line and a quotation leave serials alone', () => {
+  it('a service line leaves serials alone', () => {
     const { db, repo } = setUp();
     const serviceId = insertService(db);
-    const itemId = insertItem(db);
     const s1 = insertSerial(db, serviceId, 'SN1', 'sold');
-    const s2 = insertSerial(db, itemId, 'SN2', 'sold');
     const sale = repo.saveInvoice({
       header: saleHeader(),
       lines: [itemLine(serviceId, 1, { serialNumber: 'SN1' })],
     });
-    const quote = repo.saveInvoice({
-      header: documentHeader('quotation'),
-      lines: [itemLine(itemId, 1, { serialNumber: 'SN2' })],
-    });
     repo.deleteInvoice(sale);
-    repo.deleteInvoice(quote);
-    expect([serialRow(db, s1).status, serialRow(db, s2).status]).toEqual(['sold', 'sold']);
+    expect(serialRow(db, s1).status).toBe('sold');
+  });
+
+  it.each([
+    ['quotation', 'unpaid', 'available'],
+    ['challan', 'unpaid', 'available'],
+    // the sale made from it holds them now
+    ['quotation', 'converted', 'sold'],
+  ])('deleting a %s marked %s leaves its sold serials %s', (type, paymentStatus, after) => {
+    const { db, repo } = setUp();
+    const itemId = insertItem(db, { trackingType: 'serial' });
+    const s1 = insertSerial(db, itemId, 'SN1', 'sold');
+    const doc = repo.saveInvoice({
+      header: documentHeader(type, { paymentStatus }),
+      lines: [itemLine(itemId, 1, { serialNumber: 'SN1' })],
+    });
+    repo.deleteInvoice(doc);
+    expect(serialRow(db, s1).status).toBe(after);
   });
 });
 

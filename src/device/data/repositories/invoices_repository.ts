@@ -101,6 +101,9 @@ const SERIAL_REVERSAL: Readonly<
   sale: { from: 'sold', to: { status: 'available' } },
   purchase_return: { from: 'returned', to: { status: 'available' } },
   sale_return: { from: 'available', to: { status: 'sold' } },
+  // A quotation or challan holds the serials it names until a sale is made from it.
+  quotation: { from: 'sold', to: { status: 'available' } },
+  challan: { from: 'sold', to: { status: 'available' } },
 };
 
 export class InvoicesRepository {
@@ -211,17 +214,9 @@ export class InvoicesRepository {
       const stocked = this.stockedItems();
 
       const undo = reversalSign(stored.type);
-      const oldLines = this.getItemsForInvoice(invoiceId).filter(
-        (l) => l.itemId !== null && stocked(l.itemId),
-      );
-      const links = this.linksOf(oldLines);
+      const oldLines = this.stockedLines(invoiceId, stocked);
+      this.undoBatchLinks(stored.type, oldLines, now);
       for (const line of oldLines) {
-        for (const link of links.get(line.id) ?? []) {
-          // Undoing a purchase or a sale return takes its batch quantities out again; every
-          // other document (quotations and challans too) gives back what it drew.
-          if (undo < 0) this.deductBatchQty(link.batchId, link.qty, now);
-          else this.restoreBatchQty(link.batchId, link.qty, now);
-        }
         if (undo !== 0) {
           this.moveStock(line.itemId as number, line.godownId, undo * lineBaseQty(line), now);
         }
@@ -251,7 +246,9 @@ export class InvoicesRepository {
   /**
    * Undoes a document's stock, godown, batch and serial effects and marks it deleted; its lines,
    * batch links and payments stay. A quotation or challan that never became a sale gives back
-   * the batch quantities it held; a converted one leaves them with the sale made from it.
+   * the batch quantities and serial numbers it held; a converted one handed them to the sale
+   * made from it (`releaseBatchDraws`; an older file's converted one still has its links, which
+   * stay with that sale).
    */
   deleteInvoice(invoiceId: number): void {
     this.db.transaction(() => {
@@ -262,19 +259,11 @@ export class InvoicesRepository {
       const releasesDraws = undo === 0 && stored.paymentStatus !== 'converted';
 
       if (undo !== 0 || releasesDraws) {
-        const stocked = this.stockedItems();
-        const lines = this.getItemsForInvoice(invoiceId).filter(
-          (l) => l.itemId !== null && stocked(l.itemId),
-        );
-        const links = this.linksOf(lines);
+        const lines = this.stockedLines(invoiceId, this.stockedItems());
+        this.undoBatchLinks(stored.type, lines, now);
         for (const line of lines) {
           const itemId = line.itemId as number;
-          for (const link of links.get(line.id) ?? []) {
-            if (undo < 0) this.deductBatchQty(link.batchId, link.qty, now);
-            else this.restoreBatchQty(link.batchId, link.qty, now);
-          }
-          if (undo === 0) continue;
-          this.moveStock(itemId, line.godownId, undo * lineBaseQty(line), now);
+          if (undo !== 0) this.moveStock(itemId, line.godownId, undo * lineBaseQty(line), now);
           this.reverseSerials(stored.type, itemId, line.serialNumber, now);
         }
       }
@@ -284,6 +273,31 @@ export class InvoicesRepository {
         new InvoicesCompanion({ isDeleted: true, updatedAt: now }),
         sql`${this.db.invoices.c.id} = ${invoiceId}`,
       );
+    });
+  }
+
+  /**
+   * Gives back what a quotation or challan drew from batches and drops its links, as a sale made
+   * from it takes over its goods: the sale then draws what its own lines hold, so nothing is
+   * drawn twice and deleting the sale gives the draws back once. Nothing for other types.
+   */
+  releaseBatchDraws(invoiceId: number): void {
+    this.db.transaction(() => {
+      const stored = this.liveDocument(invoiceId);
+      if (!stored || stockSign(stored.type) !== 0) return;
+      const lines = this.stockedLines(invoiceId, this.stockedItems());
+      this.undoBatchLinks(stored.type, lines, this.clock());
+      this.deleteLinks(lines);
+    });
+  }
+
+  /** The batch links of a document's lines, in storage order. */
+  getBatchLinks(invoiceId: number): InvoiceItemBatche[] {
+    const l = this.db.invoiceItemBatches;
+    const i = this.db.invoiceItems;
+    return this.db.select(l, {
+      where: sql`${l.c.invoiceItemId} IN (SELECT ${i.c.id} FROM ${i} WHERE ${i.c.invoiceId} = ${invoiceId})`,
+      orderBy: sql`${l.c.id}`,
     });
   }
 
@@ -557,6 +571,29 @@ export class InvoicesRepository {
       this.db.invoiceItemBatches,
       new InvoiceItemBatchesCompanion({ invoiceItemId, batchId, qty, updatedAt: now }),
     );
+  }
+
+  /** The document's lines whose items move stock: the ones with batch links to undo. */
+  private stockedLines(invoiceId: number, stocked: (itemId: number) => boolean): InvoiceItem[] {
+    return this.getItemsForInvoice(invoiceId).filter(
+      (l) => l.itemId !== null && stocked(l.itemId),
+    );
+  }
+
+  /**
+   * Undoes the batch links of a stored document's lines: a purchase or a sale return takes its
+   * batch quantities out again; every other document (quotations and challans too) gives back
+   * what it drew. The links stay for the caller to drop or keep.
+   */
+  private undoBatchLinks(type: string, lines: readonly InvoiceItem[], now: Date): void {
+    const takesOut = reversalSign(type) < 0;
+    const links = this.linksOf(lines);
+    for (const line of lines) {
+      for (const link of links.get(line.id) ?? []) {
+        if (takesOut) this.deductBatchQty(link.batchId, link.qty, now);
+        else this.restoreBatchQty(link.batchId, link.qty, now);
+      }
+    }
   }
 
   /** The batch links of the lines, by line id, in storage order. */

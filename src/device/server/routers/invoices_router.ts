@@ -1,0 +1,117 @@
+import { z } from 'zod';
+import { GST_TYPES } from '../../../common/invoices/document_totals.js';
+import { PAYMENT_METHODS, SALE_EDITOR_TYPES } from '../../../common/invoices/editor_rules.js';
+import type { SaleDocumentInput } from '../../../common/invoices/sale_document.js';
+import { EditorLookupsRepository } from '../../data/repositories/editor_lookups_repository.js';
+import { InvoicesRepository } from '../../data/repositories/invoices_repository.js';
+import { SaleDocumentService } from '../../features/sales/services/sale_document_service.js';
+import { watched } from '../snapshot.js';
+import { firmProcedure, router } from '../trpc.js';
+
+const id = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
+const text = (max: number) => z.string().max(max);
+const optionalText = (max: number) => text(max).nullable();
+const dateTime = z.iso.datetime({ offset: true });
+const searchText = z.object({ text: text(100) });
+
+const saleLine = z.object({
+  itemId: id.nullable(),
+  itemName: text(200),
+  unit: optionalText(50),
+  hsnCode: optionalText(50),
+  qty: z.number(),
+  rate: z.number(),
+  discount: z.number(),
+  gstPercent: z.number().min(0).max(100),
+  serialNumber: optionalText(100_000),
+  serialIds: z.array(id).max(10_000),
+  batches: z.array(z.object({ batchId: id, qty: z.number().positive() })).max(1_000),
+  factor: z.number().positive(),
+  modelNumber: optionalText(500),
+  size: optionalText(500),
+  batchNumber: optionalText(200),
+  expiryDate: optionalText(100),
+  mfgDate: optionalText(100),
+});
+
+const saleDocument = z.object({
+  mode: z.enum(['new', 'edit', 'duplicate', 'convert']),
+  type: z.enum(SALE_EDITOR_TYPES),
+  sourceId: id.nullable(),
+  partyId: id.nullable(),
+  deliveryOnly: z.boolean(),
+  deliveryName: text(200),
+  deliveryAddress: text(500),
+  invoiceDate: dateTime,
+  dueDate: dateTime.nullable(),
+  notes: text(1000),
+  discount: z.number(),
+  gstType: z.enum(GST_TYPES),
+  godownId: id.nullable(),
+  roundOff: z.boolean(),
+  payments: z.array(z.object({ amount: z.number(), method: z.enum(PAYMENT_METHODS) })).max(50),
+  lines: z.array(saleLine).max(5_000),
+}) satisfies z.ZodType<SaleDocumentInput>;
+
+/**
+ * The sale-side documents: saving what the sale editor wrote, and the reads its pickers and
+ * sheets make. Searches run over every live item and party.
+ */
+export const invoicesRouter = router({
+  /**
+   * Stores a sale, quotation or challan as the editor left it (new, edited, copied or made from
+   * a quotation or challan); answers its id and, for a new sale printed on save, the printer's
+   * reason when printing failed. The document is stored whatever the printer does.
+   */
+  save: firmProcedure.input(saleDocument).mutation(async ({ ctx, input }) => {
+    const service = new SaleDocumentService(ctx.db);
+    const invoiceId = service.save(input);
+    const printed = input.type === 'sale' && input.mode !== 'edit';
+    const autoPrintFailure = printed ? await service.autoPrintIfEnabled(invoiceId) : null;
+    return { invoiceId, autoPrintFailure };
+  }),
+
+  /** A stored document as the editor opens it for an edit, a copy or a conversion. */
+  editorSource: firmProcedure
+    .input(z.object({ invoiceId: id, mode: z.enum(['edit', 'duplicate', 'convert']) }))
+    .query(({ ctx, input }) =>
+      new SaleDocumentService(ctx.db).editorSource(input.invoiceId, input.mode),
+    ),
+
+  /** The first live items whose name, code or barcode holds the text; whether there are any. */
+  searchItems: firmProcedure.input(searchText).query(
+    watched(({ ctx, input }) => {
+      const lookups = new EditorLookupsRepository(ctx.db);
+      return { items: lookups.searchItems(input.text), hasItems: lookups.hasItems() };
+    }),
+  ),
+
+  /** The first live parties whose name or phone number holds the text. */
+  searchParties: firmProcedure
+    .input(searchText)
+    .query(
+      watched(({ ctx, input }) => new EditorLookupsRepository(ctx.db).searchParties(input.text)),
+    ),
+
+  /** A submitted code: an item by barcode or item code, else an available serial number. */
+  findByCode: firmProcedure
+    .input(searchText)
+    .query(({ ctx, input }) => new EditorLookupsRepository(ctx.db).findByCode(input.text)),
+
+  /** The live item with the id, or null; kept fresh for the line sheet's stock figure. */
+  item: firmProcedure
+    .input(z.object({ itemId: id }))
+    .query(watched(({ ctx, input }) => new EditorLookupsRepository(ctx.db).liveItem(input.itemId))),
+
+  /** The party's outstanding amount for the credit-limit warning. */
+  creditFigures: firmProcedure
+    .input(z.object({ partyId: id, editedId: id.nullable() }))
+    .query(({ ctx, input }) =>
+      new EditorLookupsRepository(ctx.db).creditFigures(input.partyId, input.editedId),
+    ),
+
+  /** The rate of the party's latest sale of the item, or null. */
+  lastSaleRate: firmProcedure
+    .input(z.object({ partyId: id, itemId: id }))
+    .query(({ ctx, input }) => new InvoicesRepository(ctx.db).getLastSaleRateForPartyItem(input)),
+});
