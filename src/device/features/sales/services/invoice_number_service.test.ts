@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { InvoicesCompanion } from '../../../data/database/tables/invoices_table.js';
+import { useFirms } from '../../../data/database/testing/open_firms.js';
+import { SettingsRepository } from '../../../data/repositories/settings_repository.js';
+import { InvoiceNumberService } from './invoice_number_service.js';
+
+const firms = useFirms();
+
+describe('the next document number', () => {
+  it.each<[string, string, [string, string, boolean?][], string]>([
+    ['an empty firm', 'sale', [], 'INV-0001'],
+    ['no number of the prefix yet', 'sale', [['PUR-0004', 'purchase']], 'INV-0001'],
+    [
+      'one above the highest, whatever the padding',
+      'sale',
+      [
+        ['INV-0009', 'sale'],
+        ['INV-12', 'sale'],
+      ],
+      'INV-0013',
+    ],
+    ['past four digits', 'sale', [['INV-9999', 'sale']], 'INV-10000'],
+    ['any length, exactly', 'sale', [['INV-99999999999999999999', 'sale']], 'INV-100000000000000000000'],
+    ['a number that is no number counts 0', 'sale', [['INV-ABC', 'sale']], 'INV-0001'],
+    [
+      'a deleted document still counts',
+      'sale',
+      [
+        ['INV-0003', 'sale'],
+        ['INV-0008', 'sale', true],
+      ],
+      'INV-0009',
+    ],
+    ['letter case counts', 'sale', [['inv-0050', 'sale']], 'INV-0001'],
+    [
+      'other types with the prefix share the sequence',
+      'quotation',
+      [
+        ['QT-0002', 'quotation'],
+        ['QT-0005', 'sale'],
+      ],
+      'QT-0006',
+    ],
+  ])('%s', (_name, type, stored, next) => {
+    const db = firms.open();
+    for (const [invoiceNumber, storedType, isDeleted = false] of stored) {
+      db.insert(
+        db.invoices,
+        new InvoicesCompanion({
+          invoiceNumber,
+          type: storedType,
+          invoiceDate: new Date(),
+          isDeleted,
+        }),
+      );
+    }
+    expect(InvoiceNumberService.forType(db, type).generate()).toBe(next);
+  });
+
+  it('takes the prefix the settings hold when asked: defaults without a row, the new one after a change', () => {
+    const db = firms.open();
+    expect(InvoiceNumberService.forType(db, 'challan').generate()).toBe('DC-0001');
+    const settings = new SettingsRepository(db);
+    settings.saveSettings({ purchaseBillPrefix: 'INV' });
+    db.insert(
+      db.invoices,
+      new InvoicesCompanion({
+        invoiceNumber: 'INV-0004',
+        type: 'purchase',
+        invoiceDate: new Date(),
+      }),
+    );
+    // A purchase numbered with the sale prefix continues the sales' sequence.
+    expect(InvoiceNumberService.forType(db, 'sale').generate()).toBe('INV-0005');
+    expect(InvoiceNumberService.forType(db, 'purchase').generate()).toBe('INV-0005');
+
+    settings.saveSettings({ saleBillPrefix: 'INV-25' });
+    const service = InvoiceNumberService.forType(db, 'sale');
+    expect(service.prefix).toBe('INV-25');
+    expect(service.generate()).toBe('INV-25-0001');
+    db.insert(
+      db.invoices,
+      new InvoicesCompanion({
+        invoiceNumber: 'INV-25-0001',
+        type: 'sale',
+        invoiceDate: new Date(),
+      }),
+    );
+    expect(service.generate()).toBe('INV-25-0002');
+  });
+});
