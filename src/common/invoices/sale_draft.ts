@@ -60,8 +60,8 @@ export interface SaleDraft<I extends SaleItemFacts = SaleItemFacts> extends Line
   /** The serial-number rows chosen for the line. */
   readonly serialIds: readonly number[];
   /**
-   * Numbers of a reloaded line that name no row the line can hold (no row at all, or one this
-   * document cannot sell); they stay in the text and count in the quantity.
+   * Numbers of a reloaded line that name no serial-number row at all: they stay in the text and
+   * count in the quantity, whatever else is picked.
    */
   readonly keptSerials: readonly string[];
   readonly batches: readonly BatchSelection[];

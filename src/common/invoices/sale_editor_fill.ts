@@ -50,7 +50,7 @@ export interface LineHolding {
   readonly batches: readonly (Omit<BatchSelection, 'qty'> & { readonly stockQty: number })[];
   /** The serial-number rows it brings back. */
   readonly serialIds: readonly number[];
-  /** Its numbers that name no row it can bring back. */
+  /** Its numbers that name no serial-number row at all. */
   readonly keptSerials: readonly string[];
 }
 

@@ -24,8 +24,11 @@ const saleLine = z.object({
   discount: z.number(),
   gstPercent: z.number().min(0).max(100),
   serialNumber: optionalText(100_000),
-  serialIds: z.array(id).max(10_000),
-  batches: z.array(z.object({ batchId: id, qty: z.number().positive() })).max(1_000),
+  serialIds: z.array(id).max(10_000).readonly(),
+  batches: z
+    .array(z.object({ batchId: id, qty: z.number().positive() }).readonly())
+    .max(1_000)
+    .readonly(),
   factor: z.number().positive(),
   modelNumber: optionalText(500),
   size: optionalText(500),
@@ -49,8 +52,11 @@ const saleDocument = z.object({
   gstType: z.enum(GST_TYPES),
   godownId: id.nullable(),
   roundOff: z.boolean(),
-  payments: z.array(z.object({ amount: z.number(), method: z.enum(PAYMENT_METHODS) })).max(50),
-  lines: z.array(saleLine).max(5_000),
+  payments: z
+    .array(z.object({ amount: z.number(), method: z.enum(PAYMENT_METHODS) }).readonly())
+    .max(50)
+    .readonly(),
+  lines: z.array(saleLine.readonly()).max(5_000).readonly(),
 }) satisfies z.ZodType<SaleDocumentInput>;
 
 /**

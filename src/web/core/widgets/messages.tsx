@@ -13,17 +13,23 @@ export interface Message {
   readonly id: number;
   readonly text: string;
   readonly tone: MessageTone;
+  /** How long it stays; 3 s for a success and 6 s for a failure unless the caller says. */
+  readonly durationMs?: number;
+}
+
+export interface MessageOptions {
+  readonly durationMs?: number;
 }
 
 const shown = createStateCell<Message | null>(null);
 let nextId = 1;
 
-export function showSuccess(text: string): void {
-  shown.set({ id: nextId++, text, tone: 'success' });
+export function showSuccess(text: string, options: MessageOptions = {}): void {
+  shown.set({ id: nextId++, text, tone: 'success', ...options });
 }
 
-export function showFailure(text: string): void {
-  shown.set({ id: nextId++, text, tone: 'error' });
+export function showFailure(text: string, options: MessageOptions = {}): void {
+  shown.set({ id: nextId++, text, tone: 'error', ...options });
 }
 
 export function showNotice(text: string): void {
@@ -55,7 +61,7 @@ export function MessageHost() {
     <Snackbar
       key={message?.id}
       open={message !== null}
-      autoHideDuration={message?.tone === 'error' ? 6000 : 3000}
+      autoHideDuration={message?.durationMs ?? (message?.tone === 'error' ? 6000 : 3000)}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') close();
       }}

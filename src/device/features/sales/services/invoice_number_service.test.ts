@@ -20,7 +20,12 @@ describe('the next document number', () => {
       'INV-0013',
     ],
     ['past four digits', 'sale', [['INV-9999', 'sale']], 'INV-10000'],
-    ['any length, exactly', 'sale', [['INV-99999999999999999999', 'sale']], 'INV-100000000000000000000'],
+    [
+      'any length, exactly',
+      'sale',
+      [['INV-99999999999999999999', 'sale']],
+      'INV-100000000000000000000',
+    ],
     ['a number that is no number counts 0', 'sale', [['INV-ABC', 'sale']], 'INV-0001'],
     [
       'a deleted document still counts',

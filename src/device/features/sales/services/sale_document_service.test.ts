@@ -539,7 +539,7 @@ describe('what a stored document holds', () => {
 
     // A copy takes nothing over: the sold numbers stay as text, the draws are picked afresh.
     const copy = service.editorSource(quotation, 'duplicate');
-    expect(copy.holdings[1]).toMatchObject({ serialIds: [], keptSerials: ['OLD-9', 'S1', 'S2'] });
+    expect(copy.holdings[1]).toMatchObject({ serialIds: [], keptSerials: ['OLD-9'] });
     expect([copy.heldBatchQty, copy.heldSerials]).toEqual([{}, []]);
   });
 });

@@ -123,7 +123,6 @@ export class SaleDocumentService {
         (row) => row.status === 'available' || (takesOver && row.status === 'sold'),
       );
       if (takesOver) heldSerials.push(...chosen.filter((row) => row.status === 'sold'));
-      const chosenNumbers = new Set(chosen.map((row) => row.serialNumber));
       return {
         lineId: line.id,
         batches: [...drawn].flatMap(([batchId, stockQty]) => {
@@ -131,10 +130,7 @@ export class SaleDocumentService {
           return batch ? [{ ...selectionOf(batch), stockQty }] : [];
         }),
         serialIds: chosen.map((row) => row.id),
-        keptSerials: [
-          ...kept,
-          ...rows.filter((r) => !chosenNumbers.has(r.serialNumber)).map((r) => r.serialNumber),
-        ],
+        keptSerials: kept,
       };
     });
     return {

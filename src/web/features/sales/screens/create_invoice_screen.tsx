@@ -1,20 +1,538 @@
-import ReceiptIcon from '@mui/icons-material/Receipt';
-import { PlaceholderLine, PlaceholderPage } from '../../home/widgets/placeholder_page';
-import type { EditorProps } from './document_types';
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import AddIcon from '@mui/icons-material/Add';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { decimalOrZero } from '../../../../common/formatters/number_texts';
+import { lineItemId, stockUnitsByItem } from '../../../../common/invoices/document_lines';
+import { documentTotals, type GstType } from '../../../../common/invoices/document_totals';
+import {
+  creditOutcome,
+  discountAfterPartyChoice,
+  paidOf,
+  partyDiscountText,
+  saleEditorTitle,
+  saleSaveProblem,
+  saveButtonText,
+  type EditorMode,
+  type PayRow,
+  type SaleEditorType,
+} from '../../../../common/invoices/editor_rules';
+import type { SaleDocumentInput } from '../../../../common/invoices/sale_document';
+import { addSaleLine } from '../../../../common/invoices/sale_draft';
+import {
+  blankSaleEditor,
+  filledSaleEditor,
+  type SaleEditorState,
+} from '../../../../common/invoices/sale_editor_fill';
+import { drawsByBatch } from '../../../../common/invoices/sale_line_rules';
+import { useTRPC, useTRPCClient } from '../../../core/api/trpc';
+import { useNavigator, useRoute } from '../../../core/navigation/navigator';
+import { useBusyAction } from '../../../core/widgets/busy_action';
+import { showFailure, showSaveFailed } from '../../../core/widgets/messages';
+import { useMounted } from '../../../core/widgets/mounted';
+import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
+import { QueryView } from '../../../core/widgets/query_view';
+import {
+  godownEnabledProvider,
+  godownsListProvider,
+} from '../../inventory/providers/inventory_providers';
+import { settingsProvider } from '../../settings/providers/settings_provider';
+import { editorSourceProvider, type EditorSource } from '../providers/sale_editor_providers';
+import { AddItemSheet, type LineSheetContext, type SaleLine } from '../widgets/add_item_sheet';
+import { CreditLimitDialog } from '../widgets/credit_limit_dialog';
+import { DateField } from '../widgets/date_field';
+import { SectionLabel } from '../widgets/editor_parts';
+import { ItemRow } from '../widgets/item_row';
+import { PartySelector, type BillParty } from '../widgets/party_selector';
+import { PaymentRows } from '../widgets/payment_rows';
+import { SaleSummary } from '../widgets/sale_summary';
+import { editorMode, type EditorProps } from './document_types';
+import { InvoiceDetailScreen } from './invoice_detail_screen';
 
-const TITLES: Readonly<Record<string, string>> = {
-  sale: 'Sale Invoice',
-  sale_return: 'Sale Return',
-  quotation: 'Quotation',
-  challan: 'Delivery Challan',
-};
+const NO_GODOWNS: readonly never[] = [];
 
-/** The editor of sale-side documents: a new one, an edit, a conversion or a copy. */
-export function CreateInvoiceScreen({ type, invoice = null }: EditorProps) {
-  const title = `${invoice ? 'Edit' : 'New'} ${TITLES[type] ?? 'Document'}`;
+/** How long the editor's check messages stay. */
+const CHECK_MESSAGE_MS = 4000;
+
+/**
+ * The editor of sale invoices, quotations and delivery challans: a new one, an edit, a copy, or
+ * a sale made from a quotation or challan. Once a new document is saved, its detail view takes
+ * the editor's place, so going back leads to where the editor was opened from.
+ */
+export function CreateInvoiceScreen(props: EditorProps) {
+  const type = saleType(props.type);
+  const mode = editorMode(props);
+  const [savedId, setSavedId] = useState<number | null>(null);
+  if (savedId !== null) return <InvoiceDetailScreen invoiceId={savedId} embedded={false} />;
+  if (props.invoice && (mode === 'edit' || mode === 'duplicate' || mode === 'convert')) {
+    return (
+      <StoredSaleEditor type={type} mode={mode} invoiceId={props.invoice.id} onSaved={setSavedId} />
+    );
+  }
   return (
-    <PlaceholderPage title={title} icon={<ReceiptIcon />}>
-      <PlaceholderLine>Sale documents will be written here, line by line.</PlaceholderLine>
-    </PlaceholderPage>
+    <SaleEditor
+      type={type}
+      mode="new"
+      source={null}
+      seed={blankSaleEditor(type, new Date())}
+      onSaved={setSavedId}
+    />
+  );
+}
+
+function saleType(type: string): SaleEditorType {
+  return type === 'quotation' || type === 'challan' ? type : 'sale';
+}
+
+/** Reads the stored document and what it holds before the editor opens on it. */
+function StoredSaleEditor({
+  type,
+  mode,
+  invoiceId,
+  onSaved,
+}: {
+  readonly type: SaleEditorType;
+  readonly mode: 'edit' | 'duplicate' | 'convert';
+  readonly invoiceId: number;
+  readonly onSaved: (id: number) => void;
+}) {
+  const trpc = useTRPC();
+  const source = useQuery(editorSourceProvider(trpc, invoiceId, mode));
+  if (!source.data) {
+    return (
+      <>
+        <OrvaneAppBar title={saleEditorTitle(type, mode, null)} />
+        <QueryView query={source}>{() => null}</QueryView>
+      </>
+    );
+  }
+  const src = source.data;
+  return (
+    <SaleEditor
+      type={type}
+      mode={mode}
+      source={src}
+      seed={filledSaleEditor(type, mode, src.invoice, src.lines, src.holdings, new Date())}
+      onSaved={onSaved}
+    />
+  );
+}
+
+function SaleEditor({
+  type,
+  mode,
+  source,
+  seed,
+  onSaved,
+}: {
+  readonly type: SaleEditorType;
+  readonly mode: EditorMode;
+  readonly source: EditorSource | null;
+  readonly seed: SaleEditorState;
+  readonly onSaved: (id: number) => void;
+}) {
+  const trpc = useTRPC();
+  const client = useTRPCClient();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useMounted();
+  const settings = useQuery(settingsProvider(trpc));
+  const godownsOn = useQuery(godownEnabledProvider(trpc)).data ?? false;
+  const godowns = useQuery(godownsListProvider(trpc)).data ?? NO_GODOWNS;
+
+  const [party, setParty] = useState<BillParty | null>(source?.party ?? null);
+  const [deliveryOnly, setDeliveryOnly] = useState(seed.deliveryOnly);
+  const [deliveryName, setDeliveryName] = useState(seed.deliveryName);
+  const [deliveryAddress, setDeliveryAddress] = useState(seed.deliveryAddress);
+  const [invoiceDate, setInvoiceDate] = useState(seed.invoiceDate);
+  const [dueDate, setDueDate] = useState(seed.dueDate);
+  const [notes, setNotes] = useState(seed.notes);
+  const [lines, setLines] = useState<readonly SaleLine[]>(seed.lines as readonly SaleLine[]);
+  const [discountText, setDiscountText] = useState(seed.discountText);
+  const [partyPercent, setPartyPercent] = useState<number | null>(null);
+  const [payRows, setPayRows] = useState<readonly PayRow[]>(seed.payRows);
+  const [gstType, setGstType] = useState<GstType>(seed.gstType);
+  const [godownId, setGodownId] = useState(seed.godownId);
+
+  const roundOff = settings.data?.roundOffEnabled ?? false;
+  const totals = useMemo(
+    () => documentTotals(lines, { discount: decimalOrZero(discountText), gstType, roundOff }),
+    [lines, discountText, gstType, roundOff],
+  );
+  const paid = paidOf(payRows);
+  const title = saleEditorTitle(type, mode, source?.invoice ?? null);
+  const delivery = deliveryOnly || type === 'challan';
+
+  useEffect(() => {
+    if (!godownsOn || godownId !== null || godowns.length === 0) return;
+    setGodownId((godowns.find((g) => g.isDefault) ?? godowns[0])?.id ?? null);
+  }, [godownsOn, godownId, godowns]);
+
+  // What each item's lines take in stock units, for the cards' oversold warning.
+  const allocated = useMemo(() => stockUnitsByItem(lines.filter((l) => l.item !== null)), [lines]);
+
+  const linesRef = useRef(lines);
+  linesRef.current = lines;
+  const percentRef = useRef(partyPercent);
+  percentRef.current = partyPercent;
+
+  /** The lines after a change, with the party's discount following the new subtotal. */
+  const changeLines = useCallback((next: readonly SaleLine[]) => {
+    setLines(next);
+    const percent = percentRef.current;
+    if (percent !== null && percent > 0) {
+      const subtotal = documentTotals(next, {
+        discount: 0,
+        gstType: 'intra',
+        roundOff: false,
+      }).subtotal;
+      setDiscountText(partyDiscountText(subtotal, percent));
+    }
+  }, []);
+
+  const held = useMemo(
+    () => ({
+      batchQty: new Map(
+        Object.entries(source?.heldBatchQty ?? {}).map(([id, qty]) => [Number(id), qty]),
+      ),
+      batches: source?.heldBatches ?? [],
+      serials: source?.heldSerials ?? [],
+    }),
+    [source],
+  );
+
+  const partyWiseRate = settings.data?.partyWiseRateEnabled ?? false;
+  const partyId = party?.id ?? null;
+  const openSheet = useCallback(
+    async (index: number | null) => {
+      const current = linesRef.current;
+      let initial = index === null ? null : (current[index] ?? null);
+      if (initial && !initial.item && initial.itemId !== null) {
+        try {
+          const found = await client.invoices.item.query({ itemId: initial.itemId });
+          if (found.value) initial = { ...initial, item: found.value };
+        } catch {
+          // The line opens without its item, as for an item deleted since.
+        }
+      }
+      const others = current.filter((_line, i) => i !== index);
+      const byItem = stockUnitsByItem(others);
+      const context: LineSheetContext = {
+        allocatedQty: (itemId) => (itemId === null ? 0 : (byItem.get(itemId) ?? 0)),
+        excludedSerialIds: new Set(others.flatMap((l) => l.serialIds)),
+        otherDraws: drawsByBatch(others),
+        heldBatchQty: held.batchQty,
+        heldBatches: held.batches,
+        heldSerials: held.serials,
+        partyId,
+        partyWiseRate,
+      };
+      const line = await navigator.showBottomSheet<SaleLine>(
+        <AddItemSheet initial={initial} context={context} />,
+        { fullHeight: true },
+      );
+      if (!line || !mounted.current) return;
+      const latest = linesRef.current;
+      changeLines(
+        index === null ? addSaleLine(latest, line) : latest.map((l, i) => (i === index ? line : l)),
+      );
+    },
+    [client, navigator, mounted, changeLines, held, partyId, partyWiseRate],
+  );
+  const removeLine = useCallback(
+    (index: number) => changeLines(linesRef.current.filter((_line, i) => i !== index)),
+    [changeLines],
+  );
+  const editLine = useCallback((index: number) => void openSheet(index), [openSheet]);
+
+  const chooseParty = (chosen: BillParty | null) => {
+    setParty(chosen);
+    const next = discountAfterPartyChoice(chosen, discountText, totals.subtotal);
+    setDiscountText(next.discountText);
+    setPartyPercent(next.percent);
+  };
+
+  const save = useBusyAction(
+    async () => {
+      const problem = saleSaveProblem({
+        type,
+        lineCount: lines.length,
+        deliveryOnly,
+        deliveryName,
+        hasParty: party !== null,
+      });
+      if (problem) {
+        showFailure(problem, { durationMs: CHECK_MESSAGE_MS });
+        return;
+      }
+      if (type === 'sale' && party && !delivery && party.creditLimit !== null) {
+        const figures = await client.invoices.creditFigures.query({
+          partyId: party.id,
+          editedId: mode === 'edit' && source ? source.invoice.id : null,
+        });
+        const outcome = creditOutcome({
+          ...figures,
+          limit: party.creditLimit,
+          total: totals.total,
+          paid,
+        });
+        if (outcome.exceeded) {
+          const proceed = await navigator.showDialog<boolean>(
+            <CreditLimitDialog
+              partyName={party.name}
+              limit={party.creditLimit}
+              outcome={outcome}
+            />,
+          );
+          if (!proceed) return;
+        }
+      }
+      const input: SaleDocumentInput = {
+        mode: mode === 'return' ? 'new' : mode,
+        type,
+        sourceId: source?.invoice.id ?? null,
+        partyId: delivery ? null : partyId,
+        deliveryOnly: delivery,
+        deliveryName,
+        deliveryAddress,
+        invoiceDate: invoiceDate.toISOString(),
+        dueDate: dueDate?.toISOString() ?? null,
+        notes,
+        discount: decimalOrZero(discountText),
+        gstType,
+        godownId,
+        roundOff,
+        payments: payRows.map((row) => ({ amount: decimalOrZero(row.amount), method: row.method })),
+        lines: lines.map((line) => ({
+          itemId: lineItemId(line),
+          itemName: line.itemName,
+          unit: line.unit,
+          hsnCode: line.hsnCode,
+          qty: line.qty,
+          rate: line.rate,
+          discount: line.discount,
+          gstPercent: line.gstPercent,
+          serialNumber: line.serialNumber,
+          serialIds: line.serialIds,
+          batches: line.batches.map((b) => ({ batchId: b.batchId, qty: b.qty })),
+          factor: line.factor,
+          modelNumber: line.modelNumber,
+          size: line.size,
+          batchNumber: line.batchNumber,
+          expiryDate: line.expiryDate,
+          mfgDate: line.mfgDate,
+        })),
+      };
+      const saved = await client.invoices.save.mutate(input);
+      if (!mounted.current) return;
+      if (mode === 'edit') {
+        route?.close();
+        return;
+      }
+      if (saved.autoPrintFailure) {
+        showFailure(`Auto-print failed: ${saved.autoPrintFailure}`, { durationMs: 3000 });
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+        if (!mounted.current) return;
+      }
+      onSaved(saved.invoiceId);
+    },
+    { onFailure: showSaveFailed },
+  );
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const target = event.target as HTMLElement;
+    if (target.closest('input, textarea, [contenteditable="true"]')) return;
+    const plus = event.code === 'NumpadAdd' || (event.shiftKey && event.code === 'Equal');
+    if (!plus) return;
+    event.preventDefault();
+    void openSheet(null);
+  };
+
+  return (
+    <>
+      <OrvaneAppBar title={title} />
+      <Box
+        component="main"
+        onKeyDown={onKeyDown}
+        sx={{
+          flex: 1,
+          width: '100%',
+          maxWidth: 760,
+          mx: 'auto',
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2.5,
+        }}
+      >
+        <Box>
+          <SectionLabel text="Bill To" />
+          {type !== 'challan' && (
+            <FormControlLabel
+              control={
+                <Switch
+                  checked={deliveryOnly}
+                  onChange={(_event, on) => {
+                    setDeliveryOnly(on);
+                    if (on) setParty(null);
+                  }}
+                />
+              }
+              label="Delivery only"
+              labelPlacement="start"
+              sx={{ ml: 0, mb: 1, justifyContent: 'space-between', display: 'flex' }}
+            />
+          )}
+          {delivery ? (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+              <TextField
+                label="Customer Name *"
+                value={deliveryName}
+                onChange={(event) => setDeliveryName(event.target.value)}
+                slotProps={{ htmlInput: { autoCapitalize: 'words', maxLength: 200 } }}
+              />
+              <TextField
+                label="Delivery Address"
+                multiline
+                minRows={2}
+                value={deliveryAddress}
+                onChange={(event) => setDeliveryAddress(event.target.value)}
+                slotProps={{ htmlInput: { maxLength: 500 } }}
+              />
+            </Box>
+          ) : (
+            <PartySelector party={party} onSelected={chooseParty} />
+          )}
+        </Box>
+
+        <Box>
+          <SectionLabel text="Date" />
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <DateField label="Invoice Date" date={invoiceDate} onChanged={setInvoiceDate} />
+            {type === 'sale' && (
+              <DateField label="Due Date (optional)" date={dueDate} onChanged={setDueDate} />
+            )}
+          </Box>
+        </Box>
+
+        {godownsOn && godowns.length > 0 && (
+          <Box>
+            <SectionLabel text="Godown" />
+            <TextField
+              select
+              fullWidth
+              label="Godown"
+              value={godownId ?? ''}
+              onChange={(event) => setGodownId(Number(event.target.value))}
+            >
+              {godowns.map((g) => (
+                <MenuItem key={g.id} value={g.id}>
+                  {g.name}
+                  {g.isDefault && (
+                    <Typography
+                      component="span"
+                      variant="caption"
+                      sx={{
+                        ml: 1,
+                        px: 0.75,
+                        borderRadius: 1,
+                        bgcolor: 'primary.main',
+                        color: '#fff',
+                      }}
+                    >
+                      DEFAULT
+                    </Typography>
+                  )}
+                </MenuItem>
+              ))}
+            </TextField>
+          </Box>
+        )}
+
+        <Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <SectionLabel text="Items" />
+            <Button startIcon={<AddIcon />} onClick={() => void openSheet(null)}>
+              Add Item
+            </Button>
+          </Box>
+          {lines.length === 0 ? (
+            <Box
+              sx={{
+                height: 80,
+                border: 1,
+                borderColor: 'divider',
+                borderRadius: 2,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                color: 'text.secondary',
+              }}
+            >
+              No items added
+            </Box>
+          ) : (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+              {lines.map((line, index) => (
+                <ItemRow
+                  key={index}
+                  line={line}
+                  index={index}
+                  allocated={line.item ? (allocated.get(line.item.id) ?? 0) : 0}
+                  onEdit={editLine}
+                  onDelete={removeLine}
+                />
+              ))}
+            </Box>
+          )}
+        </Box>
+
+        <SaleSummary
+          totals={totals}
+          gstType={gstType}
+          onGstType={setGstType}
+          discountText={discountText}
+          onDiscount={(text) => {
+            setDiscountText(text);
+            setPartyPercent(null);
+          }}
+          partyPercent={partyPercent}
+          roundOffShown={roundOff}
+        />
+
+        {type === 'sale' && (
+          <PaymentRows rows={payRows} onChange={setPayRows} total={totals.total} paid={paid} />
+        )}
+
+        <TextField
+          label="Notes (optional)"
+          multiline
+          minRows={2}
+          value={notes}
+          onChange={(event) => setNotes(event.target.value)}
+          slotProps={{ htmlInput: { maxLength: 1000 } }}
+        />
+
+        <Button
+          variant="contained"
+          size="large"
+          disabled={save.busy}
+          onClick={() => void save.run()}
+        >
+          {save.running ? (
+            <CircularProgress size={22} color="inherit" />
+          ) : (
+            saveButtonText(mode, title)
+          )}
+        </Button>
+      </Box>
+    </>
   );
 }

@@ -1,0 +1,269 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { AppDatabase } from '../src/device/data/database/app_database.js';
+import { ItemBatchesCompanion } from '../src/device/data/database/tables/item_batches_table.js';
+import { ItemSerialNumbersCompanion } from '../src/device/data/database/tables/item_serial_numbers_table.js';
+import { ItemsCompanion } from '../src/device/data/database/tables/items_table.js';
+import { PartiesCompanion } from '../src/device/data/database/tables/parties_table.js';
+import { SettingsCompanion } from '../src/device/data/database/tables/settings_table.js';
+import { UnitsCompanion } from '../src/device/data/database/tables/units_table.js';
+import { createDevice, type Device } from '../src/device/device.js';
+import { startServer, type RunningServer } from '../src/device/server/http_server.js';
+import { sql } from '../src/device/data/sql/sql.js';
+import { describeInBrowser, launchBrowser } from './support/chromium.js';
+
+// A new user writes a sale from the dashboard's "Sale Invoice": a customer with a 10 % discount
+// and a credit limit, soap scanned twice, pens by the piece out of boxes of 12, cough syrup
+// from two batches, a phone by its serial number. The device runs in this process so the test
+// can read what the save left in the firm's file.
+
+const ADMIN_PIN = '4826';
+
+describeInBrowser('writing a sale in a browser', () => {
+  let dataDir: string;
+  let device: Device;
+  let server: RunningServer;
+  let browser: Browser;
+  const ids = { soap: 0, pen: 0, syrup: 0, phone: 0, b1: 0, b2: 0, s1: 0 };
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-e2e-sale-'));
+    device = createDevice({ dataDir, initialAdminPin: ADMIN_PIN });
+    device.auth.createAdmin('admin');
+    const firm = device.auth.createFirm('Sharma Stores');
+    const db = AppDatabase.forFirm(firm.id, dataDir);
+    try {
+      db.transaction(() => {
+        db.insert(
+          db.settings,
+          new SettingsCompanion({ id: 1, businessName: 'Sharma Stores', roundOffEnabled: true }),
+        );
+        const pcs = db.insert(
+          db.units,
+          UnitsCompanion.insert({ name: 'Pieces', shortName: 'Pcs' }),
+        );
+        const box = db.insert(db.units, UnitsCompanion.insert({ name: 'Box', shortName: 'Box' }));
+        db.insert(
+          db.parties,
+          PartiesCompanion.insert({
+            name: 'Asha Traders',
+            type: 'customer',
+            phone: '9876543210',
+            discountPercent: 10,
+            creditLimit: 1000,
+          }),
+        );
+        const item = (values: ConstructorParameters<typeof ItemsCompanion>[0]) =>
+          db.insert(db.items, new ItemsCompanion({ unitId: pcs, ...values }));
+        ids.soap = item({ name: 'Soap', barcode: '8901030', salePrice: 40, stockQty: 10 });
+        ids.pen = item({
+          name: 'Gel Pen',
+          unitId: box,
+          secondaryUnitId: pcs,
+          conversionFactor: 12,
+          salePrice: 120,
+          stockQty: 5,
+        });
+        ids.syrup = item({
+          name: 'Cough Syrup',
+          trackingType: 'batch',
+          salePrice: 55.5,
+          stockQty: 10,
+        });
+        ids.phone = item({
+          name: 'Phone',
+          trackingType: 'serial',
+          salePrice: 1000,
+          gstPercent: 18,
+          stockQty: 2,
+        });
+        for (const [batchNumber, month] of [
+          ['B1', 3],
+          ['B2', 9],
+        ] as const) {
+          const id = db.insert(
+            db.itemBatches,
+            ItemBatchesCompanion.insert({
+              itemId: ids.syrup,
+              batchNumber,
+              qtyAvailable: 5,
+              expiryDate: new Date(new Date().getFullYear() + 1, month, 1),
+            }),
+          );
+          if (batchNumber === 'B1') ids.b1 = id;
+          else ids.b2 = id;
+        }
+        for (const serialNumber of ['S1', 'S2']) {
+          const id = db.insert(
+            db.itemSerialNumbers,
+            ItemSerialNumbersCompanion.insert({ itemId: ids.phone, serialNumber }),
+          );
+          if (serialNumber === 'S1') ids.s1 = id;
+        }
+      });
+    } finally {
+      await db.close();
+    }
+    server = await startServer({ device, host: '127.0.0.1', port: 0 });
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    await device?.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  async function openHome(): Promise<Page> {
+    const page = await (
+      await browser.newContext({ viewport: { width: 1024, height: 900 } })
+    ).newPage();
+    await page.goto(server.signInUrl);
+    if (!device.session.state.db) {
+      await page.getByLabel('PIN', { exact: true }).fill(ADMIN_PIN);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.getByRole('button', { name: /Sharma Stores/ }).click();
+    }
+    await page.getByRole('heading', { name: 'Sharma Stores' }).waitFor();
+    return page;
+  }
+
+  /** The open line sheet. */
+  const sheet = (page: Page) => page.locator('.MuiDrawer-paper').last();
+
+  async function addLine(
+    page: Page,
+    fill: (sheet: ReturnType<typeof page.locator>) => Promise<void>,
+  ) {
+    await page.getByRole('button', { name: 'Add Item' }).click();
+    const open = sheet(page);
+    await open.getByRole('heading', { name: 'Add Item' }).waitFor();
+    await fill(open);
+    await open.getByRole('button', { name: 'Add', exact: true }).click();
+    await open.waitFor({ state: 'detached' });
+  }
+
+  it('saves a sale with a party discount, a scanned item, a smaller unit, batches and a serial', async () => {
+    const page = await openHome();
+    await page.getByRole('button', { name: 'Sale Invoice' }).click();
+    await page.getByRole('heading', { name: 'New Sale Invoice' }).waitFor();
+
+    await page.getByLabel('Search party by name or mobile').fill('  asha ');
+    await page.getByRole('list', { name: 'Parties found' }).getByText('Asha Traders').click();
+    await page.getByText('9876543210').waitFor();
+
+    // A barcode scanner types the code and Enter; the second scan adds one.
+    await addLine(page, async (open) => {
+      const search = open.getByLabel('Search or scan barcode');
+      await search.fill('8901030');
+      await search.press('Enter');
+      await expect.poll(() => open.getByLabel('Item Name *').inputValue()).toBe('Soap');
+      await search.fill('8901030');
+      await search.press('Enter');
+      await expect.poll(() => open.getByLabel('Qty').inputValue()).toBe('2');
+    });
+
+    // Six pens out of boxes of 12: the piece rate is the box price / 12.
+    await addLine(page, async (open) => {
+      await open.getByLabel('Search or scan barcode').fill('gel');
+      await open.getByRole('list', { name: 'Items found' }).getByText('Gel Pen').click();
+      await open.getByRole('button', { name: 'Pcs  (12 per Box)' }).click();
+      await expect.poll(() => open.getByLabel('Rate (₹)').inputValue()).toBe('10.00');
+      await open.getByLabel('Qty').fill('6');
+    });
+
+    // Cough syrup from two batches; asking more than a batch holds is refused first.
+    await addLine(page, async (open) => {
+      await open.getByLabel('Search or scan barcode').fill('syrup');
+      await open.getByRole('list', { name: 'Items found' }).getByText('Cough Syrup').click();
+      await open.getByLabel('Qty from batch B1').fill('6');
+      await open.getByText('— exceeds!').waitFor();
+      await open.getByRole('button', { name: 'Add', exact: true }).click();
+      await open.getByText('Batch B1: entered 6 but only 5 available').waitFor();
+      await open.getByLabel('Qty from batch B1').fill('3');
+      await open.getByLabel('Qty from batch B2').fill('1');
+      await open.getByText('Total: 4').waitFor();
+    });
+
+    // A serial number scanned finds its item.
+    await addLine(page, async (open) => {
+      const search = open.getByLabel('Search or scan barcode');
+      await search.fill('S1');
+      await search.press('Enter');
+      await open.getByRole('button', { name: '1 Serial Selected' }).waitFor();
+      await expect.poll(() => open.getByLabel('Item Name *').inputValue()).toBe('Phone');
+    });
+
+    // 80 + 60 + 222 + 1,000 = 1,362; 10 % off is 136.20; GST 180 on the phone: 1,405.80.
+    await page.getByText('10% party discount').waitFor();
+    expect(await page.getByLabel('Discount (₹)').inputValue()).toBe('136.20');
+    await page.getByText('Round Off').waitFor();
+    await page.getByText('+₹0.20').waitFor();
+    await page.getByText('₹1,406.00').first().waitFor();
+    await page.getByText('Oversold').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Save New Sale Invoice' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Credit Limit Exceeded').waitFor();
+    await dialog.getByText("Asha Traders's credit limit is ₹1,000.00.").waitFor();
+    await dialog.getByText('New outstanding: ₹1,406.00').waitFor();
+    await dialog.getByRole('button', { name: 'Proceed Anyway' }).click();
+
+    await page.getByRole('heading', { name: 'INV-0001' }).waitFor();
+    const db = device.session.state.db;
+    if (!db) throw new Error('The firm is not open on the device');
+    const invoice = db.selectOne(db.invoices, {
+      where: sql`${db.invoices.c.invoiceNumber} = 'INV-0001'`,
+    });
+    await page.getByText(`Document id ${invoice.id}`).waitFor();
+    expect(invoice).toMatchObject({
+      subtotal: 1362,
+      discountAmount: 136.2,
+      roundOffAmount: 0.2,
+      totalAmount: 1406,
+      paymentStatus: 'unpaid',
+    });
+    const stock = (id: number) =>
+      db.selectOne(db.items, { where: sql`${db.items.c.id} = ${id}` }).stockQty;
+    const batch = (id: number) =>
+      db.selectOne(db.itemBatches, { where: sql`${db.itemBatches.c.id} = ${id}` }).qtyAvailable;
+    const serial = db.selectOne(db.itemSerialNumbers, {
+      where: sql`${db.itemSerialNumbers.c.id} = ${ids.s1}`,
+    });
+    expect({
+      soap: stock(ids.soap),
+      pen: stock(ids.pen),
+      syrup: stock(ids.syrup),
+      phone: stock(ids.phone),
+      b1: batch(ids.b1),
+      b2: batch(ids.b2),
+      s1: serial.status,
+    }).toEqual({ soap: 8, pen: 4.5, syrup: 6, phone: 1, b1: 2, b2: 4, s1: 'sold' });
+
+    // Back from the detail view is the dashboard the editor was opened from.
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'Sharma Stores' }).waitFor();
+    await page.context().close();
+  });
+
+  it('says what is missing before it stores anything', async () => {
+    const page = await openHome();
+    await page.getByRole('button', { name: 'Sale Invoice' }).click();
+    await page.getByRole('button', { name: 'Save New Sale Invoice' }).click();
+    await page.getByText('Add at least one item').waitFor();
+    await addLine(page, async (open) => {
+      await open.getByLabel('Item Name *').fill('Gift wrap');
+      await open.getByLabel('Qty').fill('-1');
+      await open.getByRole('button', { name: 'Add', exact: true }).click();
+      await open.getByText('Quantity cannot be negative').waitFor();
+      await open.getByLabel('Qty').fill('1');
+    });
+    await page.getByRole('button', { name: 'Save New Sale Invoice' }).click();
+    await page.getByText('Select a party').waitFor();
+    await page.context().close();
+  });
+});

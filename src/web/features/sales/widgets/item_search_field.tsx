@@ -1,0 +1,115 @@
+import type { RefObject } from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { plainDecimalText } from '../../../../common/formatters/number_texts';
+import { fmtStockMixed } from '../../../../common/formatters/quantity_format';
+import { conversionOf } from '../../../../common/invoices/sale_line_rules';
+import { useTRPC } from '../../../core/api/trpc';
+import type { Unit } from '../../inventory/providers/inventory_providers';
+import { itemSearchProvider, type SearchedItem } from '../providers/sale_editor_providers';
+
+/**
+ * "Search or scan barcode": typing lists the items that hold the text; submitting (Enter, as a
+ * scanner ends its code) hands the text on for an exact match. Without any item in the firm it
+ * says where to add them instead.
+ */
+export function ItemSearchField({
+  value,
+  onChange,
+  onSubmit,
+  onPick,
+  inputRef,
+  units,
+}: {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly onSubmit: (text: string) => void;
+  readonly onPick: (item: SearchedItem) => void;
+  readonly inputRef: RefObject<HTMLInputElement | null>;
+  readonly units: readonly Unit[];
+}) {
+  const trpc = useTRPC();
+  const query = value.trim();
+  const found = useQuery({ ...itemSearchProvider(trpc, query), placeholderData: keepPreviousData });
+  if (found.data && !found.data.hasItems) {
+    return (
+      <Typography sx={{ color: 'text.secondary', whiteSpace: 'pre-line', py: 1 }}>
+        {'No items in inventory.\nGo to Items tab to add products first.'}
+      </Typography>
+    );
+  }
+  const shortName = (id: number | null) => units.find((u) => u.id === id)?.shortName ?? '';
+  const results = query === '' ? [] : (found.data?.items ?? []);
+  return (
+    <Box>
+      <TextField
+        inputRef={inputRef}
+        autoFocus
+        fullWidth
+        label="Search or scan barcode"
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          onSubmit(value);
+        }}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            endAdornment: (
+              <InputAdornment position="end">
+                <QrCodeScannerIcon color="action" />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      {query !== '' && found.data && found.data.items.length === 0 && !found.isPlaceholderData && (
+        <Typography
+          sx={{ color: 'text.secondary', mt: 1 }}
+        >{`No items found for "${query}"`}</Typography>
+      )}
+      {results.length > 0 && (
+        <List
+          dense
+          aria-label="Items found"
+          sx={{
+            maxHeight: 160,
+            overflow: 'auto',
+            border: 1,
+            borderColor: 'divider',
+            borderRadius: 2,
+            mt: 1,
+          }}
+        >
+          {results.map((item) => (
+            <ListItemButton key={item.id} onClick={() => onPick(item)}>
+              <ListItemText
+                primary={item.name}
+                secondary={`₹${plainDecimalText(item.salePrice)}  •  Stock: ${fmtStockMixed(
+                  shortName(item.unitId),
+                  item.secondaryUnitId === null ? '' : shortName(item.secondaryUnitId),
+                  item.stockQty,
+                  conversionOf(item),
+                )}`}
+              />
+            </ListItemButton>
+          ))}
+        </List>
+      )}
+    </Box>
+  );
+}

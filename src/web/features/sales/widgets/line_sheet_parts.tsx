@@ -1,0 +1,147 @@
+// Views of the sale line sheet that only show what the sheet hands them.
+
+import BlockIcon from '@mui/icons-material/Block';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { plainDecimalText, twoPlaceText } from '../../../../common/formatters/number_texts';
+import type { SaleItemFacts } from '../../../../common/invoices/sale_draft';
+
+/** The message at the top of the sheet: red when it blocks, orange when it only tells. */
+export function SheetBanner({ text, error }: { readonly text: string; readonly error: boolean }) {
+  return (
+    <Box
+      role={error ? 'alert' : 'status'}
+      sx={{
+        px: 2,
+        py: 1,
+        color: '#ffffff',
+        bgcolor: error ? '#c62828' : '#ef6c00',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/** The item's two units as chips; shown only for an item with a secondary unit. */
+export function UnitChips({
+  primary,
+  secondary,
+  conversionFactor,
+  useSecondary,
+  onChoose,
+}: {
+  readonly primary: string | null;
+  readonly secondary: string;
+  readonly conversionFactor: number | null;
+  readonly useSecondary: boolean;
+  readonly onChoose: (secondary: boolean) => void;
+}) {
+  const factor = conversionFactor === null ? '?' : String(Math.round(conversionFactor));
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+      <Typography>Unit:</Typography>
+      <Chip
+        label={primary ?? 'Pcs'}
+        color={useSecondary ? 'default' : 'primary'}
+        onClick={() => onChoose(false)}
+      />
+      <Chip
+        label={`${secondary}  (${factor} per ${primary ?? 'unit'})`}
+        color={useSecondary ? 'primary' : 'default'}
+        onClick={() => onChoose(true)}
+      />
+    </Box>
+  );
+}
+
+/** The sale and wholesale prices of an item that has a wholesale price. */
+export function PriceChips({
+  item,
+  wholesaleOn,
+  onChoose,
+}: {
+  readonly item: SaleItemFacts;
+  readonly wholesaleOn: boolean;
+  readonly onChoose: (wholesale: boolean) => void;
+}) {
+  const min = item.wholesaleMinQty;
+  const wholesale = plainDecimalText(item.wholesalePrice ?? 0);
+  return (
+    <Box>
+      {min !== null && min > 0 && (
+        <Typography variant="body2" sx={{ color: 'text.secondary', mb: 0.5 }}>
+          {`Wholesale ₹${wholesale} applies for qty ≥ ${twoPlaceText(min)}`}
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+        <Typography>Price:</Typography>
+        <Chip
+          label={`Sale  ₹${plainDecimalText(item.salePrice)}`}
+          color={wholesaleOn ? 'default' : 'primary'}
+          onClick={() => onChoose(false)}
+        />
+        <Chip
+          label={`Wholesale  ₹${wholesale}`}
+          color={wholesaleOn ? 'primary' : 'default'}
+          onClick={() => onChoose(true)}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** A decimal field of the sheet, with its suffix and a blocked mark when it is switched off. */
+export function DecimalField({
+  label,
+  value,
+  onChange,
+  suffix,
+  disabled = false,
+  blocked = false,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly suffix?: string | null;
+  readonly disabled?: boolean;
+  readonly blocked?: boolean;
+}) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      disabled={disabled}
+      onChange={(event) => onChange(event.target.value)}
+      sx={{ flex: 1 }}
+      slotProps={{
+        htmlInput: { inputMode: 'decimal' },
+        input: {
+          endAdornment:
+            blocked || suffix ? (
+              <InputAdornment position="end">
+                {blocked ? <BlockIcon fontSize="small" /> : suffix}
+              </InputAdornment>
+            ) : undefined,
+        },
+      }}
+    />
+  );
+}
+
+/** The notes under the fields: orange, blocking nothing. */
+export function LineNotes({ notes }: { readonly notes: readonly string[] }) {
+  if (notes.length === 0) return null;
+  return (
+    <Box>
+      {notes.map((note) => (
+        <Typography key={note} variant="body2" sx={{ color: 'warning.dark' }}>
+          {note}
+        </Typography>
+      ))}
+    </Box>
+  );
+}
