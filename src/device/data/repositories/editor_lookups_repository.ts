@@ -9,6 +9,7 @@ import type { ItemBatche } from '../database/tables/item_batches_table.js';
 import type { ItemSerialNumber } from '../database/tables/item_serial_numbers_table.js';
 import type { Item } from '../database/tables/items_table.js';
 import type { Party } from '../database/tables/parties_table.js';
+import { cell } from '../sql/result_row.js';
 import { sql } from '../sql/sql.js';
 import { SerialNumbersRepository } from './serial_numbers_repository.js';
 
@@ -112,14 +113,14 @@ export class EditorLookupsRepository {
       sql`SELECT TOTAL(MAX(0, ${i.c.totalAmount} - ${i.c.paidAmount})) AS amount FROM ${i}
           WHERE ${i.c.partyId} = ${partyId} AND ${i.c.isDeleted} = 0 AND ${i.c.type} = 'sale'
             AND ${i.c.paymentStatus} IN ('unpaid', 'partial')`,
-      (row) => Number(row.amount),
+      (row) => cell.numberOrZero(row, 'amount'),
     );
     const received = this.db.queryOne(
       sql`SELECT TOTAL(${p.c.amount}) AS amount FROM ${p}
           WHERE ${p.c.partyId} = ${partyId} AND ${p.c.isDeleted} = 0 AND ${p.c.type} = 'in'
             AND (${p.c.invoiceId} IS NULL OR NOT EXISTS (
               SELECT 1 FROM ${i} WHERE ${i.c.id} = ${p.c.invoiceId} AND ${i.c.isDeleted} = 0))`,
-      (row) => Number(row.amount),
+      (row) => cell.numberOrZero(row, 'amount'),
     );
     let own = 0;
     if (editedId !== null) {

@@ -575,9 +575,7 @@ export class InvoicesRepository {
 
   /** The document's lines whose items move stock: the ones with batch links to undo. */
   private stockedLines(invoiceId: number, stocked: (itemId: number) => boolean): InvoiceItem[] {
-    return this.getItemsForInvoice(invoiceId).filter(
-      (l) => l.itemId !== null && stocked(l.itemId),
-    );
+    return this.getItemsForInvoice(invoiceId).filter((l) => l.itemId !== null && stocked(l.itemId));
   }
 
   /**

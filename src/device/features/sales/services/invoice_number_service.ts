@@ -7,6 +7,7 @@ import {
 } from '../../../../common/invoices/document_numbers.js';
 import type { AppDatabase } from '../../../data/database/app_database.js';
 import { SettingsRepository } from '../../../data/repositories/settings_repository.js';
+import { cell } from '../../../data/sql/result_row.js';
 import { sql } from '../../../data/sql/sql.js';
 
 export class InvoiceNumberService {
@@ -33,7 +34,7 @@ export class InvoiceNumberService {
     const numbers = this.db.query(
       sql`SELECT ${i.c.invoiceNumber} AS number FROM ${i}
           WHERE substr(${i.c.invoiceNumber}, 1, ${[...lead].length}) = ${lead}`,
-      (row) => String(row.number),
+      (row) => cell.text(row, 'number'),
     );
     return nextDocumentNumber(this.prefix, numbers);
   }

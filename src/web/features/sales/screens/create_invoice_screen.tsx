@@ -54,7 +54,7 @@ import { PartySelector, type BillParty } from '../widgets/party_selector';
 import { PaymentRows } from '../widgets/payment_rows';
 import { SaleSummary } from '../widgets/sale_summary';
 import { editorMode, type EditorProps } from './document_types';
-import { InvoiceDetailScreen } from './invoice_detail_screen';
+import { InvoiceDetailScreen } from '../../home/lazy_screens';
 
 const NO_GODOWNS: readonly never[] = [];
 
