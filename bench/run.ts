@@ -9,6 +9,7 @@ import { partiesBench } from './parties_bench.js';
 import { printingBench } from './printing_bench.js';
 import { reportsBench } from './reports_bench.js';
 import { runSuites, type Suite } from './runner.js';
+import { saleDocumentsBench } from './sale_documents_bench.js';
 import { syncBench } from './sync_bench.js';
 import { updatesBench } from './updates_bench.js';
 import { webBench } from './web_bench.js';
@@ -27,6 +28,7 @@ const suites: Suite[] = [
   { key: 'parties', title: 'the parties section on a big firm', run: partiesBench, bigFirm: true },
   { key: 'fy-close', title: 'financial-year close on a big firm', run: fyCloseBench, bigFirm: true },
   { key: 'printing', title: 'thermal printing on a big firm', run: printingBench, bigFirm: true },
+  { key: 'sales', title: 'writing sales on a big firm', run: saleDocumentsBench, bigFirm: true },
   { key: 'web', title: 'the web app in Chromium', run: webBench },
   { key: 'sync', title: 'sync of 50k changed rows', run: syncBench },
   { key: 'updates', title: 'update download', run: updatesBench },

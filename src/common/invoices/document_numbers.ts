@@ -34,8 +34,8 @@ export function numberPrefixFor(type: string, settings: NumberPrefixes | null): 
 
 /**
  * The number after the highest of `numbers` that starts with the prefix and "-": the part after
- * the last "-" counts (so a prefix holding "-" works: INV-25-0001); a part that is not a whole
- * number counts as 0. Numbers of any length are carried exactly, and never cut.
+ * the last "-" counts (so a prefix holding "-" works: INV-25-0001); a part that is not all
+ * digits counts as 0. Numbers of any length are carried exactly, and never cut.
  */
 export function nextDocumentNumber(prefix: string, numbers: Iterable<string>): string {
   const lead = `${prefix}-`;
@@ -43,7 +43,7 @@ export function nextDocumentNumber(prefix: string, numbers: Iterable<string>): s
   for (const number of numbers) {
     if (!number.startsWith(lead)) continue;
     const last = number.slice(number.lastIndexOf('-') + 1);
-    if (!/^\+?\d+$/.test(last)) continue;
+    if (!/^\d+$/.test(last)) continue;
     const value = BigInt(last);
     if (value > highest) highest = value;
   }

@@ -28,6 +28,26 @@ describe('the next document number', () => {
     ],
     ['a number that is no number counts 0', 'sale', [['INV-ABC', 'sale']], 'INV-0001'],
     [
+      'digits with a letter count 0',
+      'sale',
+      [
+        ['INV-12A', 'sale'],
+        ['INV-0003', 'sale'],
+        ['INV-', 'sale'],
+      ],
+      'INV-0004',
+    ],
+    [
+      'the part after the last "-" counts',
+      'sale',
+      [
+        ['INV-25-0031', 'sale'],
+        ['INV-0012', 'sale'],
+        ['INV-7-x', 'sale'],
+      ],
+      'INV-0032',
+    ],
+    [
       'a deleted document still counts',
       'sale',
       [

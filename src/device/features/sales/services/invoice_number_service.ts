@@ -26,14 +26,28 @@ export class InvoiceNumberService {
 
   /**
    * One above the highest number with this prefix among every stored document, deleted ones
-   * and other types included. Only numbers that start with the prefix and "-" are read.
+   * and other types included (`nextDocumentNumber` is the rule).
    */
   generate(): string {
+    // A firm has a number for every document it ever wrote, so the rule runs inside SQLite: the
+    // part after the last "-" of each number with the prefix, the highest of those that are
+    // whole numbers. Only a number too long for a 64-bit integer is read out and compared here.
     const i = this.db.invoices;
     const lead = `${this.prefix}-`;
+    const length = [...lead].length;
+    const numbered = sql`${i} WHERE substr(${i.c.invoiceNumber}, 1, ${length}) = ${lead}`;
+    const highest = this.db.queryOne(
+      sql`SELECT MAX(CASE WHEN trim(last, '0123456789') = '' THEN CAST(last AS INTEGER) END) AS highest
+          FROM (SELECT CASE WHEN instr(rest, '-') > 0
+                       THEN replace(rest, rtrim(rest, replace(rest, '-', '')), '') ELSE rest END AS last
+                FROM (SELECT substr(${i.c.invoiceNumber}, ${length + 1}) AS rest FROM ${numbered}))`,
+      (row) => cell.numberOrZero(row, 'highest'),
+    );
+    if (highest < Number.MAX_SAFE_INTEGER) {
+      return `${lead}${String(highest + 1).padStart(4, '0')}`;
+    }
     const numbers = this.db.query(
-      sql`SELECT ${i.c.invoiceNumber} AS number FROM ${i}
-          WHERE substr(${i.c.invoiceNumber}, 1, ${[...lead].length}) = ${lead}`,
+      sql`SELECT ${i.c.invoiceNumber} AS number FROM ${numbered}`,
       (row) => cell.text(row, 'number'),
     );
     return nextDocumentNumber(this.prefix, numbers);

@@ -105,31 +105,27 @@ export class SaleDocumentService {
     const invoice = this.invoices.getById(sourceId);
     if (!invoice) throw new UserError(DOCUMENT_MISSING);
     const lines = this.invoices.getItemsForInvoice(sourceId);
-    const takesOver = mode !== 'duplicate' && holdsStock(invoice);
+    const holding = this.holdingOf(invoice, mode);
     const links = this.invoices.getBatchLinks(sourceId);
     const batches = this.lookups.batchesByIds([...new Set(links.map((l) => l.batchId))]);
+    const heldSerials = new Set(holding.serials.map((s) => s.id));
 
-    const heldBatchQty: Record<number, number> = {};
-    const heldSerials: ItemSerialNumber[] = [];
     const holdings = lines.map((line): LineHolding => {
       const drawn = new Map<number, number>();
       for (const link of links) {
         if (link.invoiceItemId !== line.id) continue;
         drawn.set(link.batchId, (drawn.get(link.batchId) ?? 0) + link.qty);
-        if (takesOver) heldBatchQty[link.batchId] = (heldBatchQty[link.batchId] ?? 0) + link.qty;
       }
       const { rows, kept } = this.serialRowsOf(line);
-      const chosen = rows.filter(
-        (row) => row.status === 'available' || (takesOver && row.status === 'sold'),
-      );
-      if (takesOver) heldSerials.push(...chosen.filter((row) => row.status === 'sold'));
       return {
         lineId: line.id,
         batches: [...drawn].flatMap(([batchId, stockQty]) => {
           const batch = batches.get(batchId);
           return batch ? [{ ...selectionOf(batch), stockQty }] : [];
         }),
-        serialIds: chosen.map((row) => row.id),
+        serialIds: rows
+          .filter((row) => row.status === 'available' || heldSerials.has(row.id))
+          .map((row) => row.id),
         keptSerials: kept,
       };
     });
@@ -139,9 +135,9 @@ export class SaleDocumentService {
       party:
         invoice.partyId === null ? null : new PartiesRepository(this.db).getById(invoice.partyId),
       holdings,
-      heldBatchQty,
-      heldBatches: takesOver ? [...batches.values()] : [],
-      heldSerials,
+      heldBatchQty: Object.fromEntries(holding.batchQty),
+      heldBatches: [...batches.values()].filter((b) => holding.batchQty.has(b.id)),
+      heldSerials: [...holding.serials],
     };
   }
 
@@ -165,23 +161,26 @@ export class SaleDocumentService {
       const holding = source ? this.holdingOf(source, input.mode) : NOTHING_HELD;
       const deliveryOnly = input.deliveryOnly || input.type === 'challan';
       const partyId = deliveryOnly ? null : input.partyId;
-      this.checkIds(input, partyId, holding);
+      // A quotation or challan a sale was made from draws and sells nothing when edited: the
+      // sale holds its goods.
+      const convertedEdit = input.mode === 'edit' && source?.paymentStatus === 'converted';
+      const lineInputs = convertedEdit
+        ? input.lines.map((line) => ({ ...line, batches: [], serialIds: [] }))
+        : input.lines;
+      this.checkIds({ ...input, lines: lineInputs }, partyId, holding);
 
       const figures = saleDocumentFigures(input);
-      const convertedEdit = input.mode === 'edit' && source?.paymentStatus === 'converted';
       const now = this.clock();
       const header = this.headerOf(input, partyId, figures, now).copyWith({
         ...(convertedEdit && { paymentStatus: 'converted' }),
       });
       const lines = input.lines.map(lineRecordOf);
-      const draws = input.lines.map((line) =>
-        convertedEdit
-          ? []
-          : line.batches.map((b) => ({ batchId: b.batchId, qty: b.qty * line.factor })),
+      const draws = lineInputs.map((line) =>
+        line.batches.map((b) => ({ batchId: b.batchId, qty: b.qty * line.factor })),
       );
       // Inside the document's transaction: when these fail, nothing of the save is stored.
       const followUp = () => {
-        if (!convertedEdit) this.markSerials(input.lines, holding.serials);
+        this.markSerials(lineInputs, holding.serials);
         if (input.mode === 'convert' && source) {
           this.invoices.updateInvoice(
             new InvoicesCompanion({ id: source.id, paymentStatus: 'converted', updatedAt: now }),
