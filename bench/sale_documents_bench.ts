@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { createTRPCClient, httpBatchLink, type TRPCClient } from '@trpc/client';
 import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
-import type { SaleDocumentInput } from '../src/common/invoices/sale_document.js';
+import { lineInputOf, type SaleDocumentInput } from '../src/common/invoices/sale_document.js';
+import { emptySaleDraft } from '../src/common/invoices/sale_draft.js';
 import { AppDatabase } from '../src/device/data/database/app_database.js';
 import { ItemsCompanion } from '../src/device/data/database/tables/items_table.js';
 import { PartiesCompanion } from '../src/device/data/database/tables/parties_table.js';
@@ -133,23 +134,10 @@ async function apiFigures(dir: string, firm: BigFirm): Promise<BenchResult[]> {
 /** Eight plain lines and two drawing one unit each from a batch, paid in cash. */
 function tenLineSale(firm: BigFirm): SaleDocumentInput {
   const line = (itemId: number, batchId: number | null) => ({
-    itemId,
-    itemName: `Item ${itemId}`,
-    unit: 'Pcs',
-    hsnCode: null,
-    qty: 1,
-    rate: 100,
-    discount: 0,
-    gstPercent: 18,
-    serialNumber: null,
-    serialIds: [],
+    ...lineInputOf(
+      emptySaleDraft({ itemId, itemName: `Item ${itemId}`, rate: 100, gstPercent: 18 }),
+    ),
     batches: batchId === null ? [] : [{ batchId, qty: 1 }],
-    factor: 1,
-    modelNumber: null,
-    size: null,
-    batchNumber: null,
-    expiryDate: null,
-    mfgDate: null,
   });
   return {
     mode: 'new',

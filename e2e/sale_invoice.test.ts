@@ -14,6 +14,7 @@ import { createDevice, type Device } from '../src/device/device.js';
 import { startServer, type RunningServer } from '../src/device/server/http_server.js';
 import { sql } from '../src/device/data/sql/sql.js';
 import { describeInBrowser, launchBrowser } from './support/chromium.js';
+import { openFirmPage } from './support/firm_page.js';
 
 // A new user writes a sale from the dashboard's "Sale Invoice": a customer with a 10 % discount
 // and a credit limit, soap scanned twice, pens by the piece out of boxes of 12, cough syrup
@@ -118,19 +119,8 @@ describeInBrowser('writing a sale in a browser', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  async function openHome(): Promise<Page> {
-    const page = await (
-      await browser.newContext({ viewport: { width: 1024, height: 900 } })
-    ).newPage();
-    await page.goto(server.signInUrl);
-    if (!device.session.state.db) {
-      await page.getByLabel('PIN', { exact: true }).fill(ADMIN_PIN);
-      await page.getByRole('button', { name: 'Sign In' }).click();
-      await page.getByRole('button', { name: /Sharma Stores/ }).click();
-    }
-    await page.getByRole('heading', { name: 'Sharma Stores' }).waitFor();
-    return page;
-  }
+  const openHome = () =>
+    openFirmPage(browser, { device, server, pin: ADMIN_PIN, firmName: 'Sharma Stores' });
 
   /** The open line sheet. */
   const sheet = (page: Page) => page.locator('.MuiDrawer-paper').last();

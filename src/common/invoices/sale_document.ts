@@ -13,6 +13,8 @@ import {
 } from './editor_rules.js';
 import { documentPaymentStatus, type PaymentStatus } from './payment_status.js';
 import type { PaymentEntry } from './records.js';
+import { lineItemId } from './document_lines.js';
+import type { SaleDraft } from './sale_draft.js';
 
 export interface SaleLineInput {
   /** The line's item (chosen or stored); none for a free-text line. */
@@ -85,5 +87,28 @@ export function saleDocumentFigures(
     paid,
     status: documentPaymentStatus(doc.type, totals.total, paid),
     payments: paymentEntriesOf(doc.payments),
+  };
+}
+
+/** A line of the editor as the save takes it: its item by id, its draws by batch id. */
+export function lineInputOf(line: SaleDraft): SaleLineInput {
+  return {
+    itemId: lineItemId(line),
+    itemName: line.itemName,
+    unit: line.unit,
+    hsnCode: line.hsnCode,
+    qty: line.qty,
+    rate: line.rate,
+    discount: line.discount,
+    gstPercent: line.gstPercent,
+    serialNumber: line.serialNumber,
+    serialIds: line.serialIds,
+    batches: line.batches.map((b) => ({ batchId: b.batchId, qty: b.qty })),
+    factor: line.factor,
+    modelNumber: line.modelNumber,
+    size: line.size,
+    batchNumber: line.batchNumber,
+    expiryDate: line.expiryDate,
+    mfgDate: line.mfgDate,
   };
 }

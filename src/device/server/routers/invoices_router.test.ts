@@ -7,17 +7,14 @@ import {
   seedSaleShop,
 } from '../../features/sales/testing/sale_fixture.js';
 import { useTempDir } from '../../testing/temp_dir.js';
+import { openFirmThroughApi } from '../../features/settings/testing/settings_api.js';
 import { refusal, useTestApi } from '../testing/api_harness.js';
-import { ADMIN_PIN, seedShop } from '../testing/shop_fixture.js';
 
 const tempDir = useTempDir();
 const startApi = useTestApi();
 
 async function openShop() {
-  const api = await startApi(tempDir());
-  const { alpha } = seedShop(api.device.auth);
-  await api.client.session.signIn.mutate({ pin: ADMIN_PIN });
-  await api.client.firms.open.mutate({ firmId: alpha.id });
+  const api = await openFirmThroughApi(startApi, tempDir());
   const db = api.device.session.state.db;
   if (!db) throw new Error('The firm did not open');
   return { ...api, db, shop: seedSaleShop(db) };

@@ -1,9 +1,11 @@
 // A small shop for the sale save's tests, and the editor's input the way the screen sends it.
 
-import type {
-  SaleDocumentInput,
-  SaleLineInput,
+import {
+  lineInputOf,
+  type SaleDocumentInput,
+  type SaleLineInput,
 } from '../../../../common/invoices/sale_document.js';
+import { emptySaleDraft } from '../../../../common/invoices/sale_draft.js';
 import { fixedClock } from '../../../core/clock.js';
 import type { AppDatabase } from '../../../data/database/app_database.js';
 import { useFirms } from '../../../data/database/testing/open_firms.js';
@@ -50,26 +52,7 @@ export function useSaleShop() {
 
 /** A free-text line of one unit at 100 unless told otherwise. */
 export function lineInput(values: Partial<SaleLineInput> = {}): SaleLineInput {
-  return {
-    itemId: null,
-    itemName: 'Line',
-    unit: null,
-    hsnCode: null,
-    qty: 1,
-    rate: 100,
-    discount: 0,
-    gstPercent: 0,
-    serialNumber: null,
-    serialIds: [],
-    batches: [],
-    factor: 1,
-    modelNumber: null,
-    size: null,
-    batchNumber: null,
-    expiryDate: null,
-    mfgDate: null,
-    ...values,
-  };
+  return { ...lineInputOf(emptySaleDraft({ itemName: 'Line', rate: 100 })), ...values };
 }
 
 /** A new sale with no party, nothing paid and round-off off, unless told otherwise. */

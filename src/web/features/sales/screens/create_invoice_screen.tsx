@@ -10,7 +10,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { decimalOrZero } from '../../../../common/formatters/number_texts';
-import { lineItemId, stockUnitsByItem } from '../../../../common/invoices/document_lines';
+import { stockUnitsByItem } from '../../../../common/invoices/document_lines';
 import { documentTotals, type GstType } from '../../../../common/invoices/document_totals';
 import {
   creditOutcome,
@@ -24,7 +24,7 @@ import {
   type PayRow,
   type SaleEditorType,
 } from '../../../../common/invoices/editor_rules';
-import type { SaleDocumentInput } from '../../../../common/invoices/sale_document';
+import { lineInputOf, type SaleDocumentInput } from '../../../../common/invoices/sale_document';
 import { addSaleLine } from '../../../../common/invoices/sale_draft';
 import {
   blankSaleEditor,
@@ -310,25 +310,7 @@ function SaleEditor({
         godownId,
         roundOff,
         payments: payRows.map((row) => ({ amount: decimalOrZero(row.amount), method: row.method })),
-        lines: lines.map((line) => ({
-          itemId: lineItemId(line),
-          itemName: line.itemName,
-          unit: line.unit,
-          hsnCode: line.hsnCode,
-          qty: line.qty,
-          rate: line.rate,
-          discount: line.discount,
-          gstPercent: line.gstPercent,
-          serialNumber: line.serialNumber,
-          serialIds: line.serialIds,
-          batches: line.batches.map((b) => ({ batchId: b.batchId, qty: b.qty })),
-          factor: line.factor,
-          modelNumber: line.modelNumber,
-          size: line.size,
-          batchNumber: line.batchNumber,
-          expiryDate: line.expiryDate,
-          mfgDate: line.mfgDate,
-        })),
+        lines: lines.map(lineInputOf),
       };
       const saved = await client.invoices.save.mutate(input);
       if (!mounted.current) return;
