@@ -59,10 +59,12 @@ describe('the credit check’s figures', () => {
   });
 
   it('never goes below 0, and tells what an edited sale left unpaid', () => {
-    const { party, doc, payment, lookups } = shop();
+    const { db, party, doc, payment, lookups } = shop();
     const edited = doc('sale', 2000, 500, 'partial');
     payment(5000, null);
     expect(lookups.creditFigures(party, edited)).toEqual({ current: 0, own: 1500 });
+    // Billed to another party now: the edited sale is not in that party's outstanding.
+    expect(lookups.creditFigures(insertParty(db), edited).own).toBe(0);
   });
 });
 

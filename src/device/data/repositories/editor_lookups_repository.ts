@@ -26,7 +26,7 @@ export type CodeMatch =
 export interface CreditFigures {
   /** Unpaid parts of its open sales less what it paid outside live documents; never below 0. */
   readonly current: number;
-  /** What the document being edited left unpaid as stored; 0 for a new one. */
+  /** What the document being edited left this party owing as stored; 0 for a new one. */
   readonly own: number;
 }
 
@@ -125,7 +125,8 @@ export class EditorLookupsRepository {
     let own = 0;
     if (editedId !== null) {
       const edited = this.db.selectOneOrNull(i, { where: sql`${i.c.id} = ${editedId}` });
-      if (edited) own = Math.max(0, edited.totalAmount - edited.paidAmount);
+      // Only what the edited sale left this party owing is in `current` already.
+      if (edited?.partyId === partyId) own = Math.max(0, edited.totalAmount - edited.paidAmount);
     }
     return { current: Math.max(0, unpaid - received), own };
   }

@@ -71,6 +71,7 @@ function twoLines(shop: SaleShop) {
 }
 
 describe('saving each type in each mode', () => {
+  // prettier-ignore
   const cases: {
     name: string;
     type: SaleDocumentInput['type'];
@@ -85,102 +86,17 @@ describe('saving each type in each mode', () => {
     rice: number;
     b2: number;
   }[] = [
-    {
-      name: 'new sale',
-      type: 'sale',
-      mode: 'new',
-      number: 'INV-0001',
-      status: 'partial',
-      paid: 400,
-      payments: 1,
-      rice: 98,
-      b2: 26,
-    },
-    {
-      name: 'new quotation',
-      type: 'quotation',
-      mode: 'new',
-      number: 'QT-0001',
-      status: 'unpaid',
-      paid: 0,
-      payments: 0,
-      rice: 100,
-      b2: 26,
-    },
-    {
-      name: 'new challan',
-      type: 'challan',
-      mode: 'new',
-      number: 'DC-0001',
-      status: 'unpaid',
-      paid: 0,
-      payments: 0,
-      rice: 100,
-      b2: 26,
-    },
+    { name: 'new sale', type: 'sale', mode: 'new', number: 'INV-0001', status: 'partial', paid: 400, payments: 1, rice: 98, b2: 26 },
+    { name: 'new quotation', type: 'quotation', mode: 'new', number: 'QT-0001', status: 'unpaid', paid: 0, payments: 0, rice: 100, b2: 26 },
+    { name: 'new challan', type: 'challan', mode: 'new', number: 'DC-0001', status: 'unpaid', paid: 0, payments: 0, rice: 100, b2: 26 },
     // an edit keeps its number and payments; what it drew is given back before it draws again
-    {
-      name: 'edited sale',
-      type: 'sale',
-      mode: 'edit',
-      from: 'sale',
-      number: 'INV-0001',
-      status: 'partial',
-      paid: 400,
-      payments: 1,
-      rice: 98,
-      b2: 26,
-    },
-    {
-      name: 'edited quotation',
-      type: 'quotation',
-      mode: 'edit',
-      from: 'quotation',
-      number: 'QT-0001',
-      status: 'unpaid',
-      paid: 0,
-      payments: 0,
-      rice: 100,
-      b2: 26,
-    },
+    { name: 'edited sale', type: 'sale', mode: 'edit', from: 'sale', number: 'INV-0001', status: 'partial', paid: 400, payments: 1, rice: 98, b2: 26 },
+    { name: 'edited quotation', type: 'quotation', mode: 'edit', from: 'quotation', number: 'QT-0001', status: 'unpaid', paid: 0, payments: 0, rice: 100, b2: 26 },
     // a copy is a second document that draws again
-    {
-      name: 'duplicated sale',
-      type: 'sale',
-      mode: 'duplicate',
-      from: 'sale',
-      number: 'INV-0002',
-      status: 'partial',
-      paid: 400,
-      payments: 1,
-      rice: 96,
-      b2: 2,
-    },
+    { name: 'duplicated sale', type: 'sale', mode: 'duplicate', from: 'sale', number: 'INV-0002', status: 'partial', paid: 400, payments: 1, rice: 96, b2: 2 },
     // a sale made from a quotation takes its draws over
-    {
-      name: 'converted quotation',
-      type: 'sale',
-      mode: 'convert',
-      from: 'quotation',
-      number: 'INV-0001',
-      status: 'partial',
-      paid: 400,
-      payments: 1,
-      rice: 98,
-      b2: 26,
-    },
-    {
-      name: 'converted challan',
-      type: 'sale',
-      mode: 'convert',
-      from: 'challan',
-      number: 'INV-0001',
-      status: 'partial',
-      paid: 400,
-      payments: 1,
-      rice: 98,
-      b2: 26,
-    },
+    { name: 'converted quotation', type: 'sale', mode: 'convert', from: 'quotation', number: 'INV-0001', status: 'partial', paid: 400, payments: 1, rice: 98, b2: 26 },
+    { name: 'converted challan', type: 'sale', mode: 'convert', from: 'challan', number: 'INV-0001', status: 'partial', paid: 400, payments: 1, rice: 98, b2: 26 },
   ];
 
   it.each(cases)('$name', ({ type, mode, from, number, status, paid, payments, rice, b2 }) => {
