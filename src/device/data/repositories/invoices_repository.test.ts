@@ -414,6 +414,20 @@ describe('batches and batch links', () => {
     expect(linksOf(db, invoiceId)).toEqual([[b1, 3]]);
   });
 
+  it('releasing a quotation’s draws gives them back and drops its links; a sale keeps its own', () => {
+    const { db, repo } = setUp();
+    const itemId = batchItem(db, 10);
+    const b1 = insertBatch(db, itemId, 10);
+    const draw = { lines: [itemLine(itemId, 3)], saleBatchDeductions: [[{ batchId: b1, qty: 3 }]] };
+    const quotation = repo.saveInvoice({ header: documentHeader('quotation'), ...draw });
+    const sale = repo.saveInvoice({ header: saleHeader(), ...draw });
+    expect(batchQtyOf(db, b1)).toBe(4);
+    repo.releaseBatchDraws(quotation);
+    repo.releaseBatchDraws(sale);
+    expect(batchQtyOf(db, b1)).toBe(7);
+    expect([linksOf(db, quotation), linksOf(db, sale)]).toEqual([[], [[b1, 3]]]);
+  });
+
   it('batch data for a service line is applied on save and ignored on edit', () => {
     const { db, repo } = setUp();
     const serviceId = insertService(db);
