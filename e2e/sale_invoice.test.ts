@@ -1,134 +1,105 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { AppDatabase } from '../src/device/data/database/app_database.js';
+import { expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { ItemBatchesCompanion } from '../src/device/data/database/tables/item_batches_table.js';
 import { ItemSerialNumbersCompanion } from '../src/device/data/database/tables/item_serial_numbers_table.js';
-import { ItemsCompanion } from '../src/device/data/database/tables/items_table.js';
-import { PartiesCompanion } from '../src/device/data/database/tables/parties_table.js';
-import { SettingsCompanion } from '../src/device/data/database/tables/settings_table.js';
 import { UnitsCompanion } from '../src/device/data/database/tables/units_table.js';
-import { createDevice, type Device } from '../src/device/device.js';
-import { startServer, type RunningServer } from '../src/device/server/http_server.js';
 import { sql } from '../src/device/data/sql/sql.js';
-import { describeInBrowser, launchBrowser } from './support/chromium.js';
-import { openFirmPage } from './support/firm_page.js';
+import type { Device } from '../src/device/device.js';
+import { signInToFirm, useApp } from './support/app.js';
+import { describeInBrowser } from './support/chromium.js';
+import type { FirmSeeder, ShopSeed } from './support/seed.js';
 
 // A new user writes a sale from the dashboard's "Sale Invoice": a customer with a 10 % discount
 // and a credit limit, soap scanned twice, pens by the piece out of boxes of 12, cough syrup
-// from two batches, a phone by its serial number. The device runs in this process so the test
+// from two batches, a phone by its serial number. The device runs in this process so the story
 // can read what the save left in the firm's file.
 
 const ADMIN_PIN = '4826';
+const FIRM = 'Sharma Stores';
+
+/** The rows the story reads back, by name. */
+interface Catalogue {
+  soap: number;
+  pen: number;
+  syrup: number;
+  phone: number;
+  b1: number;
+  b2: number;
+  s1: number;
+}
+
+function stocked(catalogue: Catalogue) {
+  return (shop: FirmSeeder) => {
+    const { db } = shop;
+    shop.profile({ businessName: FIRM, roundOffEnabled: true });
+    const pcs = db.insert(db.units, UnitsCompanion.insert({ name: 'Pieces', shortName: 'Pcs' }));
+    const box = db.insert(db.units, UnitsCompanion.insert({ name: 'Box', shortName: 'Box' }));
+    shop.party('Asha Traders', { phone: '9876543210', discountPercent: 10, creditLimit: 1000 });
+    catalogue.soap = shop.item('Soap', {
+      unitId: pcs,
+      barcode: '8901030',
+      salePrice: 40,
+      stockQty: 10,
+    });
+    catalogue.pen = shop.item('Gel Pen', {
+      unitId: box,
+      secondaryUnitId: pcs,
+      conversionFactor: 12,
+      salePrice: 120,
+      stockQty: 5,
+    });
+    catalogue.syrup = shop.item('Cough Syrup', {
+      unitId: pcs,
+      trackingType: 'batch',
+      salePrice: 55.5,
+      stockQty: 10,
+    });
+    catalogue.phone = shop.item('Phone', {
+      unitId: pcs,
+      trackingType: 'serial',
+      salePrice: 1000,
+      gstPercent: 18,
+      stockQty: 2,
+    });
+    const batch = (batchNumber: string, month: number) =>
+      db.insert(
+        db.itemBatches,
+        ItemBatchesCompanion.insert({
+          itemId: catalogue.syrup,
+          batchNumber,
+          qtyAvailable: 5,
+          expiryDate: new Date(new Date().getFullYear() + 1, month, 1),
+        }),
+      );
+    catalogue.b1 = batch('B1', 3);
+    catalogue.b2 = batch('B2', 9);
+    const serial = (serialNumber: string) =>
+      db.insert(
+        db.itemSerialNumbers,
+        ItemSerialNumbersCompanion.insert({ itemId: catalogue.phone, serialNumber }),
+      );
+    catalogue.s1 = serial('S1');
+    serial('S2');
+  };
+}
 
 describeInBrowser('writing a sale in a browser', () => {
-  let dataDir: string;
-  let device: Device;
-  let server: RunningServer;
-  let browser: Browser;
-  const ids = { soap: 0, pen: 0, syrup: 0, phone: 0, b1: 0, b2: 0, s1: 0 };
+  const app = useApp();
 
-  beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-e2e-sale-'));
-    device = createDevice({ dataDir, initialAdminPin: ADMIN_PIN });
-    device.auth.createAdmin('admin');
-    const firm = device.auth.createFirm('Sharma Stores');
-    const db = AppDatabase.forFirm(firm.id, dataDir);
-    try {
-      db.transaction(() => {
-        db.insert(
-          db.settings,
-          new SettingsCompanion({ id: 1, businessName: 'Sharma Stores', roundOffEnabled: true }),
-        );
-        const pcs = db.insert(
-          db.units,
-          UnitsCompanion.insert({ name: 'Pieces', shortName: 'Pcs' }),
-        );
-        const box = db.insert(db.units, UnitsCompanion.insert({ name: 'Box', shortName: 'Box' }));
-        db.insert(
-          db.parties,
-          PartiesCompanion.insert({
-            name: 'Asha Traders',
-            type: 'customer',
-            phone: '9876543210',
-            discountPercent: 10,
-            creditLimit: 1000,
-          }),
-        );
-        const item = (values: ConstructorParameters<typeof ItemsCompanion>[0]) =>
-          db.insert(db.items, new ItemsCompanion({ unitId: pcs, ...values }));
-        ids.soap = item({ name: 'Soap', barcode: '8901030', salePrice: 40, stockQty: 10 });
-        ids.pen = item({
-          name: 'Gel Pen',
-          unitId: box,
-          secondaryUnitId: pcs,
-          conversionFactor: 12,
-          salePrice: 120,
-          stockQty: 5,
-        });
-        ids.syrup = item({
-          name: 'Cough Syrup',
-          trackingType: 'batch',
-          salePrice: 55.5,
-          stockQty: 10,
-        });
-        ids.phone = item({
-          name: 'Phone',
-          trackingType: 'serial',
-          salePrice: 1000,
-          gstPercent: 18,
-          stockQty: 2,
-        });
-        for (const [batchNumber, month] of [
-          ['B1', 3],
-          ['B2', 9],
-        ] as const) {
-          const id = db.insert(
-            db.itemBatches,
-            ItemBatchesCompanion.insert({
-              itemId: ids.syrup,
-              batchNumber,
-              qtyAvailable: 5,
-              expiryDate: new Date(new Date().getFullYear() + 1, month, 1),
-            }),
-          );
-          if (batchNumber === 'B1') ids.b1 = id;
-          else ids.b2 = id;
-        }
-        for (const serialNumber of ['S1', 'S2']) {
-          const id = db.insert(
-            db.itemSerialNumbers,
-            ItemSerialNumbersCompanion.insert({ itemId: ids.phone, serialNumber }),
-          );
-          if (serialNumber === 'S1') ids.s1 = id;
-        }
-      });
-    } finally {
-      await db.close();
-    }
-    server = await startServer({ device, host: '127.0.0.1', port: 0 });
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    await device?.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
-
-  const openHome = () =>
-    openFirmPage(browser, { device, server, pin: ADMIN_PIN, firmName: 'Sharma Stores' });
+  /** The device in this process on the stocked firm, and its home screen signed in. */
+  async function openHome(): Promise<{ page: Page; device: Device; catalogue: Catalogue }> {
+    const catalogue: Catalogue = { soap: 0, pen: 0, syrup: 0, phone: 0, b1: 0, b2: 0, s1: 0 };
+    const seed: ShopSeed = { adminPin: ADMIN_PIN, firms: { [FIRM]: stocked(catalogue) } };
+    const { page, device } = await app.startHere({ seed });
+    await signInToFirm(page, ADMIN_PIN, FIRM);
+    await page.getByRole('heading', { name: FIRM }).waitFor();
+    return { page, device, catalogue };
+  }
 
   /** The open line sheet. */
   const sheet = (page: Page) => page.locator('.MuiDrawer-paper').last();
 
-  async function addLine(
-    page: Page,
-    fill: (sheet: ReturnType<typeof page.locator>) => Promise<void>,
-  ) {
+  async function addLine(page: Page, fill: (sheet: Locator) => Promise<void>) {
     await page.getByRole('button', { name: 'Add Item' }).click();
     const open = sheet(page);
     await open.getByRole('heading', { name: 'Add Item' }).waitFor();
@@ -138,7 +109,7 @@ describeInBrowser('writing a sale in a browser', () => {
   }
 
   it('saves a sale with a party discount, a scanned item, a smaller unit, batches and a serial', async () => {
-    const page = await openHome();
+    const { page, device, catalogue: ids } = await openHome();
     await page.getByRole('button', { name: 'Sale Invoice' }).click();
     await page.getByRole('heading', { name: 'New Sale Invoice' }).waitFor();
 
@@ -234,14 +205,15 @@ describeInBrowser('writing a sale in a browser', () => {
       s1: serial.status,
     }).toEqual({ soap: 8, pen: 4.5, syrup: 6, phone: 1, b1: 2, b2: 4, s1: 'sold' });
 
-    // Back from the detail view is the dashboard the editor was opened from.
+    // A reload keeps the saved document; back from it is the dashboard the editor came from.
+    await page.reload();
+    await page.getByText(`Document id ${invoice.id}`).waitFor();
     await page.keyboard.press('Escape');
-    await page.getByRole('heading', { name: 'Sharma Stores' }).waitFor();
-    await page.context().close();
+    await page.getByRole('heading', { name: FIRM }).waitFor();
   });
 
   it('says what is missing before it stores anything', async () => {
-    const page = await openHome();
+    const { page } = await openHome();
     await page.getByRole('button', { name: 'Sale Invoice' }).click();
     await page.getByRole('button', { name: 'Save New Sale Invoice' }).click();
     await page.getByText('Add at least one item').waitFor();
@@ -254,6 +226,5 @@ describeInBrowser('writing a sale in a browser', () => {
     });
     await page.getByRole('button', { name: 'Save New Sale Invoice' }).click();
     await page.getByText('Select a party').waitFor();
-    await page.context().close();
   });
 });

@@ -48,6 +48,15 @@ describe('the sale documents over the API', () => {
       client.invoices.save.mutate(documentInput({ type: 'challan', deliveryOnly: true })),
     );
     expect(refused).toEqual({ status: 400, message: 'Enter customer name for delivery' });
+    const tooLong = await refusal(
+      client.invoices.save.mutate(
+        documentInput({
+          deliveryOnly: true,
+          lines: [lineInput(), lineInput({ itemName: 'x'.repeat(201) })],
+        }),
+      ),
+    );
+    expect(tooLong.message).toBe('Item name (row 2): at most 200 characters');
   });
 
   it('answers the pickers’ reads, kept fresh by the tables they read', async () => {

@@ -14,6 +14,18 @@ const optionalText = (max: number) => text(max).nullable();
 const dateTime = z.iso.datetime({ offset: true });
 const searchText = z.object({ text: text(100) });
 
+/** The editor's words for the fields whose names do not say them. */
+const SALE_LABELS = {
+  deliveryName: 'Customer name',
+  notes: 'Notes',
+  'lines.itemName': 'Item name',
+  'lines.rate': 'Rate',
+  'lines.discount': 'Disc',
+  'lines.gstPercent': 'GST rate',
+  'payments.amount': 'Amount',
+};
+const SEARCH_LABELS = { text: 'Search' };
+
 const saleLine = z.object({
   itemId: id.nullable(),
   itemName: text(200),
@@ -69,13 +81,16 @@ export const invoicesRouter = router({
    * a quotation or challan); answers its id and, for a new sale printed on save, the printer's
    * reason when printing failed. The document is stored whatever the printer does.
    */
-  save: firmProcedure.input(saleDocument).mutation(async ({ ctx, input }) => {
-    const service = new SaleDocumentService(ctx.db);
-    const invoiceId = service.save(input);
-    const printed = input.type === 'sale' && input.mode !== 'edit';
-    const autoPrintFailure = printed ? await service.autoPrintIfEnabled(invoiceId) : null;
-    return { invoiceId, autoPrintFailure };
-  }),
+  save: firmProcedure
+    .meta({ labels: SALE_LABELS })
+    .input(saleDocument)
+    .mutation(async ({ ctx, input }) => {
+      const service = new SaleDocumentService(ctx.db);
+      const invoiceId = service.save(input);
+      const printed = input.type === 'sale' && input.mode !== 'edit';
+      const autoPrintFailure = printed ? await service.autoPrintIfEnabled(invoiceId) : null;
+      return { invoiceId, autoPrintFailure };
+    }),
 
   /** A stored document as the editor opens it for an edit, a copy or a conversion. */
   editorSource: firmProcedure
@@ -85,15 +100,19 @@ export const invoicesRouter = router({
     ),
 
   /** The first live items whose name, code or barcode holds the text; whether there are any. */
-  searchItems: firmProcedure.input(searchText).query(
-    watched(({ ctx, input }) => {
-      const lookups = new EditorLookupsRepository(ctx.db);
-      return { items: lookups.searchItems(input.text), hasItems: lookups.hasItems() };
-    }),
-  ),
+  searchItems: firmProcedure
+    .meta({ labels: SEARCH_LABELS })
+    .input(searchText)
+    .query(
+      watched(({ ctx, input }) => {
+        const lookups = new EditorLookupsRepository(ctx.db);
+        return { items: lookups.searchItems(input.text), hasItems: lookups.hasItems() };
+      }),
+    ),
 
   /** The first live parties whose name or phone number holds the text. */
   searchParties: firmProcedure
+    .meta({ labels: SEARCH_LABELS })
     .input(searchText)
     .query(
       watched(({ ctx, input }) => new EditorLookupsRepository(ctx.db).searchParties(input.text)),
@@ -101,6 +120,7 @@ export const invoicesRouter = router({
 
   /** A submitted code: an item by barcode or item code, else an available serial number. */
   findByCode: firmProcedure
+    .meta({ labels: SEARCH_LABELS })
     .input(searchText)
     .query(({ ctx, input }) => new EditorLookupsRepository(ctx.db).findByCode(input.text)),
 

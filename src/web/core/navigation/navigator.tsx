@@ -61,6 +61,12 @@ export interface Route {
   readonly isTop: boolean;
   /** Closes this route (and anything above it) with an optional result. */
   close(result?: unknown): void;
+  /**
+   * Shows `screen` in this route's place, when it is the top one: Back then leads where this
+   * route's would have, and its opener's wait ends when the new screen closes (a saved
+   * document's view taking the place of its editor).
+   */
+  replace(screen: Pushed): void;
 }
 
 interface Entry {
@@ -306,6 +312,24 @@ export function NavigatorHost({ root }: { readonly root: ReactNode }) {
     [removeFrom, stepBack],
   );
 
+  const replaceEntry = useCallback(
+    (entry: Entry, screen: Pushed) => {
+      const current = entriesRef.current;
+      if (current.at(-1) !== entry) return;
+      const restorable = isRestorable(screen);
+      const next: Entry = {
+        ...entry,
+        id: nextEntryId++,
+        element: restorable ? screen.element : screen,
+        kept: restorable ? { ...screen.record, kind: entry.kind, options: entry.options } : null,
+        blockers: new Set(),
+      };
+      commit([...current.slice(0, -1), next]);
+      window.history.replaceState(stateAt(current.length), '');
+    },
+    [commit, stateAt],
+  );
+
   const navigator = useMemo<Navigator>(
     () => ({
       push: (screen) => open('page', screen),
@@ -380,6 +404,7 @@ export function NavigatorHost({ root }: { readonly root: ReactNode }) {
             isTop={index === entries.length - 1}
             covered={index < topPage}
             close={closeEntry}
+            replace={replaceEntry}
           />
         ))}
       </ScopeHostContext.Provider>
@@ -431,11 +456,13 @@ function RouteView({
   isTop,
   covered,
   close,
+  replace,
 }: {
   readonly entry: Entry;
   readonly isTop: boolean;
   readonly covered: boolean;
   readonly close: (entry: Entry, result: unknown) => void;
+  readonly replace: (entry: Entry, screen: Pushed) => void;
 }) {
   const route = useMemo(
     () => ({
@@ -443,8 +470,9 @@ function RouteView({
       kind: entry.kind,
       isTop,
       close: (result?: unknown) => close(entry, result),
+      replace: (screen: Pushed) => replace(entry, screen),
     }),
-    [close, entry, isTop],
+    [close, replace, entry, isTop],
   );
   const dismiss = () => {
     if (entry.blockers.size === 0) close(entry, undefined);

@@ -54,7 +54,7 @@ import { PartySelector, type BillParty } from '../widgets/party_selector';
 import { PaymentRows } from '../widgets/payment_rows';
 import { SaleSummary } from '../widgets/sale_summary';
 import { editorMode, type EditorProps } from './document_types';
-import { InvoiceDetailScreen } from '../../home/lazy_screens';
+import { InvoiceDetailScreen, documentRoute } from '../../home/lazy_screens';
 
 const NO_GODOWNS: readonly never[] = [];
 
@@ -64,12 +64,18 @@ const CHECK_MESSAGE_MS = 4000;
 /**
  * The editor of sale invoices, quotations and delivery challans: a new one, an edit, a copy, or
  * a sale made from a quotation or challan. Once a new document is saved, its detail view takes
- * the editor's place, so going back leads to where the editor was opened from.
+ * the editor's place (kept over a reload), so going back leads to where the editor was opened
+ * from.
  */
 export function CreateInvoiceScreen(props: EditorProps) {
   const type = saleType(props.type);
   const mode = editorMode(props);
+  const route = useRoute();
   const [savedId, setSavedId] = useState<number | null>(null);
+  const showSaved = (id: number) => {
+    if (route) route.replace(documentRoute({ id }));
+    else setSavedId(id);
+  };
   if (savedId !== null) return <InvoiceDetailScreen invoiceId={savedId} embedded={false} />;
   if (props.invoice && (mode === 'edit' || mode === 'duplicate' || mode === 'convert')) {
     return (
@@ -82,7 +88,7 @@ export function CreateInvoiceScreen(props: EditorProps) {
       mode="new"
       source={null}
       seed={blankSaleEditor(type, new Date())}
-      onSaved={setSavedId}
+      onSaved={showSaved}
     />
   );
 }
