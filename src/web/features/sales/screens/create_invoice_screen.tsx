@@ -1,12 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { decimalOrZero } from '../../../../common/formatters/number_texts';
@@ -49,8 +46,8 @@ import { AddItemSheet, type LineSheetContext, type SaleLine } from '../widgets/a
 import { CreditLimitDialog } from '../widgets/credit_limit_dialog';
 import { DateField } from '../widgets/date_field';
 import { SectionLabel } from '../widgets/editor_parts';
-import { ItemRow } from '../widgets/item_row';
-import { PartySelector, type BillParty } from '../widgets/party_selector';
+import { BillToSection, LineCards } from '../widgets/editor_sections';
+import type { BillParty } from '../widgets/party_selector';
 import { PaymentRows } from '../widgets/payment_rows';
 import { SaleSummary } from '../widgets/sale_summary';
 import { editorMode, type EditorProps } from './document_types';
@@ -257,6 +254,7 @@ function SaleEditor({
     [changeLines],
   );
   const editLine = useCallback((index: number) => void openSheet(index), [openSheet]);
+  const addLine = useCallback(() => void openSheet(null), [openSheet]);
 
   const chooseParty = (chosen: BillParty | null) => {
     setParty(chosen);
@@ -340,7 +338,7 @@ function SaleEditor({
     const plus = event.code === 'NumpadAdd' || (event.shiftKey && event.code === 'Equal');
     if (!plus) return;
     event.preventDefault();
-    void openSheet(null);
+    addLine();
   };
 
   return (
@@ -360,45 +358,20 @@ function SaleEditor({
           gap: 2.5,
         }}
       >
-        <Box>
-          <SectionLabel text="Bill To" />
-          {type !== 'challan' && (
-            <FormControlLabel
-              control={
-                <Switch
-                  checked={deliveryOnly}
-                  onChange={(_event, on) => {
-                    setDeliveryOnly(on);
-                    if (on) setParty(null);
-                  }}
-                />
-              }
-              label="Delivery only"
-              labelPlacement="start"
-              sx={{ ml: 0, mb: 1, justifyContent: 'space-between', display: 'flex' }}
-            />
-          )}
-          {delivery ? (
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-              <TextField
-                label="Customer Name *"
-                value={deliveryName}
-                onChange={(event) => setDeliveryName(event.target.value)}
-                slotProps={{ htmlInput: { autoCapitalize: 'words', maxLength: 200 } }}
-              />
-              <TextField
-                label="Delivery Address"
-                multiline
-                minRows={2}
-                value={deliveryAddress}
-                onChange={(event) => setDeliveryAddress(event.target.value)}
-                slotProps={{ htmlInput: { maxLength: 500 } }}
-              />
-            </Box>
-          ) : (
-            <PartySelector party={party} onSelected={chooseParty} />
-          )}
-        </Box>
+        <BillToSection
+          switchable={type !== 'challan'}
+          deliveryOnly={delivery}
+          onDeliveryOnly={(on) => {
+            setDeliveryOnly(on);
+            if (on) setParty(null);
+          }}
+          deliveryName={deliveryName}
+          onDeliveryName={setDeliveryName}
+          deliveryAddress={deliveryAddress}
+          onDeliveryAddress={setDeliveryAddress}
+          party={party}
+          onParty={chooseParty}
+        />
 
         <Box>
           <SectionLabel text="Date" />
@@ -444,43 +417,13 @@ function SaleEditor({
           </Box>
         )}
 
-        <Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <SectionLabel text="Items" />
-            <Button startIcon={<AddIcon />} onClick={() => void openSheet(null)}>
-              Add Item
-            </Button>
-          </Box>
-          {lines.length === 0 ? (
-            <Box
-              sx={{
-                height: 80,
-                border: 1,
-                borderColor: 'divider',
-                borderRadius: 2,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: 'text.secondary',
-              }}
-            >
-              No items added
-            </Box>
-          ) : (
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-              {lines.map((line, index) => (
-                <ItemRow
-                  key={index}
-                  line={line}
-                  index={index}
-                  allocated={line.item ? (allocated.get(line.item.id) ?? 0) : 0}
-                  onEdit={editLine}
-                  onDelete={removeLine}
-                />
-              ))}
-            </Box>
-          )}
-        </Box>
+        <LineCards
+          lines={lines}
+          allocated={allocated}
+          onAdd={addLine}
+          onEdit={editLine}
+          onDelete={removeLine}
+        />
 
         <SaleSummary
           totals={totals}
