@@ -29,27 +29,35 @@ export class InvoiceNumberService {
    * and other types included (`nextDocumentNumber` is the rule).
    */
   generate(): string {
-    // A firm has a number for every document it ever wrote, so the rule runs inside SQLite: the
-    // part after the last "-" of each number with the prefix, the highest of those that are
-    // whole numbers. Only a number too long for a 64-bit integer is read out and compared here.
+    // A firm has a number for every document it ever wrote, so the rule runs inside SQLite as
+    // far as it can: the highest all-digit part after the prefix, in one pass. Numbers with a
+    // further "-" after the prefix (INV-25-0001 under "INV") are few; they are read out and
+    // go through the rule itself, and so do all numbers when one is too long for a double.
     const i = this.db.invoices;
+    const n = i.c.invoiceNumber;
     const lead = `${this.prefix}-`;
-    const length = [...lead].length;
-    const numbered = sql`${i} WHERE substr(${i.c.invoiceNumber}, 1, ${length}) = ${lead}`;
+    const rest = [...lead].length + 1;
+    // Every text that starts with the prefix and "-", and no other, sorts between these two.
+    const numbered = sql`${n} >= ${lead} AND ${n} < ${`${this.prefix}.`}`;
     const highest = this.db.queryOne(
-      sql`SELECT MAX(CASE WHEN trim(last, '0123456789') = '' THEN CAST(last AS INTEGER) END) AS highest
-          FROM (SELECT CASE WHEN instr(rest, '-') > 0
-                       THEN replace(rest, rtrim(rest, replace(rest, '-', '')), '') ELSE rest END AS last
-                FROM (SELECT substr(${i.c.invoiceNumber}, ${length + 1}) AS rest FROM ${numbered}))`,
+      sql`SELECT MAX(CAST(rest AS INTEGER)) AS highest
+          FROM (SELECT substr(${n}, ${rest}) AS rest FROM ${i} WHERE ${numbered})
+          WHERE rest NOT GLOB '*[^0-9]*'`,
       (row) => cell.numberOrZero(row, 'highest'),
     );
-    if (highest < Number.MAX_SAFE_INTEGER) {
-      return `${lead}${String(highest + 1).padStart(4, '0')}`;
-    }
-    const numbers = this.db.query(
-      sql`SELECT ${i.c.invoiceNumber} AS number FROM ${numbered}`,
-      (row) => cell.text(row, 'number'),
-    );
+    const numbers =
+      highest < Number.MAX_SAFE_INTEGER
+        ? [
+            `${lead}${highest}`,
+            ...this.db.query(
+              sql`SELECT ${n} AS number FROM ${i}
+                  WHERE ${numbered} AND instr(substr(${n}, ${rest}), '-') > 0`,
+              (row) => cell.text(row, 'number'),
+            ),
+          ]
+        : this.db.query(sql`SELECT ${n} AS number FROM ${i} WHERE ${numbered}`, (row) =>
+            cell.text(row, 'number'),
+          );
     return nextDocumentNumber(this.prefix, numbers);
   }
 }
