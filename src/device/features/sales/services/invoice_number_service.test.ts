@@ -82,6 +82,17 @@ describe('the next document number', () => {
     expect(InvoiceNumberService.forType(db, type).generate()).toBe(next);
   });
 
+  it('reads a prefix with pattern characters as it is written', () => {
+    const db = firms.open();
+    for (const invoiceNumber of ['A*[-0003', 'AX[-0009', 'A*[-2-0005']) {
+      db.insert(
+        db.invoices,
+        new InvoicesCompanion({ invoiceNumber, type: 'sale', invoiceDate: new Date() }),
+      );
+    }
+    expect(new InvoiceNumberService(db, 'A*[').generate()).toBe('A*[-0006');
+  });
+
   it('takes the prefix the settings hold when asked: defaults without a row, the new one after a change', () => {
     const db = firms.open();
     expect(InvoiceNumberService.forType(db, 'challan').generate()).toBe('DC-0001');

@@ -8,7 +8,7 @@ import {
 import type { AppDatabase } from '../../../data/database/app_database.js';
 import { SettingsRepository } from '../../../data/repositories/settings_repository.js';
 import { cell } from '../../../data/sql/result_row.js';
-import { sql } from '../../../data/sql/sql.js';
+import { sql, type Sql } from '../../../data/sql/sql.js';
 
 export class InvoiceNumberService {
   constructor(
@@ -30,34 +30,40 @@ export class InvoiceNumberService {
    */
   generate(): string {
     // A firm has a number for every document it ever wrote, so the rule runs inside SQLite as
-    // far as it can: the highest all-digit part after the prefix, in one pass. Numbers with a
-    // further "-" after the prefix (INV-25-0001 under "INV") are few; they are read out and
-    // go through the rule itself, and so do all numbers when one is too long for a double.
+    // far as it can, in one pass over the numbers with the prefix: the highest whose part after
+    // the prefix is all digits, and whether any has a further "-" (INV-25-0001 under "INV").
+    // Those few are read out and go through the rule itself, as do all numbers when one is too
+    // long for a double.
     const i = this.db.invoices;
     const n = i.c.invoiceNumber;
     const lead = `${this.prefix}-`;
     const rest = [...lead].length + 1;
     // Every text that starts with the prefix and "-", and no other, sorts between these two.
     const numbered = sql`${n} >= ${lead} AND ${n} < ${`${this.prefix}.`}`;
-    const highest = this.db.queryOne(
-      sql`SELECT MAX(CAST(rest AS INTEGER)) AS highest
-          FROM (SELECT substr(${n}, ${rest}) AS rest FROM ${i} WHERE ${numbered})
-          WHERE rest NOT GLOB '*[^0-9]*'`,
-      (row) => cell.numberOrZero(row, 'highest'),
+    const digitsOnly = `${globLiteral(lead)}*[^0-9]*`;
+    const scan = this.db.queryOne(
+      sql`SELECT MAX(CASE WHEN ${n} NOT GLOB ${digitsOnly}
+                     THEN CAST(substr(${n}, ${rest}) AS INTEGER) END) AS highest,
+                 MAX(${n} GLOB ${`${globLiteral(lead)}*-*`}) AS dashed
+          FROM ${i} WHERE ${numbered}`,
+      (row) => ({
+        highest: cell.numberOrZero(row, 'highest'),
+        dashed: cell.numberOrZero(row, 'dashed'),
+      }),
     );
-    const numbers =
-      highest < Number.MAX_SAFE_INTEGER
-        ? [
-            `${lead}${highest}`,
-            ...this.db.query(
-              sql`SELECT ${n} AS number FROM ${i}
-                  WHERE ${numbered} AND instr(substr(${n}, ${rest}), '-') > 0`,
-              (row) => cell.text(row, 'number'),
-            ),
-          ]
-        : this.db.query(sql`SELECT ${n} AS number FROM ${i} WHERE ${numbered}`, (row) =>
-            cell.text(row, 'number'),
-          );
-    return nextDocumentNumber(this.prefix, numbers);
+    const read = (only: Sql) =>
+      this.db.query(sql`SELECT ${n} AS number FROM ${i} WHERE ${numbered} AND ${only}`, (row) =>
+        cell.text(row, 'number'),
+      );
+    if (scan.highest >= Number.MAX_SAFE_INTEGER) {
+      return nextDocumentNumber(this.prefix, read(sql`1`));
+    }
+    const dashed = scan.dashed > 0 ? read(sql`instr(substr(${n}, ${rest}), '-') > 0`) : [];
+    return nextDocumentNumber(this.prefix, [`${lead}${scan.highest}`, ...dashed]);
   }
+}
+
+/** The text as a GLOB pattern that matches only itself. */
+function globLiteral(text: string): string {
+  return text.replace(/[*?[]/g, (c) => `[${c}]`);
 }
