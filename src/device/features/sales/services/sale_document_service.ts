@@ -20,6 +20,7 @@ import { lineBaseAmount, lineGstAmount } from '../../../../common/invoices/docum
 import { NEGATIVE_QTY } from '../../../../common/invoices/sale_line_rules.js';
 import { fmtQty } from '../../../../common/formatters/quantity_format.js';
 import { systemClock, type Clock } from '../../../core/clock.js';
+import { errorText } from '../../../core/log.js';
 import { UserError } from '../../../core/user_error.js';
 import type { AppDatabase } from '../../../data/database/app_database.js';
 import {
@@ -218,16 +219,10 @@ export class SaleDocumentService {
    */
   async autoPrintIfEnabled(invoiceId: number): Promise<string | null> {
     try {
-      const settings = new SettingsRepository(this.db).getSettings();
-      if (!settings?.autoPrintOnSave) return null;
-      const invoice = this.invoices.getById(invoiceId);
-      if (!invoice) return null;
-      const lines = this.invoices.getItemsForInvoice(invoiceId);
-      const party =
-        invoice.partyId === null ? null : new PartiesRepository(this.db).getById(invoice.partyId);
-      return await ThermalPrintService.printInvoice(invoice, lines, party, settings);
+      if (!new SettingsRepository(this.db).getSettings()?.autoPrintOnSave) return null;
+      return await ThermalPrintService.printStoredInvoice(this.db, invoiceId);
     } catch (error) {
-      return error instanceof Error ? error.message : String(error);
+      return errorText(error);
     }
   }
 
