@@ -199,6 +199,35 @@ describe('GodownRepository.adjustStock', () => {
   });
 });
 
+describe('GodownRepository.setStock', () => {
+  it('books stock held outside godowns first, then brings the total to the quantity', () => {
+    const db = firms.open();
+    const main = addGodown(db, 'Main Shop', true);
+    const store = addGodown(db, 'Store');
+    const itemId = addItem(db, { stockQty: 100 });
+    putGodownStock(db, store, itemId, 10);
+    const repo = repoOf(db);
+    // A sale saved without a godown after the sheet opened on 100.
+    new ItemsRepository(db).adjustStock({ itemId, qtyChange: -4 });
+
+    repo.setStock({ godownId: store, itemId, qty: 50, notes: 'count' });
+
+    expect(stockOf(db, itemId)).toBe(50);
+    expect(godownStockOf(db, itemId)).toEqual({ [store]: -36, [main]: 86 });
+    expect(auditTrail(db, itemId).slice(1)).toEqual([
+      {
+        godownId: main,
+        change: 86,
+        before: 0,
+        after: 86,
+        reason: 'manual',
+        notes: UNPLACED_STOCK_NOTE,
+      },
+      { godownId: store, change: -46, before: 10, after: -36, reason: 'manual', notes: 'count' },
+    ]);
+  });
+});
+
 describe('GodownRepository.transfer', () => {
   it('moves the quantity with two "transfer" audit rows and a transfer row; the total stays', () => {
     const db = firms.open();
@@ -258,6 +287,83 @@ describe('GodownRepository.transfer', () => {
       [5, 8],
     ]);
     expect(db.select(db.stockTransfers)).toHaveLength(1);
+  });
+});
+
+describe('what a transfer can move', () => {
+  it.each([
+    {
+      story: 'the default holds the stock the write books',
+      withDefault: true,
+      at: 'main',
+      can: 100,
+    },
+    { story: 'another godown only its row', withDefault: true, at: 'store', can: 0 },
+    { story: 'without a default, any source books it', withDefault: false, at: 'store', can: 100 },
+  ])('$story', ({ withDefault, at, can }) => {
+    const db = firms.open();
+    const main = addGodown(db, 'Main Shop', withDefault);
+    const store = addGodown(db, 'Store');
+    const itemId = addItem(db, { stockQty: 100 });
+    const repo = repoOf(db);
+    const from = at === 'main' ? main : store;
+    const to = from === main ? store : main;
+
+    expect(repo.getTransferableStock(from, itemId)).toBe(can);
+    if (can > 0) {
+      repo.transfer({ fromGodownId: from, toGodownId: to, itemId, qty: can });
+      expect(godownStockOf(db, itemId)).toEqual({ [from]: 0, [to]: can });
+      expect(stockOf(db, itemId)).toBe(100);
+    }
+  });
+
+  it('a godown row and stock outside godowns add up at the default', () => {
+    const db = firms.open();
+    const main = addGodown(db, 'Main Shop', true);
+    const itemId = addItem(db, { stockQty: 30 });
+    putGodownStock(db, main, itemId, 12);
+    expect(repoOf(db).getTransferableStock(main, itemId)).toBe(30);
+    expect(repoOf(db).getStockAtGodown(main, itemId)).toBe(12);
+  });
+});
+
+describe('godown checks', () => {
+  it('refuses a deleted godown or a missing item, writing nothing', () => {
+    const db = firms.open();
+    const repo = repoOf(db);
+    const main = addGodown(db, 'Main Shop', true);
+    const old = addGodown(db, 'Old');
+    const itemId = addItem(db, { stockQty: 5 });
+    repo.delete(old);
+
+    for (const write of [
+      () => repo.transfer({ fromGodownId: main, toGodownId: old, itemId, qty: 1 }),
+      () => repo.adjustStock({ godownId: old, itemId, qtyChange: 1 }),
+      () => repo.setStock({ godownId: old, itemId, qty: 1 }),
+    ]) {
+      expect(write).toThrow('This godown no longer exists.');
+    }
+    expect(() =>
+      repo.transfer({ fromGodownId: main, toGodownId: main, itemId: 99, qty: 1 }),
+    ).toThrow('This item no longer exists.');
+    expect(db.select(db.godownStock)).toEqual([]);
+    expect(db.select(db.stockAdjustments)).toEqual([]);
+  });
+
+  it('deleteIfEmpty keeps a godown that holds stock and deletes one holding none above 0', () => {
+    const db = firms.open();
+    const repo = repoOf(db);
+    const full = addGodown(db, 'Full');
+    const empty = addGodown(db, 'Empty');
+    const itemId = addItem(db);
+    putGodownStock(db, full, itemId, 0.5);
+    putGodownStock(db, empty, itemId, 0);
+    putGodownStock(db, empty, addItem(db), -3);
+
+    expect(repo.deleteIfEmpty(full)).toBe(false);
+    expect(repo.deleteIfEmpty(empty)).toBe(true);
+    expect(repo.getAll().map((g) => g.name)).toEqual(['Full']);
+    expect(db.select(db.godownStock)).toHaveLength(3);
   });
 });
 

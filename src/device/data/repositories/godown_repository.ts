@@ -1,4 +1,5 @@
 import { systemClock, type Clock } from '../../core/clock.js';
+import { UserError } from '../../core/user_error.js';
 import type { AppDatabase } from '../database/app_database.js';
 import { GodownsCompanion, type Godown } from '../database/tables/godowns_table.js';
 import { ItemsCompanion } from '../database/tables/items_table.js';
@@ -14,6 +15,14 @@ export interface GodownAdjustment {
   readonly itemId: number;
   /** Signed change at that godown. */
   readonly qtyChange: number;
+  readonly notes?: string | null;
+}
+
+export interface GodownStockSetting {
+  readonly godownId: number;
+  readonly itemId: number;
+  /** The item's total once written. */
+  readonly qty: number;
   readonly notes?: string | null;
 }
 
@@ -115,8 +124,24 @@ export class GodownRepository {
   /** Moves the item's quantity at one godown by a signed change, with a "manual" audit row. */
   adjustStock({ godownId, itemId, qtyChange, notes = null }: GodownAdjustment): void {
     this.db.transaction(() => {
+      this.requireLive(godownId);
       this.placeUnplacedStock(itemId, godownId);
       this.moveAtGodown(godownId, itemId, qtyChange, 'manual', notes);
+      this.resetItemTotal(itemId);
+    });
+  }
+
+  /**
+   * Brings the item's total to the quantity by changing what the godown holds. The change is
+   * worked out inside the write, from the total as it stands once stock held outside godowns
+   * is booked, so a sale saved while the screen stood open does not leave the total off.
+   */
+  setStock({ godownId, itemId, qty, notes = null }: GodownStockSetting): void {
+    this.db.transaction(() => {
+      this.requireLive(godownId);
+      if (!this.itemById(itemId)) return;
+      this.placeUnplacedStock(itemId, godownId);
+      this.moveAtGodown(godownId, itemId, qty - this.sumOfGodownRows(itemId), 'manual', notes);
       this.resetItemTotal(itemId);
     });
   }
@@ -127,6 +152,9 @@ export class GodownRepository {
    */
   transfer({ fromGodownId, toGodownId, itemId, qty, notes = null }: GodownTransfer): void {
     this.db.transaction(() => {
+      this.requireLive(fromGodownId);
+      this.requireLive(toGodownId);
+      if (!this.itemById(itemId)) throw new UserError('This item no longer exists.');
       this.placeUnplacedStock(itemId, fromGodownId);
       this.moveAtGodown(fromGodownId, itemId, -qty, 'transfer', notes);
       this.moveAtGodown(toGodownId, itemId, qty, 'transfer', notes);
@@ -145,6 +173,46 @@ export class GodownRepository {
     });
   }
 
+  /**
+   * What a transfer from the godown can move: its row, and, when a transfer from it would book
+   * the item's stock held outside godowns there, that stock too.
+   */
+  getTransferableStock(godownId: number, itemId: number): number {
+    const held = this.getStockAtGodown(godownId, itemId);
+    if (this.bookingGodownId(godownId) !== godownId) return held;
+    return held + this.unplacedStock(itemId);
+  }
+
+  /** The live godown by id, or none. */
+  getLive(id: number): Godown | null {
+    const c = this.db.godowns.c;
+    return this.db.selectOneOrNull(this.db.godowns, {
+      where: sql`${c.id} = ${id} AND ${c.isDeleted} = ${false}`,
+    });
+  }
+
+  /**
+   * Deletes the godown unless some item lies in it in a quantity above 0, checked in the same
+   * write; answers whether it was deleted.
+   */
+  deleteIfEmpty(id: number): boolean {
+    return this.db.transaction(() => {
+      if (this.hasStock(id)) return false;
+      this.delete(id);
+      return true;
+    });
+  }
+
+  private requireLive(godownId: number): void {
+    if (!this.getLive(godownId)) throw new UserError('This godown no longer exists.');
+  }
+
+  private itemById(itemId: number) {
+    return this.db.selectOneOrNull(this.db.items, {
+      where: sql`${this.db.items.c.id} = ${itemId}`,
+    });
+  }
+
   private sumOfGodownRows(itemId: number): number {
     const c = this.db.godownStock.c;
     const row = this.db.queryOne(
@@ -160,25 +228,34 @@ export class GodownRepository {
    * the difference is first booked at the live default godown, else at the given one.
    */
   private placeUnplacedStock(itemId: number, fallbackGodownId: number): void {
-    const item = this.db.selectOneOrNull(this.db.items, {
-      where: sql`${this.db.items.c.id} = ${itemId}`,
-    });
-    if (!item) return;
+    const unplaced = this.unplacedStock(itemId);
+    if (unplaced === 0) return;
+    this.moveAtGodown(
+      this.bookingGodownId(fallbackGodownId),
+      itemId,
+      unplaced,
+      'manual',
+      UNPLACED_STOCK_NOTE,
+    );
+  }
+
+  /** The item's total beyond the sum of its godown rows; 0 within rounding, or without an item. */
+  private unplacedStock(itemId: number): number {
+    const item = this.itemById(itemId);
+    if (!item) return 0;
     const unplaced = item.stockQty - this.sumOfGodownRows(itemId);
-    if (Math.abs(unplaced) <= QTY_TOLERANCE) return;
+    return Math.abs(unplaced) <= QTY_TOLERANCE ? 0 : unplaced;
+  }
+
+  /** Where stock held outside godowns is booked: the live default godown, else the given one. */
+  private bookingGodownId(fallbackGodownId: number): number {
     const c = this.db.godowns.c;
     const defaultGodown = this.db.select(this.db.godowns, {
       where: sql`${c.isDefault} = ${true} AND ${c.isDeleted} = ${false}`,
       orderBy: sql`${c.id}`,
       limit: 1,
     })[0];
-    this.moveAtGodown(
-      defaultGodown?.id ?? fallbackGodownId,
-      itemId,
-      unplaced,
-      'manual',
-      UNPLACED_STOCK_NOTE,
-    );
+    return defaultGodown?.id ?? fallbackGodownId;
   }
 
   private moveAtGodown(

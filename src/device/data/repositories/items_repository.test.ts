@@ -6,7 +6,8 @@ import { useFirms } from '../database/testing/open_firms.js';
 import { ItemsCompanion } from '../database/tables/items_table.js';
 import { InvalidDataException } from '../sql/errors.js';
 import { sql } from '../sql/sql.js';
-import { ItemsRepository, applyPriceChange, type PriceChange } from './items_repository.js';
+import { ItemsRepository } from './items_repository.js';
+import { SerialNumbersRepository } from './serial_numbers_repository.js';
 import { addBatch, addItem, auditTrail, stockOf } from './testing/inventory.js';
 
 const firms = useFirms();
@@ -74,6 +75,95 @@ describe('ItemsRepository.adjustStock', () => {
     const db = firms.open();
     repoOf(db).adjustStock({ itemId: 42, qtyChange: 5 });
     expect(db.select(db.stockAdjustments)).toEqual([]);
+  });
+});
+
+describe('ItemsRepository.setStock', () => {
+  it('ends at the quantity from the stock read inside the write, not the stock shown before', () => {
+    const db = firms.open();
+    const itemId = addItem(db, { stockQty: 10 });
+    const repo = repoOf(db);
+    // The sheet opened on 10; a sale took 3 before the owner typed 20.
+    repo.adjustStock({ itemId, qtyChange: -3 });
+
+    repo.setStock({ itemId, qty: 20, notes: 'counted', reason: 'found' });
+    repo.setStock({ itemId, qty: 20 });
+
+    expect(stockOf(db, itemId)).toBe(20);
+    expect(auditTrail(db, itemId).slice(1)).toEqual([
+      { godownId: null, change: 13, before: 7, after: 20, reason: 'found', notes: 'counted' },
+      { godownId: null, change: 0, before: 20, after: 20, reason: 'manual', notes: null },
+    ]);
+  });
+});
+
+describe('serial stock', () => {
+  function serialItem(db: AppDatabase, stockQty: number, ...serialNumbers: string[]) {
+    const itemId = addItem(db, { trackingType: 'serial', stockQty });
+    new SerialNumbersRepository(db).addSerials(itemId, serialNumbers);
+    return itemId;
+  }
+  const serialsOf = (db: AppDatabase, itemId: number) =>
+    new SerialNumbersRepository(db)
+      .getAllForItem(itemId)
+      .map((s) => `${s.serialNumber}:${s.status}`);
+
+  it('one new and one known serial raise the stock by 1; only known ones write nothing', () => {
+    const db = firms.open();
+    const itemId = serialItem(db, 1, 'SN1');
+    const repo = repoOf(db);
+
+    expect(repo.addSerialStock({ itemId, serialNumbers: ['SN1', ' SN2 '], reason: 'found' })).toBe(
+      1,
+    );
+    expect(repo.addSerialStock({ itemId, serialNumbers: ['SN2', 'SN1'] })).toBe(0);
+
+    expect(stockOf(db, itemId)).toBe(2);
+    expect(serialsOf(db, itemId)).toEqual(['SN1:available', 'SN2:available']);
+    expect(auditTrail(db, itemId)).toEqual([
+      { godownId: null, change: 1, before: 1, after: 2, reason: 'found', notes: null },
+    ]);
+  });
+
+  it('writes off only the item’s serials still in stock and lowers the stock by as many', () => {
+    const db = firms.open();
+    const itemId = serialItem(db, 3, 'A', 'B', 'C');
+    const otherId = serialItem(db, 1, 'X');
+    const serials = new SerialNumbersRepository(db);
+    const [a, b] = serials.getAllForItem(itemId).map((s) => s.id);
+    const x = serials.getAllForItem(otherId)[0]!.id;
+    serials.markAsSold([b!]);
+
+    const removed = repoOf(db).writeOffSerials({
+      itemId,
+      serialIds: [a!, b!, x],
+      notes: 'water damage',
+      reason: 'damaged',
+    });
+
+    expect(removed).toBe(1);
+    expect(stockOf(db, itemId)).toBe(2);
+    expect(serialsOf(db, itemId)).toEqual(['A:adjusted_out', 'C:available', 'B:sold']);
+    expect(serialsOf(db, otherId)).toEqual(['X:available']);
+    expect(auditTrail(db, itemId)).toEqual([
+      { godownId: null, change: -1, before: 3, after: 2, reason: 'damaged', notes: 'water damage' },
+    ]);
+    // Nothing left of the choice in stock: refused, and nothing is written.
+    expect(() => repoOf(db).writeOffSerials({ itemId, serialIds: [a!, b!] })).toThrow(
+      'The chosen serial numbers are no longer in stock.',
+    );
+    expect(stockOf(db, itemId)).toBe(2);
+  });
+
+  it('a failed stock write leaves no serial row behind', () => {
+    const db = firms.open();
+    const itemId = serialItem(db, 0);
+    breakAuditTable(db);
+
+    expect(() => repoOf(db).addSerialStock({ itemId, serialNumbers: ['N1'] })).toThrow();
+
+    expect(serialsOf(db, itemId)).toEqual([]);
+    expect(stockOf(db, itemId)).toBe(0);
   });
 });
 
@@ -299,17 +389,6 @@ describe('ItemsRepository lists', () => {
 });
 
 describe('bulk price changes', () => {
-  it.each<[PriceChange, number, number]>([
-    [{ mode: 'raisePct', value: 10 }, 200, 220],
-    [{ mode: 'raisePct', value: 250 }, 40, 140],
-    [{ mode: 'lowerPct', value: 25 }, 80, 60],
-    [{ mode: 'lowerPct', value: 150 }, 80, 0],
-    [{ mode: 'set', value: 99.5 }, 10, 99.5],
-    [{ mode: 'set', value: -5 }, 10, 0],
-  ])('%o turns %d into %d', (change, price, expected) => {
-    expect(applyPriceChange(price, change)).toBe(expected);
-  });
-
   it('changes only the chosen prices, from the prices the screen loaded, in one commit', async () => {
     const db = firms.open();
     const tea = addItem(db, { name: 'Tea', salePrice: 100, purchasePrice: 80 });

@@ -1,4 +1,5 @@
 import type { ItemFormRecord } from '../../../common/inventory/item_form.js';
+import { applyPriceChange, type PriceChange } from '../../../common/inventory/price_change.js';
 import { systemClock, type Clock } from '../../core/clock.js';
 import { UserError } from '../../core/user_error.js';
 import type { AppDatabase } from '../database/app_database.js';
@@ -10,27 +11,8 @@ import {
 } from '../database/tables/stock_adjustments_table.js';
 import type { WatchedQuery } from '../sql/database.js';
 import { sql, type Sql } from '../sql/sql.js';
+import { SerialNumbersRepository } from './serial_numbers_repository.js';
 import { stamped } from './stamped.js';
-
-/**
- * How the bulk price screen changes a price: raise or lower by a percentage, or set a value.
- * Lowering and setting never go below 0; raising has no ceiling.
- */
-export interface PriceChange {
-  readonly mode: 'raisePct' | 'lowerPct' | 'set';
-  readonly value: number;
-}
-
-export function applyPriceChange(price: number, change: PriceChange): number {
-  switch (change.mode) {
-    case 'raisePct':
-      return price + (price * change.value) / 100;
-    case 'lowerPct':
-      return Math.max(0, price - (price * change.value) / 100);
-    case 'set':
-      return Math.max(0, change.value);
-  }
-}
 
 export interface BulkPriceUpdate {
   /** The items as the screen loaded them; the changes apply to these prices, not fresh ones. */
@@ -58,6 +40,30 @@ export interface StockAdjustmentInput {
   readonly qtyChange: number;
   readonly notes?: string | null;
   /** "manual" when not given. */
+  readonly reason?: StockReason;
+}
+
+export interface StockSettingInput {
+  readonly itemId: number;
+  /** The item's stock once written. */
+  readonly qty: number;
+  readonly notes?: string | null;
+  readonly reason?: StockReason;
+}
+
+export interface SerialStockInput {
+  readonly itemId: number;
+  /** Typed serial numbers; blanks and numbers the item already holds add nothing. */
+  readonly serialNumbers: readonly string[];
+  readonly notes?: string | null;
+  readonly reason?: StockReason;
+}
+
+export interface SerialWriteOffInput {
+  readonly itemId: number;
+  /** Ids of the item's serial rows still in stock. */
+  readonly serialIds: readonly number[];
+  readonly notes?: string | null;
   readonly reason?: StockReason;
 }
 
@@ -323,6 +329,51 @@ export class ItemsRepository {
   adjustStock({ itemId, qtyChange, notes = null, reason = 'manual' }: StockAdjustmentInput): void {
     this.db.transaction(() => {
       this.moveItemStock(itemId, qtyChange, notes, reason);
+    });
+  }
+
+  /**
+   * Brings the item's stock to the quantity. The change is worked out from the stock read
+   * inside the write, so a sale saved while the sheet stood open does not leave it off.
+   */
+  setStock({ itemId, qty, notes = null, reason = 'manual' }: StockSettingInput): void {
+    this.db.transaction(() => {
+      const item = this.getById(itemId);
+      if (item) this.moveItemStock(itemId, qty - item.stockQty, notes, reason);
+    });
+  }
+
+  /**
+   * Records the new serial numbers as in stock and raises the stock by as many as were new, in
+   * one commit; answers that number. When none is new nothing is written.
+   */
+  addSerialStock({ itemId, serialNumbers, notes = null, reason = 'manual' }: SerialStockInput) {
+    return this.db.transaction(() => {
+      const added = new SerialNumbersRepository(this.db, this.clock).addSerials(
+        itemId,
+        serialNumbers,
+      );
+      if (added > 0) this.moveItemStock(itemId, added, notes, reason);
+      return added;
+    });
+  }
+
+  /**
+   * Writes off the chosen serial numbers and lowers the stock by as many, in one commit. Only
+   * the item's serials still in stock count: one sold meanwhile stays sold and is not taken
+   * off the stock again. Answers how many were written off.
+   */
+  writeOffSerials({ itemId, serialIds, notes = null, reason = 'manual' }: SerialWriteOffInput) {
+    return this.db.transaction(() => {
+      const serials = new SerialNumbersRepository(this.db, this.clock);
+      const wanted = new Set(serialIds);
+      const inStock = serials.getAvailable(itemId).filter((s) => wanted.has(s.id));
+      if (inStock.length === 0) {
+        throw new UserError('The chosen serial numbers are no longer in stock.');
+      }
+      serials.markAsAdjustedOut(inStock.map((s) => s.id));
+      this.moveItemStock(itemId, -inStock.length, notes, reason);
+      return inStock.length;
     });
   }
 

@@ -35,7 +35,7 @@ function deletedSerial(db: AppDatabase, itemId: number, serialNumber: string, st
 }
 
 describe('SerialNumbersRepository.addSerials', () => {
-  it('adds each trimmed number once, skipping blanks and numbers the item already has', () => {
+  it('adds each trimmed number once, skipping blanks and numbers the item already has, and counts what it added', () => {
     const db = firms.open();
     const phone = addItem(db, { trackingType: 'serial' });
     const other = addItem(db, { trackingType: 'serial' });
@@ -43,9 +43,10 @@ describe('SerialNumbersRepository.addSerials', () => {
     repo.addSerials(other, ['SN2']);
     deletedSerial(db, phone, 'SN3', 'available');
 
-    repo.addSerials(phone, ['  SN1 ', '', 'SN1', 'SN2', '   ', 'SN3']);
+    expect(repo.addSerials(phone, ['  SN1 ', '', 'SN1', 'SN2', '   ', 'SN3'])).toBe(3);
     repo.markAsSold(idsOf(repo, phone, 'SN2'));
-    repo.addSerials(phone, ['SN2', 'sn2']);
+    expect(repo.addSerials(phone, ['SN2', 'sn2'])).toBe(1);
+    expect(repo.addSerials(phone, ['SN1', ' sn2'])).toBe(0);
 
     expect(statuses(db, phone)).toEqual({
       SN1: 'available',

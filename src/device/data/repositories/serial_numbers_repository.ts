@@ -21,10 +21,12 @@ export class SerialNumbersRepository {
 
   /**
    * Adds each text, trimmed, as an available serial of the item; blank texts and numbers the
-   * item already holds in any status (also one given twice here) are skipped.
+   * item already holds in any status (also one given twice here) are skipped. Answers how many
+   * rows it added, which is what the item's stock may rise by.
    */
-  addSerials(itemId: number, serialNumbers: readonly string[]): void {
-    this.db.transaction(() => {
+  addSerials(itemId: number, serialNumbers: readonly string[]): number {
+    return this.db.transaction(() => {
+      let added = 0;
       for (const text of serialNumbers) {
         const serialNumber = text.trim();
         if (serialNumber === '' || this.existsForItem(itemId, serialNumber)) continue;
@@ -32,7 +34,9 @@ export class SerialNumbersRepository {
           this.db.itemSerialNumbers,
           ItemSerialNumbersCompanion.insert({ itemId, serialNumber, updatedAt: this.clock() }),
         );
+        added++;
       }
+      return added;
     });
   }
 

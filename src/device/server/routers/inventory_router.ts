@@ -1,6 +1,14 @@
 import { z } from 'zod';
 import { parseFyStartDate } from '../../../common/dates/financial_year.js';
 import type { ItemFormRecord } from '../../../common/inventory/item_form.js';
+import {
+  BULK_PRICE_MODES,
+  PRICE_FIELDS,
+  changesPurchasePrice,
+  changesSalePrice,
+  priceChangeOf,
+} from '../../../common/inventory/price_change.js';
+import { ADJUSTMENT_REASONS } from '../../../common/inventory/stock_reasons.js';
 import { CategoriesCompanion } from '../../data/database/tables/categories_table.js';
 import { UnitsCompanion } from '../../data/database/tables/units_table.js';
 import { CategoriesRepository } from '../../data/repositories/categories_repository.js';
@@ -17,6 +25,15 @@ const itemId = z.object({ itemId: id });
 /** A free text of the item form; the columns set no length, this only bounds what is sent. */
 const optionalText = z.string().max(1000).nullable();
 const quantity = z.number();
+/** A quantity typed into a stock tool: above 0, the direction given apart. */
+const positiveQty = z.number().positive();
+/** Notes of a stock change, trimmed; blank is none. */
+const notes = z
+  .string()
+  .max(1000)
+  .nullable()
+  .transform((text) => (text?.trim() ? text.trim() : null));
+const reason = z.enum(ADJUSTMENT_REASONS).default('manual');
 
 // The lengths the tables allow; a name that is blank after trimming is no name.
 const name = (max: number) => z.string().trim().min(1).max(max);
@@ -183,4 +200,156 @@ export const inventoryRouter = router({
 
   /** Gives a firm without any live unit the default units; nothing otherwise. */
   seedUnits: firmProcedure.mutation(({ ctx }) => new UnitsRepository(ctx.db).seedDefaults()),
+
+  // -------------------------------------------------------------------------------------------
+  // Stock tools: adjustments by hand, godowns and transfers, bulk prices. Each write is one
+  // call and one commit, whatever tables it touches.
+
+  /**
+   * Adds, removes or sets a plain item's stock, at a godown when one is given. A set works out
+   * the change from the stock as it stands inside the write, so the stock ends at the quantity.
+   * At a godown the change is always a manual correction.
+   */
+  adjustStock: firmProcedure
+    .meta({ labels: { qty: 'Quantity', notes: 'Notes' } })
+    .input(
+      z.object({
+        itemId: id,
+        mode: z.enum(['add', 'remove', 'set']),
+        qty: positiveQty,
+        notes,
+        reason,
+        godownId: id.nullable(),
+      }),
+    )
+    .mutation(({ ctx, input }) => {
+      const { itemId, mode, qty, notes: note, reason: why, godownId } = input;
+      if (godownId !== null) {
+        const godowns = new GodownRepository(ctx.db);
+        if (mode === 'set') godowns.setStock({ godownId, itemId, qty, notes: note });
+        else godowns.adjustStock({ godownId, itemId, notes: note, qtyChange: signed(mode, qty) });
+        return;
+      }
+      const items = new ItemsRepository(ctx.db);
+      if (mode === 'set') items.setStock({ itemId, qty, notes: note, reason: why });
+      else items.adjustStock({ itemId, notes: note, reason: why, qtyChange: signed(mode, qty) });
+    }),
+
+  /** Adds to the item's batch of that number, or starts the batch with the expiry given. */
+  addBatchStock: firmProcedure
+    .meta({ labels: { batchNumber: 'Batch Number', qty: 'Quantity', notes: 'Notes' } })
+    .input(
+      z.object({
+        itemId: id,
+        batchNumber: z.string().trim().min(1).max(100),
+        /** Milliseconds since 1970; used only when the batch is new. */
+        expiryDate: z.number().int().nullable(),
+        qty: positiveQty,
+        notes,
+        reason,
+      }),
+    )
+    .mutation(({ ctx, input }) => {
+      const { expiryDate, ...batch } = input;
+      new ItemsRepository(ctx.db).adjustBatchStock({
+        ...batch,
+        expiryDate: expiryDate === null ? null : new Date(expiryDate),
+      });
+    }),
+
+  /** Takes the quantity out of the batch (never below 0) and out of the item's stock. */
+  removeBatchStock: firmProcedure
+    .meta({ labels: { qty: 'Quantity to Remove', notes: 'Notes' } })
+    .input(z.object({ itemId: id, batchId: id, qty: positiveQty, notes, reason }))
+    .mutation(({ ctx, input }) => {
+      new ItemsRepository(ctx.db).deductFromBatch(input);
+    }),
+
+  /** Records new serial numbers and raises the stock by as many as were new; answers that. */
+  addSerialStock: firmProcedure
+    .meta({ labels: { serialNumbers: 'Serial number', notes: 'Notes' } })
+    .input(
+      z.object({
+        itemId: id,
+        serialNumbers: z.array(z.string().max(200)).min(1).max(10_000),
+        notes,
+        reason,
+      }),
+    )
+    .mutation(({ ctx, input }) => ({ added: new ItemsRepository(ctx.db).addSerialStock(input) })),
+
+  /** Writes off the chosen serial numbers still in stock; answers how many. */
+  removeSerialStock: firmProcedure
+    .meta({ labels: { notes: 'Notes' } })
+    .input(z.object({ itemId: id, serialIds: z.array(id).min(1).max(10_000), notes, reason }))
+    .mutation(({ ctx, input }) => ({
+      removed: new ItemsRepository(ctx.db).writeOffSerials(input),
+    })),
+
+  /** Adds a godown (`id` null) or edits one. */
+  saveGodown: firmProcedure
+    .meta({ labels: { name: 'Name', description: 'Description' } })
+    .input(z.object({ id: id.nullable(), name: name(100), description: z.string().max(1000) }))
+    .mutation(({ ctx, input }) => {
+      const godowns = new GodownRepository(ctx.db);
+      if (input.id === null) godowns.create(input.name, input.description);
+      else godowns.updateGodown(input.id, input.name, input.description);
+    }),
+
+  setDefaultGodown: firmProcedure.input(z.object({ id })).mutation(({ ctx, input }) => {
+    new GodownRepository(ctx.db).setDefault(input.id);
+  }),
+
+  /** Deletes the godown unless it still holds stock; answers whether it did. */
+  deleteGodown: firmProcedure.input(z.object({ id })).mutation(({ ctx, input }) => ({
+    deleted: new GodownRepository(ctx.db).deleteIfEmpty(input.id),
+  })),
+
+  /**
+   * What a transfer from the godown can move of the item: its quantity there, with the stock
+   * held outside godowns when the transfer would book that there.
+   */
+  transferableStock: firmProcedure
+    .input(z.object({ godownId: id, itemId: id }))
+    .query(
+      watched(({ ctx, input }) =>
+        new GodownRepository(ctx.db).getTransferableStock(input.godownId, input.itemId),
+      ),
+    ),
+
+  transferStock: firmProcedure
+    .meta({ labels: { qty: 'Quantity', notes: 'Notes' } })
+    .input(z.object({ fromGodownId: id, toGodownId: id, itemId: id, qty: positiveQty, notes }))
+    .mutation(({ ctx, input }) => {
+      new GodownRepository(ctx.db).transfer(input);
+    }),
+
+  /**
+   * Changes the chosen prices of the items, from the prices they carry here (as the screen
+   * loaded them), in one commit.
+   */
+  bulkUpdatePrices: firmProcedure
+    .meta({ labels: { value: 'Value' } })
+    .input(
+      z.object({
+        items: z
+          .array(z.object({ id, salePrice: z.number(), purchasePrice: z.number() }))
+          .max(1_000_000),
+        field: z.enum(PRICE_FIELDS),
+        mode: z.enum(BULK_PRICE_MODES),
+        value: z.number().positive(),
+      }),
+    )
+    .mutation(({ ctx, input }) => {
+      const change = priceChangeOf(input.mode, input.value);
+      new ItemsRepository(ctx.db).bulkUpdatePrices({
+        items: input.items,
+        salePrice: changesSalePrice(input.field) ? change : null,
+        purchasePrice: changesPurchasePrice(input.field) ? change : null,
+      });
+    }),
 });
+
+function signed(mode: 'add' | 'remove', qty: number): number {
+  return mode === 'add' ? qty : -qty;
+}
