@@ -36,3 +36,8 @@ export function fmtFileMonth(date: Date): string {
 export function fmtDateTimeShort(date: Date): string {
   return format(date, 'dd MMM yy, h:mm a');
 }
+
+/** "05/03/25", for batch expiry dates in compact lists. */
+export function fmtDateCompact(date: Date): string {
+  return format(date, 'dd/MM/yy');
+}

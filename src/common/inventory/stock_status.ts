@@ -61,12 +61,21 @@ export function lowStockBannerText(count: number): string {
 
 /** The stock in the item's units: "2 Box 6 Pcs"; a unit that is gone has no name. */
 export function itemStockText(item: StockedItem, units: readonly UnitName[]): string {
+  return itemQtyText(item, units, item.stockQty);
+}
+
+/** A quantity of the item (a batch's, say) in its units, as its stock is written. */
+export function itemQtyText(
+  item: Pick<StockedItem, 'unitId' | 'secondaryUnitId' | 'conversionFactor'>,
+  units: readonly UnitName[],
+  qty: number,
+): string {
   const shortName = (id: number | null) =>
     id === null ? '' : (units.find((u) => u.id === id)?.shortName ?? '');
   return fmtStockMixed(
     shortName(item.unitId),
     shortName(item.secondaryUnitId),
-    item.stockQty,
+    qty,
     item.conversionFactor ?? 1,
   );
 }

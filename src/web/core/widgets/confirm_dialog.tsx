@@ -35,7 +35,7 @@ export function ConfirmDialog({
     <>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
-        <Typography>{message}</Typography>
+        <Typography sx={{ whiteSpace: 'pre-line' }}>{message}</Typography>
         <FailureText error={action.failure} />
       </DialogContent>
       <DialogActions>

@@ -48,6 +48,12 @@ export const LowStockScreen = lazyScreen(
   () => import('../inventory/screens/low_stock_screen'),
   'LowStockScreen',
 );
+export const GodownScreen = lazyScreen(
+  () => import('../inventory/screens/godown_screen'),
+  'GodownScreen',
+);
+/** The godowns, pushed from the settings hub; a reload brings them back. */
+export const godownsRoute = restorable('inventory.godowns', () => createElement(GodownScreen));
 
 export const SalesScreen = lazyScreen(() => import('../sales/screens/sales_screen'), 'SalesScreen');
 export const CreateInvoiceScreen = lazyScreen(

@@ -108,3 +108,21 @@ export function godownEnabledProvider(trpc: Trpc) {
     select: (snapshot) => snapshot.value?.godownEnabled ?? false,
   });
 }
+
+/**
+ * What a transfer from the godown can move of the item: its quantity there, with the stock
+ * held outside godowns when the transfer would book that there. Read only once both are known.
+ */
+export function transferableStockProvider(
+  trpc: Trpc,
+  godownId: number | null,
+  itemId: number | null,
+) {
+  return {
+    ...trpc.inventory.transferableStock.queryOptions(
+      { godownId: godownId ?? 0, itemId: itemId ?? 0 },
+      { select: watchedValue },
+    ),
+    enabled: godownId !== null && itemId !== null,
+  };
+}

@@ -34,7 +34,7 @@ import { ItemTxnList, type TxnTab } from '../widgets/item_txn_list';
 import { StockHistorySection } from '../widgets/stock_history_section';
 import { AddEditItemScreen } from './add_edit_item_screen';
 import { SerialNumbersScreen } from './serial_numbers_screen';
-import { StockAdjustmentSheet } from './stock_tools_placeholder';
+import { StockAdjustmentSheet } from '../widgets/stock_adjustment_sheet';
 
 type DetailTab = TxnTab | 'stock';
 const TABS: readonly [DetailTab, string][] = [

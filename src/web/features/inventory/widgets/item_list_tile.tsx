@@ -14,7 +14,7 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import { TintedIcon } from '../../../core/widgets/tinted_icon';
 import { BLUE, GREEN, ORANGE, RED, TEAL } from '../inventory_texts';
 import type { Item, Unit } from '../providers/inventory_providers';
-import { StockAdjustmentSheet } from '../screens/stock_tools_placeholder';
+import { StockAdjustmentSheet } from './stock_adjustment_sheet';
 
 const STATUS_CHIPS: Partial<Record<StockStatus, { label: string; color: string }>> = {
   service: { label: 'Service', color: TEAL },
@@ -125,7 +125,11 @@ export function ItemListTile({ item, units, selected, onTap }: ItemListTileProps
         <Button
           size="small"
           aria-label={`Adjust ${item.name}`}
-          onClick={() => void navigator.showBottomSheet(<StockAdjustmentSheet item={item} />)}
+          onClick={() =>
+            void navigator.showBottomSheet(<StockAdjustmentSheet item={item} />, {
+              fullHeight: true,
+            })
+          }
           sx={{ position: 'absolute', right: 8, bottom: 2, minWidth: 0, py: 0, color: BLUE }}
         >
           Adjust

@@ -15,12 +15,9 @@ import { printItemLabels, printPriceList } from '../print_placeholder';
 import { itemCategoryFilterProvider, useItemsList } from '../providers/inventory_providers';
 import { CategoryFilterSheet, type CategoryChoice } from '../screens/category_filter_sheet';
 import { LabelPrintDialog } from '../screens/label_print_dialog';
-import {
-  BulkPriceUpdateScreen,
-  ImportItemsScreen,
-  ImportStockScreen,
-  StockAdjustmentScreen,
-} from '../screens/stock_tools_placeholder';
+import { BulkPriceUpdateScreen } from '../screens/bulk_price_update_screen';
+import { StockAdjustmentScreen } from '../screens/stock_adjustment_screen';
+import { ImportItemsScreen, ImportStockScreen } from '../screens/stock_tools_placeholder';
 
 /** Runs an action of the tab, telling its failure in the red bar. */
 function reported(action: () => Promise<unknown>): () => void {

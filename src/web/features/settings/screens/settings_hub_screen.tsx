@@ -42,6 +42,7 @@ import { isAdministrator, sessionProvider } from '../../auth/providers/session_p
 import { useChangePin } from '../../auth/screens/admin/change_pin_dialog';
 import { supportNumbersProvider } from '../../sync/providers/sync_providers';
 import { settingsProvider } from '../providers/settings_provider';
+import { godownsRoute } from '../../home/lazy_screens';
 import { PlaceholderLine, PlaceholderPage } from '../../home/widgets/placeholder_page';
 import { useAsk } from '../widgets/question_dialog';
 import { HubTile, SectionLabel, SwitchTile } from '../widgets/settings_tiles';
@@ -64,14 +65,6 @@ const invoiceTemplateRoute = restorable('settings.invoiceTemplate', () => (
     </PlaceholderLine>
   </PlaceholderPage>
 ));
-const godownsRoute = restorable('settings.godowns', () => (
-  <PlaceholderPage title="Godowns" icon={<WarehouseIcon />}>
-    <PlaceholderLine>
-      Managing godowns and their stock is not available on this device yet.
-    </PlaceholderLine>
-  </PlaceholderPage>
-));
-
 /** The Settings section of the home screen: which business is open, and every firm setting. */
 export function SettingsHubScreen() {
   const navigator = useNavigator();
