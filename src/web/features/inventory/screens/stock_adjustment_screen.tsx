@@ -117,47 +117,42 @@ function ItemAdjustTile({ item, units }: { readonly item: Item; readonly units: 
   const low = isLow(item);
   const open = () =>
     void navigator.showBottomSheet(<AdjustSheet item={item} />, { fullHeight: true });
+  // The button stands beside the row rather than inside it, so neither holds the other.
   return (
-    <ListItemButton onClick={open} sx={{ gap: 1.5, py: 1.25 }}>
-      <Avatar sx={{ width: 36, height: 36, fontSize: 16 }}>
-        {item.name.charAt(0).toUpperCase()}
-      </Avatar>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 500 }}>
-          {item.name}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 13 }}>
-          <Typography component="span" sx={{ fontSize: 13, color: 'text.secondary' }}>
-            Stock:
+    <Box sx={{ display: 'flex', alignItems: 'center', pr: 2 }}>
+      <ListItemButton onClick={open} sx={{ gap: 1.5, py: 1.25 }}>
+        <Avatar sx={{ width: 36, height: 36, fontSize: 16 }}>
+          {item.name.charAt(0).toUpperCase()}
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 500 }}>
+            {item.name}
           </Typography>
-          <Typography
-            component="span"
-            sx={{ fontSize: 13, fontWeight: 600, color: low ? RED : GREEN }}
-          >
-            {itemStockText(item, units)}
-          </Typography>
-          {low && (
-            <>
-              <WarningAmberIcon sx={{ fontSize: 14, color: RED }} />
-              <Typography component="span" sx={{ fontSize: 12, color: RED }}>
-                Low
-              </Typography>
-            </>
-          )}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <Typography component="span" sx={{ fontSize: 13, color: 'text.secondary' }}>
+              Stock:
+            </Typography>
+            <Typography
+              component="span"
+              sx={{ fontSize: 13, fontWeight: 600, color: low ? RED : GREEN }}
+            >
+              {itemStockText(item, units)}
+            </Typography>
+            {low && (
+              <>
+                <WarningAmberIcon sx={{ fontSize: 14, color: RED }} />
+                <Typography component="span" sx={{ fontSize: 12, color: RED }}>
+                  Low
+                </Typography>
+              </>
+            )}
+          </Box>
         </Box>
-      </Box>
-      <Button
-        variant="outlined"
-        size="small"
-        aria-label={`Adjust ${item.name}`}
-        onClick={(event) => {
-          event.stopPropagation();
-          open();
-        }}
-      >
+      </ListItemButton>
+      <Button variant="outlined" size="small" aria-label={`Adjust ${item.name}`} onClick={open}>
         Adjust
       </Button>
-    </ListItemButton>
+    </Box>
   );
 }
 
