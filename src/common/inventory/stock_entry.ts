@@ -2,6 +2,7 @@
 // device does the arithmetic; these only read what was typed.
 
 import { fixed, plainDecimal } from '../formatters/decimal_text.js';
+import { readPlainNumber } from '../formatters/plain_number.js';
 
 /**
  * A quantity as it may be typed: digits, at most one point and at most one digit after it. An
@@ -29,12 +30,10 @@ export function effectiveMode(kind: ItemKind, mode: SheetMode): SheetMode {
   return mode === 'set' && kind !== 'plain' ? 'add' : mode;
 }
 
-/** The typed quantity when it is a number above 0, else none. */
+/** The typed quantity when it is a number in plain notation above 0, else none. */
 export function positiveQuantity(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) && value > 0 ? value : null;
+  const value = readPlainNumber(text);
+  return value !== null && value > 0 ? value : null;
 }
 
 /** Why the adjustment screen's quantity cannot be saved, or null when it can. */

@@ -17,8 +17,19 @@ import { ItemsRepository } from '../../data/repositories/items_repository.js';
 import { SerialNumbersRepository } from '../../data/repositories/serial_numbers_repository.js';
 import { SettingsRepository } from '../../data/repositories/settings_repository.js';
 import { UnitsRepository } from '../../data/repositories/units_repository.js';
+import {
+  importItems,
+  reviewItemImport,
+  writeItemTemplate,
+} from '../../features/inventory/services/item_import_service.js';
+import {
+  importStock,
+  reviewStockImport,
+  writeStockTemplate,
+} from '../../features/inventory/services/stock_import_service.js';
 import { watched } from '../snapshot.js';
 import { firmProcedure, router } from '../trpc.js';
+import { csvText } from './parties_router.js';
 
 const id = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
 const itemId = z.object({ itemId: id });
@@ -348,6 +359,44 @@ export const inventoryRouter = router({
         purchasePrice: changesPurchasePrice(input.field) ? change : null,
       });
     }),
+
+  // -------------------------------------------------------------------------------------------
+  // CSV imports of items and of stock: the page sends the file's text; the device reads it,
+  // reviews it and writes every row or none.
+
+  /** The rows of an items file, read as the import will read them. */
+  reviewItemImport: firmProcedure
+    .meta({ labels: { text: 'File' } })
+    .input(z.object({ text: csvText }))
+    .mutation(({ input }) => reviewItemImport(input.text)),
+
+  /** Adds every row of an items file as a new item, all rows or none; answers how many. */
+  importItems: firmProcedure
+    .meta({ labels: { text: 'File' } })
+    .input(z.object({ text: csvText }))
+    .mutation(({ ctx, input }) => ({ imported: importItems(ctx.db, input.text) })),
+
+  /** Writes the sample items file into the data folder; answers its full path. */
+  writeItemTemplate: firmProcedure.mutation(({ ctx }) => ({
+    path: writeItemTemplate(ctx.device.dataDir),
+  })),
+
+  /** The rows of a stock file matched to the live items, with why any is skipped. */
+  reviewStockImport: firmProcedure
+    .meta({ labels: { text: 'File' } })
+    .input(z.object({ text: csvText }))
+    .mutation(({ ctx, input }) => reviewStockImport(ctx.db, input.text)),
+
+  /** Applies every ready row of a stock file, all of them or none; answers how many. */
+  importStock: firmProcedure
+    .meta({ labels: { text: 'File' } })
+    .input(z.object({ text: csvText }))
+    .mutation(({ ctx, input }) => ({ applied: importStock(ctx.db, input.text) })),
+
+  /** Writes the sample stock file into the data folder; answers its full path. */
+  writeStockTemplate: firmProcedure.mutation(({ ctx }) => ({
+    path: writeStockTemplate(ctx.device.dataDir),
+  })),
 });
 
 function signed(mode: 'add' | 'remove', qty: number): number {

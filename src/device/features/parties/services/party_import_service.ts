@@ -2,19 +2,15 @@
 // transaction, so a refused row leaves the firm as it was and importing again adds no party
 // twice.
 
-import path from 'node:path';
-import { CsvReadError } from '../../../../common/csv/csv_reader.js';
 import { parsePartyCsv, type ParsedParty } from '../../../../common/parties/party_csv.js';
 import {
   PARTIES_TEMPLATE,
   PARTIES_TEMPLATE_FILE,
 } from '../../../../common/parties/party_csv_template.js';
-import { writePrivateFile } from '../../../core/private_files.js';
-import { UserError } from '../../../core/user_error.js';
 import type { AppDatabase } from '../../../data/database/app_database.js';
 import { PartiesCompanion } from '../../../data/database/tables/parties_table.js';
 import { PartiesRepository } from '../../../data/repositories/parties_repository.js';
-import { InvalidDataException } from '../../../data/sql/errors.js';
+import { readCsvRows, writeImportTemplate, writeRow } from '../../imports/csv_import.js';
 
 /** How many rows the review lists. */
 export const REVIEW_ROWS = 10;
@@ -41,7 +37,7 @@ export function importParties(db: AppDatabase, text: string): number {
   const parties = new PartiesRepository(db);
   return db.transaction(() => {
     for (const row of rows) {
-      try {
+      writeRow(row.line, COLUMN_NAMES, () =>
         parties.insert(
           new PartiesCompanion({
             name: row.name,
@@ -52,10 +48,8 @@ export function importParties(db: AppDatabase, text: string): number {
             openingBalance: row.openingBalance,
             balanceType: row.balanceType,
           }),
-        );
-      } catch (error) {
-        throw new UserError(`Row ${row.line}: ${rowProblem(error)}`);
-      }
+        ),
+      );
     }
     return rows.length;
   });
@@ -63,9 +57,7 @@ export function importParties(db: AppDatabase, text: string): number {
 
 /** Writes the sample file into the data folder; answers its full path. */
 export function writePartyTemplate(dataDir: string): string {
-  const file = path.join(dataDir, PARTIES_TEMPLATE_FILE);
-  writePrivateFile(file, PARTIES_TEMPLATE);
-  return file;
+  return writeImportTemplate(dataDir, PARTIES_TEMPLATE_FILE, PARTIES_TEMPLATE);
 }
 
 const COLUMN_NAMES: Readonly<Record<string, string>> = {
@@ -76,19 +68,6 @@ const COLUMN_NAMES: Readonly<Record<string, string>> = {
   gstin: 'GSTIN',
 };
 
-/** What the firm database refused in a row, by the file's column names. */
-function rowProblem(error: unknown): string {
-  if (error instanceof InvalidDataException) {
-    return error.failures.map((f) => `${COLUMN_NAMES[f.field] ?? f.field}: ${f.reason}`).join('; ');
-  }
-  return error instanceof Error ? error.message : String(error);
-}
-
 function readParties(text: string): ParsedParty[] {
-  try {
-    return parsePartyCsv(text);
-  } catch (error) {
-    if (error instanceof CsvReadError) throw new UserError(error.message);
-    throw error;
-  }
+  return readCsvRows(() => parsePartyCsv(text));
 }

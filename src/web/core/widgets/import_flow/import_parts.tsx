@@ -78,14 +78,22 @@ export function ReviewTable({
   columns,
   rows,
   more,
+  tints,
 }: {
   readonly columns: readonly ReviewColumn[];
   readonly rows: readonly (readonly ReactNode[])[];
   /** Rows beyond those listed. */
   readonly more: number;
+  /** A background per listed row (a light red for one that will be skipped), or none. */
+  readonly tints?: readonly (string | null)[];
 }) {
   const template = columns.map((c) => `${c.flex}fr`).join(' ');
-  const line = (cells: readonly ReactNode[], header: boolean, key: string | number) => (
+  const line = (
+    cells: readonly ReactNode[],
+    header: boolean,
+    key: string | number,
+    tint: string | null = null,
+  ) => (
     <Box
       key={key}
       role="row"
@@ -96,7 +104,7 @@ export function ReviewTable({
         px: 1.5,
         py: 0.75,
         alignItems: 'center',
-        bgcolor: header ? 'grey.100' : undefined,
+        bgcolor: header ? 'grey.100' : (tint ?? undefined),
         borderTop: header ? undefined : '1px solid',
         borderColor: 'grey.200',
         fontSize: 13,
@@ -124,7 +132,7 @@ export function ReviewTable({
         true,
         'header',
       )}
-      {rows.map((cells, k) => line(cells, false, k))}
+      {rows.map((cells, k) => line(cells, false, k, tints?.[k] ?? null))}
       {more > 0 ? (
         <Typography
           sx={{

@@ -17,7 +17,8 @@ import { CategoryFilterSheet, type CategoryChoice } from '../screens/category_fi
 import { LabelPrintDialog } from '../screens/label_print_dialog';
 import { BulkPriceUpdateScreen } from '../screens/bulk_price_update_screen';
 import { StockAdjustmentScreen } from '../screens/stock_adjustment_screen';
-import { ImportItemsScreen, ImportStockScreen } from '../screens/stock_tools_placeholder';
+import { ImportItemsScreen } from '../screens/import_items_screen';
+import { ImportStockScreen } from '../screens/import_stock_screen';
 
 /** Runs an action of the tab, telling its failure in the red bar. */
 function reported(action: () => Promise<unknown>): () => void {
