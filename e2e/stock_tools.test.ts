@@ -298,4 +298,63 @@ describeInBrowser('the stock tools in a browser', () => {
     const db = firmDb(device);
     expect(db.select(db.items)[0]).toMatchObject({ salePrice: 275, purchasePrice: 200 });
   });
+
+  it('imports the downloaded items template, then a stock file, and refuses a file that is not UTF-8', async () => {
+    const { page, device, dataDir } = await app.startHere({ seed: shop(() => {}), width: 1280 });
+    await openItems(page);
+    await page.getByRole('button', { name: 'Import Items from CSV' }).click();
+    await page.getByRole('heading', { name: 'Import Items from CSV' }).waitFor();
+    const downloading = page.waitForEvent('download');
+    await button(page, 'Download Sample CSV').click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('items_import_template.csv');
+    await page.getByText(`Template saved to:\n${dataDir}/items_import_template.csv`).waitFor();
+    const template = await download.path();
+
+    const chooser = page.getByTestId('csv-file-input');
+    await chooser.setInputFiles(template);
+    await page.getByText('4 items ready').waitFor();
+    const review = page.getByRole('table');
+    await review
+      .getByRole('row')
+      .filter({ hasText: 'Rice 1kg' })
+      .getByText('Kg / Grocery')
+      .waitFor();
+    await button(page, 'Import 4 Items').click();
+    await page.getByText('4 items imported successfully!').waitFor();
+    const db = firmDb(device);
+    expect(db.select(db.items).map((i) => i.name)).toEqual([
+      'Cotton T-Shirt',
+      'Denim Jeans',
+      'Leather Belt',
+      'Rice 1kg',
+    ]);
+    await button(page, 'Back').click();
+
+    // A stock file whose minus is the sign spreadsheets write.
+    await page.getByRole('button', { name: 'Bulk Stock Import (CSV)' }).click();
+    await page.getByRole('heading', { name: 'Bulk Stock Import (CSV)' }).waitFor();
+    const stockFile =
+      'Item Name,Barcode,Qty Change,Reason,Notes\nrice 1kg,,\u22125,damaged,Wet\nGhee,,3\n';
+    await chooser.setInputFiles({
+      name: 'stock.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(stockFile),
+    });
+    await page.getByText('1 adjustment ready  •  1 unmatched (skipped)').waitFor();
+    await page.getByRole('table').getByText('Item "Ghee" not found').waitFor();
+    await button(page, 'Apply 1 Adjustments').click();
+    await page.getByText('1 adjustments applied!').waitFor();
+    expect(stockOf(device, 'Rice 1kg')).toBe(95);
+
+    // Windows-1252 bytes (an é and a curly quote) are refused, and nothing changes.
+    await chooser.setInputFiles({
+      name: 'old.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from([...Buffer.from('Item Name,Qty\nCaf'), 0xe9, 0x2c, 0x35, 0x93, 0x0a]),
+    });
+    await page.getByText(/^Error: This file is not UTF-8 text/).waitFor();
+    await page.getByText('1 adjustments applied!').waitFor();
+    expect(stockOf(device, 'Rice 1kg')).toBe(95);
+  });
 });
