@@ -10,6 +10,7 @@ import { printingBench } from './printing_bench.js';
 import { reportsBench } from './reports_bench.js';
 import { runSuites, type Suite } from './runner.js';
 import { saleDocumentsBench } from './sale_documents_bench.js';
+import { stockToolsBench } from './stock_tools_bench.js';
 import { syncBench } from './sync_bench.js';
 import { updatesBench } from './updates_bench.js';
 import { webBench } from './web_bench.js';
@@ -25,6 +26,7 @@ const suites: Suite[] = [
   { key: 'dashboard', title: 'dashboard and search on a big firm', run: dashboardBench, bigFirm: true },
   { key: 'balances', title: 'party balances on a big firm', run: balancesBench, bigFirm: true },
   { key: 'inventory', title: 'inventory reads on a big firm', run: inventoryBench, bigFirm: true },
+  { key: 'stock-tools', title: 'stock tools and imports on a big firm', run: stockToolsBench, bigFirm: true },
   { key: 'parties', title: 'the parties section on a big firm', run: partiesBench, bigFirm: true },
   { key: 'fy-close', title: 'financial-year close on a big firm', run: fyCloseBench, bigFirm: true },
   { key: 'printing', title: 'thermal printing on a big firm', run: printingBench, bigFirm: true },
