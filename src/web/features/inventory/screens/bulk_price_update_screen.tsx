@@ -11,17 +11,13 @@ import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
 import PercentIcon from '@mui/icons-material/Percent';
-import { fmtMoney } from '../../../../common/formatters/money_format';
 import {
-  applyPriceChange,
-  changesPurchasePrice,
-  changesSalePrice,
   priceChangeOf,
   type BulkPriceMode,
   type PriceChange,
   type PriceField,
 } from '../../../../common/inventory/price_change';
-import { positiveQuantity } from '../../../../common/inventory/stock_entry';
+import { readPlainNumber } from '../../../../common/formatters/plain_number';
 import { useTRPC, useTRPCClient } from '../../../core/api/trpc';
 import { useNavigator, useRoute } from '../../../core/navigation/navigator';
 import { useBusyAction } from '../../../core/widgets/busy_action';
@@ -29,10 +25,9 @@ import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import { showError, showSuccess } from '../../../core/widgets/messages';
 import { useMounted } from '../../../core/widgets/mounted';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
-import { VirtualList } from '../../../core/widgets/virtual_list';
 import { SegmentedChoice } from '../../settings/widgets/segmented_choice';
-import { GREEN } from '../inventory_texts';
 import { categoriesListProvider, type Item } from '../providers/inventory_providers';
+import { PricePreviewTable } from '../widgets/price_preview_table';
 
 const ALL = 'all';
 
@@ -90,10 +85,10 @@ export function BulkPriceUpdateScreen() {
     };
   }, [client, categoryId]);
 
-  const value = positiveQuantity(valueText);
+  // The screen has a value only once a number above 0 is typed.
+  const typed = readPlainNumber(valueText);
+  const value = typed !== null && typed > 0 ? typed : null;
   const change: PriceChange | null = value === null ? null : priceChangeOf(mode, value);
-  const sale = changesSalePrice(field);
-  const purchase = changesPurchasePrice(field);
   const n = items.length;
 
   const apply = useBusyAction(
@@ -123,22 +118,6 @@ export function BulkPriceUpdateScreen() {
     );
     if (yes === true && mounted.current) await apply.run();
   };
-
-  const columns = [
-    { title: 'Item', flex: 3 },
-    ...(sale ? [{ title: 'Sale', flex: 2 }] : []),
-    ...(sale && change ? [{ title: '→ New', flex: 2, green: true }] : []),
-    ...(purchase ? [{ title: 'Purchase', flex: 2 }] : []),
-    ...(purchase && change ? [{ title: '→ New', flex: 2, green: true }] : []),
-  ];
-  const template = columns.map((c) => `${c.flex}fr`).join(' ');
-  const cellsOf = (item: Item) => [
-    item.name,
-    ...(sale ? [fmtMoney(item.salePrice)] : []),
-    ...(sale && change ? [fmtMoney(applyPriceChange(item.salePrice, change))] : []),
-    ...(purchase ? [fmtMoney(item.purchasePrice)] : []),
-    ...(purchase && change ? [fmtMoney(applyPriceChange(item.purchasePrice, change))] : []),
-  ];
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -223,77 +202,7 @@ export function BulkPriceUpdateScreen() {
             No items
           </Typography>
         ) : (
-          <Box
-            role="table"
-            aria-label="Preview"
-            sx={{
-              flex: 1,
-              minHeight: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              border: 1,
-              borderColor: 'divider',
-              borderRadius: 2,
-              overflow: 'hidden',
-            }}
-          >
-            <Box
-              role="row"
-              sx={{
-                display: 'grid',
-                gridTemplateColumns: template,
-                gap: 1,
-                px: 1.5,
-                py: 0.75,
-                bgcolor: 'grey.100',
-                fontSize: 13,
-                fontWeight: 700,
-              }}
-            >
-              {columns.map((c, k) => (
-                <Box key={k} role="columnheader" sx={{ color: c.green ? GREEN : undefined }}>
-                  {c.title}
-                </Box>
-              ))}
-            </Box>
-            <VirtualList
-              items={items}
-              keyOf={(item) => item.id}
-              rowHeight={33}
-              row={(item) => (
-                <Box
-                  role="row"
-                  sx={{
-                    display: 'grid',
-                    gridTemplateColumns: template,
-                    gap: 1,
-                    px: 1.5,
-                    py: 0.75,
-                    fontSize: 13,
-                    borderTop: 1,
-                    borderColor: 'grey.200',
-                  }}
-                >
-                  {cellsOf(item).map((text, k) => (
-                    <Box
-                      key={k}
-                      role="cell"
-                      sx={{
-                        minWidth: 0,
-                        overflow: 'hidden',
-                        textOverflow: 'ellipsis',
-                        whiteSpace: 'nowrap',
-                        color: columns[k]?.green ? GREEN : undefined,
-                        fontWeight: columns[k]?.green ? 600 : undefined,
-                      }}
-                    >
-                      {text}
-                    </Box>
-                  ))}
-                </Box>
-              )}
-            />
-          </Box>
+          <PricePreviewTable items={items} field={field} change={change} />
         )}
       </Box>
       <Box sx={{ p: 2, width: '100%', maxWidth: 760, mx: 'auto' }}>
