@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Clock } from './core/clock.js';
+import { systemClock, type Clock } from './core/clock.js';
 import {
   emptyTemporaryDirectory,
   initialAdminPin,
@@ -46,7 +46,10 @@ export interface DeviceOptions {
   readonly syncClient?: SyncClient;
   /** The pause between the set-up's pulls from a host; a timer by default. */
   readonly setupWait?: Wait;
-  /** The time the sign-in throttle goes by; the system clock by default. */
+  /**
+   * The time the device goes by (the sign-in throttle, the month of the recurring expenses); the
+   * system clock by default.
+   */
   readonly clock?: Clock;
   /**
    * The Bluetooth printers are reached through: the machine's own by default. It serves the
@@ -68,6 +71,7 @@ export interface DeviceOptions {
 export interface Device {
   readonly dataDir: string;
   readonly version: string;
+  readonly clock: Clock;
   readonly master: MasterDatabaseProvider;
   readonly auth: AuthRepository;
   readonly session: SessionNotifier;
@@ -115,17 +119,19 @@ export function createDevice(options: DeviceOptions): Device {
   });
   // Last: it changes the whole process, and nothing after it may fail.
   const restoreBluetooth = options.bluetooth ? installBluetoothFacility(options.bluetooth) : null;
+  const clock = options.clock ?? systemClock;
   let closing: Promise<void> | undefined;
   return {
     dataDir,
     version: APP_VERSION,
+    clock,
     master,
     auth,
     session,
     signIn: new SignInService(
       auth,
       session,
-      new SignInThrottle({ file: path.join(dataDir, SIGN_IN_FAILURES_FILE), clock: options.clock }),
+      new SignInThrottle({ file: path.join(dataDir, SIGN_IN_FAILURES_FILE), clock }),
     ),
     syncClient,
     firms: new FirmService({ auth, session, dataDir }),

@@ -5,6 +5,7 @@ import {
   fmtDateShort,
   fmtDateTimeShort,
   fmtDayMonth,
+  fmtPeriodDay,
   fmtFileDay,
   fmtFileMonth,
 } from './date_format.js';
@@ -23,6 +24,7 @@ describe('date formats', () => {
     ['dd MMM yy', fmtDateShort, at, '05 Mar 25'],
     ['dd MMM yy, h:mm a', fmtDateTimeShort, at, '05 Mar 25, 11:59 PM'],
     ['dd MMM yy, h:mm a', fmtDateTimeShort, new Date(2024, 8, 30, 9, 5), '30 Sep 24, 9:05 AM'],
+    ['dd MMM', fmtPeriodDay, at, '05 Mar'],
     ['yyyyMMdd', fmtFileDay, at, '20250305'],
     ['yyyyMM', fmtFileMonth, september, '202409'],
   ])('%s', (_pattern, fmt, date, text) => {

@@ -22,6 +22,11 @@ export function fmtDateShort(date: Date): string {
   return format(date, 'dd MMM yy');
 }
 
+/** "05 Mar", for the two ends of a period the user chose. */
+export function fmtPeriodDay(date: Date): string {
+  return format(date, 'dd MMM');
+}
+
 /** "20250305", the day stamp in file names. */
 export function fmtFileDay(date: Date): string {
   return format(date, 'yyyyMMdd');

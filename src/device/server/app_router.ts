@@ -1,5 +1,7 @@
+import { accountsRouter } from './routers/accounts_router.js';
 import { adminRouter } from './routers/admin_router.js';
 import { dashboardRouter } from './routers/dashboard_router.js';
+import { expensesRouter } from './routers/expenses_router.js';
 import { firmsRouter } from './routers/firms_router.js';
 import { foldersRouter } from './routers/folders_router.js';
 import { fyRouter } from './routers/fy_router.js';
@@ -36,6 +38,8 @@ export const appRouter = router({
   parties: partiesRouter,
   printer: printerRouter,
   invoices: invoicesRouter,
+  accounts: accountsRouter,
+  expenses: expensesRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -6,6 +6,7 @@ import {
 } from '../database/tables/account_transactions_table.js';
 import { AccountsCompanion, type Account } from '../database/tables/accounts_table.js';
 import type { WatchedQuery } from '../sql/database.js';
+import { UserError } from '../../core/user_error.js';
 import { StateError } from '../sql/errors.js';
 import { cell } from '../sql/result_row.js';
 import { sql } from '../sql/sql.js';
@@ -24,6 +25,18 @@ export interface NewAccountTransaction {
   /** The other account of a transfer side. */
   readonly linkedAccountId?: number | null;
 }
+
+/** What the account form edits. */
+export interface AccountForm {
+  readonly name: string;
+  readonly type: string;
+  readonly openingBalance: number;
+  readonly isDefault: boolean;
+}
+
+export const ACCOUNT_NOT_FOUND = 'This account was not found.';
+export const ACCOUNT_DELETED = 'This account was deleted.';
+export const TRANSFER_TO_ITSELF = 'Choose another account to transfer to.';
 
 export interface AccountTransfer {
   readonly date: Date;
@@ -140,6 +153,48 @@ export class AccountsRepository {
       new AccountTransactionsCompanion({ isDeleted: true, updatedAt: this.clock() }),
       sql`${t.c.id} = ${id}`,
     );
+  }
+
+  /**
+   * The ledger's money in or out: the account must still be there. The row is stored as given;
+   * the caller has checked the amount.
+   */
+  recordMovement(txn: NewAccountTransaction): number {
+    return this.db.transaction(() => {
+      this.requireLive(txn.accountId);
+      return this.addTransaction(txn);
+    });
+  }
+
+  /** The ledger's transfer: both accounts still there, and two of them. */
+  recordTransfer(t: AccountTransfer): void {
+    if (t.fromAccountId === t.toAccountId) throw new UserError(TRANSFER_TO_ITSELF);
+    this.db.transaction(() => {
+      this.requireLive(t.fromAccountId);
+      this.requireLive(t.toAccountId);
+      this.transfer(t);
+    });
+  }
+
+  /**
+   * The account form's save: a new account (`id` null), or the form's columns of an account that
+   * is still there, the others left as they are. Answers the account's id.
+   */
+  saveForm(id: number | null, form: AccountForm): number {
+    if (id === null) return this.insert(AccountsCompanion.insert(form));
+    return this.db.transaction(() => {
+      this.requireLive(id);
+      this.update(new AccountsCompanion({ id, ...form }));
+      return id;
+    });
+  }
+
+  /** The account, refused when it is unknown or was deleted. */
+  requireLive(id: number): Account {
+    const account = this.getById(id);
+    if (account === null) throw new UserError(ACCOUNT_NOT_FOUND);
+    if (account.isDeleted) throw new UserError(ACCOUNT_DELETED);
+    return account;
   }
 
   insert(record: AccountsCompanion): number {

@@ -1,5 +1,7 @@
 import { daysInMonth, monthKey } from '../../../common/dates/financial_year.js';
 import { systemClock, type Clock } from '../../core/clock.js';
+import { trimmedOrNull } from '../../core/text.js';
+import { UserError } from '../../core/user_error.js';
 import type { AppDatabase } from '../database/app_database.js';
 import {
   ExpenseCategoriesCompanion,
@@ -29,6 +31,30 @@ export const DEFAULT_EXPENSE_CATEGORIES = [
   'Other',
 ] as const;
 
+/** What the expense form edits. */
+export interface ExpenseForm {
+  readonly expenseDate: Date;
+  readonly amount: number;
+  readonly categoryId: number | null;
+  readonly accountId: number | null;
+  readonly description: string | null;
+  readonly notes: string | null;
+}
+
+/** What the recurring rule sheet edits. */
+export interface RecurringForm {
+  readonly name: string;
+  readonly amount: number;
+  readonly categoryId: number | null;
+  readonly dayOfMonth: number;
+}
+
+export const EXPENSE_NOT_FOUND = 'This expense was not found.';
+export const EXPENSE_DELETED = 'This expense was deleted.';
+export const CATEGORY_NOT_FOUND = 'This expense category was not found.';
+export const ACCOUNT_NOT_FOUND = 'This account was not found.';
+export const RULE_NOT_FOUND = 'This recurring expense was not found.';
+
 export interface CategoryTotal {
   readonly name: string;
   readonly total: number;
@@ -52,6 +78,30 @@ export class ExpensesRepository {
   update(record: ExpensesCompanion): number {
     const e = this.db.expenses;
     return this.db.update(e, stamped(record, this.clock), sql`${e.c.id} = ${requireId(record.id)}`);
+  }
+
+  /**
+   * The expense form's save: a new expense (`id` null), or the form's columns of one that is still
+   * there. A category or account may be one deleted since (the form keeps what it was given),
+   * but it must be one the firm had. Texts are stored trimmed, an empty one as none.
+   */
+  saveForm(id: number | null, form: ExpenseForm): number {
+    const values = {
+      ...form,
+      description: trimmedOrNull(form.description),
+      notes: trimmedOrNull(form.notes),
+    };
+    return this.db.transaction(() => {
+      this.requireKnown(this.db.expenseCategories, form.categoryId, CATEGORY_NOT_FOUND);
+      this.requireKnown(this.db.accounts, form.accountId, ACCOUNT_NOT_FOUND);
+      if (id === null) return this.insert(new ExpensesCompanion(values));
+      const e = this.db.expenses;
+      const stored = this.db.selectOneOrNull(e, { where: sql`${e.c.id} = ${id}` });
+      if (stored === null) throw new UserError(EXPENSE_NOT_FOUND);
+      if (stored.isDeleted) throw new UserError(EXPENSE_DELETED);
+      this.update(new ExpensesCompanion({ id, ...values }));
+      return id;
+    });
   }
 
   delete(id: number): number {
@@ -175,6 +225,35 @@ export class ExpensesRepository {
     return this.db.insert(this.db.recurringExpenses, record);
   }
 
+  /**
+   * The rule sheet's save: a new rule, active and not yet applied, or the sheet's columns of an
+   * existing one; whether it is on and the month it last ran stay as they are.
+   */
+  saveRule(id: number | null, form: RecurringForm): number {
+    return this.db.transaction(() => {
+      this.requireKnown(this.db.expenseCategories, form.categoryId, CATEGORY_NOT_FOUND);
+      if (id === null) return this.insertRecurring(RecurringExpensesCompanion.insert(form));
+      this.requireRule(id);
+      this.updateRecurring(new RecurringExpensesCompanion({ id, ...form }));
+      return id;
+    });
+  }
+
+  /**
+   * Switches a rule on or off. Switching on forgets the month it last ran, so the next opening of
+   * the expenses screen creates this month's expense again; switching off keeps it.
+   */
+  setRecurringActive(id: number, active: boolean): void {
+    this.db.transaction(() => {
+      this.requireRule(id);
+      this.updateRecurring(
+        new RecurringExpensesCompanion(
+          active ? { id, isActive: true, lastCreatedYearMonth: null } : { id, isActive: false },
+        ),
+      );
+    });
+  }
+
   updateRecurring(record: RecurringExpensesCompanion): number {
     const r = this.db.recurringExpenses;
     return this.db.update(r, record, sql`${r.c.id} = ${requireId(record.id)}`);
@@ -219,7 +298,23 @@ export class ExpensesRepository {
       });
     }
   }
+
+  private requireRule(id: number): void {
+    const r = this.db.recurringExpenses;
+    if (this.db.selectOneOrNull(r, { where: sql`${r.c.id} = ${id}` }) === null) {
+      throw new UserError(RULE_NOT_FOUND);
+    }
+  }
+
+  /** Refuses an id its table has no row for, deleted or not; none passes. */
+  private requireKnown(table: KnownTable, id: number | null, message: string): void {
+    if (id === null) return;
+    const found = this.db.queryOneOrNull(sql`SELECT 1 AS found FROM ${table} WHERE ${table.c.id} = ${id}`);
+    if (found === null) throw new UserError(message);
+  }
 }
+
+type KnownTable = AppDatabase['expenseCategories'] | AppDatabase['accounts'];
 
 function requireId(id: number | null | undefined): number {
   if (id === undefined || id === null) throw new StateError('An update needs the row id');
