@@ -309,7 +309,9 @@ export class ExpensesRepository {
   /** Refuses an id its table has no row for, deleted or not; none passes. */
   private requireKnown(table: KnownTable, id: number | null, message: string): void {
     if (id === null) return;
-    const found = this.db.queryOneOrNull(sql`SELECT 1 AS found FROM ${table} WHERE ${table.c.id} = ${id}`);
+    const found = this.db.queryOneOrNull(
+      sql`SELECT 1 AS found FROM ${table} WHERE ${table.c.id} = ${id}`,
+    );
     if (found === null) throw new UserError(message);
   }
 }

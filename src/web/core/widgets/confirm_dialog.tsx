@@ -10,12 +10,15 @@ import { FailureText } from './failure_text';
 
 interface ConfirmDialogProps {
   readonly title: string;
-  readonly message: string;
+  /** None for a question its title asks whole. */
+  readonly message?: string;
   readonly confirmLabel: string;
   /** The confirm button's colour: red for something taken away, green for something restored. */
   readonly tone?: 'error' | 'success' | 'primary';
   /** The write; the dialog closes with true when it went through and stays open when it failed. */
   readonly onConfirm: () => Promise<unknown>;
+  /** Told of a failure instead of the dialog's own "Save failed" line (a red bar, say). */
+  readonly onFailure?: (error: unknown) => void;
 }
 
 /** A question before a write, shown with `navigator.showDialog`; resolves true once done. */
@@ -25,19 +28,25 @@ export function ConfirmDialog({
   confirmLabel,
   tone = 'primary',
   onConfirm,
+  onFailure,
 }: ConfirmDialogProps) {
   const route = useRoute();
-  const action = useBusyAction(onConfirm);
+  const action = useBusyAction(onConfirm, { onFailure });
   const confirm = async () => {
     if (await action.run()) route?.close(true);
   };
+  const failure = onFailure ? null : action.failure;
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ whiteSpace: 'pre-line' }}>{message}</Typography>
-        <FailureText error={action.failure} />
-      </DialogContent>
+      {(message !== undefined || Boolean(failure)) && (
+        <DialogContent>
+          {message !== undefined && (
+            <Typography sx={{ whiteSpace: 'pre-line' }}>{message}</Typography>
+          )}
+          <FailureText error={failure} />
+        </DialogContent>
+      )}
       <DialogActions>
         <Button onClick={() => route?.close(false)} disabled={action.running}>
           Cancel

@@ -32,8 +32,8 @@ export function showFailure(text: string, options: MessageOptions = {}): void {
   shown.set({ id: nextId++, text, tone: 'error', ...options });
 }
 
-export function showNotice(text: string): void {
-  shown.set({ id: nextId++, text, tone: 'notice' });
+export function showNotice(text: string, options: MessageOptions = {}): void {
+  shown.set({ id: nextId++, text, tone: 'notice', ...options });
 }
 
 /** Shows "Error: <error>" in red, for a write whose form or sheet stays open for a retry. */

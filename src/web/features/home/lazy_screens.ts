@@ -89,6 +89,15 @@ export const ReportsScreen = lazyScreen(
   'ReportsScreen',
 );
 
+export const AccountsScreen = lazyScreen(
+  () => import('../accounts/screens/accounts_screen'),
+  'AccountsScreen',
+);
+export const ExpensesScreen = lazyScreen(
+  () => import('../expenses/screens/expenses_screen'),
+  'ExpensesScreen',
+);
+
 export const SettingsHubScreen = lazyScreen(
   () => import('../settings/screens/settings_hub_screen'),
   'SettingsHubScreen',
