@@ -1,64 +1,29 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { AppDatabase } from '../src/device/data/database/app_database.js';
-import { SettingsCompanion } from '../src/device/data/database/tables/settings_table.js';
-import { describeInBrowser, launchBrowser } from './support/chromium.js';
-import { startDevice, type RunningDevice } from './support/device.js';
-import { seedAdminAndFirms } from './support/seed_admin.js';
+import { expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { useApp, signInToFirm } from './support/app.js';
+import { describeInBrowser } from './support/chromium.js';
 
 // A shop owner's first use of the accounts and the expenses, on a fresh firm, with the device
-// and the page both in Indian time. Each story starts its own device on a data folder of its own.
+// and the page both in Indian time.
 
 const ADMIN_PIN = '4826';
-const ZONE = 'Asia/Kolkata';
 const GREEN = 'rgb(46, 125, 50)';
 const RED = 'rgb(198, 40, 40)';
 const MINUS = '\u2212';
 
 describeInBrowser('accounts and expenses in a browser', () => {
-  let browser: Browser;
-  let running: { device: RunningDevice; dataDir: string }[] = [];
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterEach(async () => {
-    for (const { device, dataDir } of running) {
-      expect(await device.stop(), device.output()).toBe(0);
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
-    running = [];
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const app = useApp();
 
   /** A fresh firm with its business profile, opened on the Reports section. */
   async function openReports(): Promise<Page> {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-e2e-accounts-'));
-    const { firmIds } = await seedAdminAndFirms(dataDir, ADMIN_PIN, ['Sharma Stores']);
-    const db = AppDatabase.forFirm(firmIds['Sharma Stores'] ?? 0, dataDir);
-    db.insert(db.settings, new SettingsCompanion({ id: 1, businessName: 'Sharma Stores' }));
-    await db.close();
-    const device = await startDevice({
-      dataDir,
-      env: { PELK_INITIAL_ADMIN_PIN: ADMIN_PIN, TZ: ZONE },
+    const { page } = await app.start({
+      seed: {
+        adminPin: ADMIN_PIN,
+        firms: { 'Sharma Stores': (shop) => shop.profile({ businessName: 'Sharma Stores' }) },
+      },
+      timeZone: 'Asia/Kolkata',
     });
-    running.push({ device, dataDir });
-    const context = await browser.newContext({
-      timezoneId: ZONE,
-      viewport: { width: 1024, height: 900 },
-    });
-    const page = await context.newPage();
-    await page.goto(device.signInUrl);
-    await page.getByLabel('PIN', { exact: true }).fill(ADMIN_PIN);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByRole('button', { name: /Sharma Stores/ }).click();
+    await signInToFirm(page, ADMIN_PIN, 'Sharma Stores');
     await page.getByRole('button', { name: 'Reports', exact: true }).click();
     await heading(page, 'Reports').waitFor();
     return page;
@@ -211,7 +176,7 @@ describeInBrowser('accounts and expenses in a browser', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByLabel('Category name').fill('x'.repeat(101));
     await button(dialog, 'Add').click();
-    await page.getByText(/^Error: .*100/).waitFor();
+    await page.getByText('Error: Category name: at most 100 characters', { exact: true }).waitFor();
     expect(await dialog.getByLabel('Category name').inputValue()).toHaveLength(101);
     await button(dialog, 'Cancel').click();
     await back(page, 'Expenses');
@@ -240,7 +205,7 @@ describeInBrowser('accounts and expenses in a browser', () => {
     await back(page, 'Reports');
     await open(page, 'Expenses');
     const month = new Intl.DateTimeFormat('en-GB', {
-      timeZone: ZONE,
+      timeZone: 'Asia/Kolkata',
       month: 'short',
       year: '2-digit',
     }).format(new Date());

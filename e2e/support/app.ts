@@ -28,7 +28,10 @@ export interface StartOptions {
   readonly width?: number;
   /** What a device started here prints to Bluetooth printers through (a fake one, mostly). */
   readonly bluetooth?: BluetoothFacility;
-  /** The page's time zone (an IANA name); the machine's unless given. */
+  /**
+   * The page's time zone (an IANA name); the machine's unless given. A device `start` runs is
+   * put in it too; one started here keeps the test process's zone.
+   */
   readonly timeZone?: string;
   /** Runs on the page before it opens the address (to install Playwright's clock, say). */
   readonly beforeOpen?: (page: Page) => Promise<void>;
@@ -134,7 +137,11 @@ export function useApp() {
       const adminPin = options.seed?.adminPin;
       const device = await startDevice({
         dataDir,
-        env: { ...(adminPin ? { PELK_INITIAL_ADMIN_PIN: adminPin } : {}), ...options.env },
+        env: {
+          ...(adminPin ? { PELK_INITIAL_ADMIN_PIN: adminPin } : {}),
+          ...(options.timeZone ? { TZ: options.timeZone } : {}),
+          ...options.env,
+        },
       });
       entry.stop = async () => expect(await device.stop(), device.output()).toBe(0);
       const page = await openPage(device.signInUrl, options);

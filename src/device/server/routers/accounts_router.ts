@@ -42,6 +42,7 @@ export const accountsRouter = router({
 
   /** Adds an account (`id` null) or writes the form's columns of one; answers its id. */
   save: firmProcedure
+    .meta({ labels: { name: 'Account name', type: 'Account type' } })
     .input(
       z.object({
         id: id.nullable(),
@@ -63,6 +64,7 @@ export const accountsRouter = router({
 
   /** Money in or out of an account. */
   addMovement: firmProcedure
+    .meta({ labels: { accountId: 'Account' } })
     .input(
       z.object({
         accountId: id,
@@ -76,6 +78,7 @@ export const accountsRouter = router({
 
   /** Both sides of a transfer in one transaction. */
   transfer: firmProcedure
+    .meta({ labels: { toAccountId: 'Transfer to', fromAccountId: 'Account' } })
     .input(
       z.object({
         fromAccountId: id,

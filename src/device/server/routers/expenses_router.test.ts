@@ -190,11 +190,17 @@ describe('the expenses API', () => {
     const fuel = await api.client.expenses.addCategory.mutate({ name: '  Fuel ' });
     await api.client.expenses.addCategory.mutate({ name: 'Fuel' });
     await api.client.expenses.renameCategory.mutate({ id: fuel, name: ' Diesel  ' });
-    for (const name of ['   ', 'x'.repeat(101)]) {
-      expect((await refusal(api.client.expenses.addCategory.mutate({ name }))).status).toBe(400);
+    for (const [name, message] of [
+      ['   ', 'Category name: required'],
+      ['x'.repeat(101), 'Category name: at most 100 characters'],
+    ] as const) {
+      expect(await refusal(api.client.expenses.addCategory.mutate({ name }))).toEqual({
+        status: 400,
+        message,
+      });
       expect(
-        (await refusal(api.client.expenses.renameCategory.mutate({ id: fuel, name }))).status,
-      ).toBe(400);
+        (await refusal(api.client.expenses.renameCategory.mutate({ id: fuel, name }))).message,
+      ).toBe(message);
     }
     const names = (await api.client.expenses.categories.query()).value.map((c) => c.name);
     expect(names).toEqual(['Diesel', 'Fuel']);

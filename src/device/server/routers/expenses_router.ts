@@ -44,6 +44,7 @@ export const expensesRouter = router({
 
   /** Adds an expense (`id` null) or writes the form's columns of one; answers its id. */
   save: firmProcedure
+    .meta({ labels: { expenseDate: 'Date', accountId: 'Paid from account' } })
     .input(
       z.object({
         id: id.nullable(),
@@ -65,12 +66,14 @@ export const expensesRouter = router({
   }),
 
   addCategory: firmProcedure
+    .meta({ labels: { name: 'Category name' } })
     .input(z.object({ name: categoryName }))
     .mutation(({ ctx, input }) =>
       expenses(ctx).insertCategory(ExpenseCategoriesCompanion.insert({ name: input.name })),
     ),
 
   renameCategory: firmProcedure
+    .meta({ labels: { name: 'Category name' } })
     .input(z.object({ id, name: categoryName }))
     .mutation(({ ctx, input }) => {
       expenses(ctx).updateCategory(input.id, input.name);

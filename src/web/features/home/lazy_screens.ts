@@ -97,6 +97,9 @@ export const ExpensesScreen = lazyScreen(
   () => import('../expenses/screens/expenses_screen'),
   'ExpensesScreen',
 );
+/** The accounts and the expenses, pushed from Reports; a reload brings each back afresh. */
+export const accountsRoute = restorable('accounts.list', () => createElement(AccountsScreen));
+export const expensesRoute = restorable('expenses.list', () => createElement(ExpensesScreen));
 
 export const SettingsHubScreen = lazyScreen(
   () => import('../settings/screens/settings_hub_screen'),

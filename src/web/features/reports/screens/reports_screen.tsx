@@ -9,7 +9,7 @@ import AnalyticsIcon from '@mui/icons-material/Analytics';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { useNavigator } from '../../../core/navigation/navigator';
-import { AccountsScreen, ExpensesScreen } from '../../home/lazy_screens';
+import { accountsRoute, expensesRoute } from '../../home/lazy_screens';
 import { PlaceholderLine, PlaceholderPage } from '../../home/widgets/placeholder_page';
 
 /** The Reports section: the hub of every report. */
@@ -23,14 +23,14 @@ export function ReportsScreen() {
       <Box sx={{ mt: 3, width: 360, maxWidth: '100%', textAlign: 'left' }}>
         <Card>
           <List disablePadding>
-            <ListItemButton onClick={() => void navigator.push(<AccountsScreen />)}>
+            <ListItemButton onClick={() => void navigator.push(accountsRoute())}>
               <ListItemIcon>
                 <AccountBalanceWalletIcon />
               </ListItemIcon>
               <ListItemText primary="Accounts" />
               <ChevronRightIcon color="action" />
             </ListItemButton>
-            <ListItemButton onClick={() => void navigator.push(<ExpensesScreen />)}>
+            <ListItemButton onClick={() => void navigator.push(expensesRoute())}>
               <ListItemIcon>
                 <ReceiptIcon />
               </ListItemIcon>
