@@ -232,4 +232,74 @@ describeInBrowser('accounts and expenses in a browser', () => {
     await open(page, 'Expenses');
     await expect.poll(() => rows().count()).toBe(2);
   });
+
+  it('says why a write failed, keeps what was typed, and lets it be tried again', async () => {
+    app.allowConsoleErrors(/status of 500/);
+    const { page, device } = await app.startHere({
+      seed: {
+        adminPin: ADMIN_PIN,
+        firms: { 'Sharma Stores': (shop) => shop.profile({ businessName: 'Sharma Stores' }) },
+      },
+    });
+    await signInToFirm(page, ADMIN_PIN, 'Sharma Stores');
+    await page.getByRole('button', { name: 'Reports', exact: true }).click();
+    await open(page, 'Expenses');
+    await page.getByText('No expenses in this period').waitFor();
+    // The disk fills up under the device's open firm.
+    const db = device.session.state.db!;
+    const fullDisk = (table: string, on: 'INSERT' | 'UPDATE') =>
+      db.customStatement(
+        `CREATE TRIGGER full_${table} BEFORE ${on} ON ${table}
+         BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+      );
+    const refused = () => shown(page, 'Error: database or disk is full');
+
+    fullDisk('expenses', 'INSERT');
+    await button(page, 'Add Expense').click();
+    await page.getByLabel('Amount (₹) *').fill('250');
+    await page.getByLabel('Description', { exact: true }).fill('Diesel');
+    await button(page, 'Save Expense').click();
+    await refused().waitFor();
+    expect(await page.getByLabel('Amount (₹) *').inputValue()).toBe('250');
+    await expect.poll(() => button(page, 'Save Expense').isEnabled()).toBe(true);
+    db.customStatement('DROP TRIGGER full_expenses');
+    await button(page, 'Save Expense').click();
+    await heading(page, 'Expenses').waitFor();
+    await page.getByRole('list', { name: 'Expenses' }).getByText('Diesel').waitFor();
+
+    await button(page, 'Recurring Expenses').click();
+    await button(page, 'Add Rule').click();
+    await page.getByLabel('Name (e.g. Monthly Rent)').fill('Wifi');
+    await page.getByLabel('Amount (₹)').fill('999');
+    await button(page.getByRole('presentation'), 'Add Rule').click();
+    const active = page.getByRole('switch', { name: 'Wifi active' });
+    await active.waitFor();
+    fullDisk('recurring_expenses', 'UPDATE');
+    await active.click();
+    await refused().waitFor();
+    await expect.poll(() => active.isEnabled()).toBe(true);
+    expect(await active.isChecked()).toBe(true);
+
+    await back(page, 'Expenses');
+    await back(page, 'Reports');
+    await open(page, 'Accounts');
+    await button(page, 'Add Account').click();
+    await page.getByLabel('Account Name *').fill('x'.repeat(101));
+    await button(page, 'Save Account').click();
+    await shown(page, 'Error: Account name: at most 100 characters').waitFor();
+    expect(await page.getByLabel('Account Name *').inputValue()).toHaveLength(101);
+    await back(page, 'Accounts');
+    await openLedger(page, 'Cash');
+    await record(page, 'Money In', '100');
+    const row = ledgerRows(page).filter({ hasText: 'Money In' });
+    await row.waitFor();
+    fullDisk('account_transactions', 'UPDATE');
+    await row.click({ delay: 800 });
+    const dialog = page.getByRole('dialog');
+    await button(dialog, 'Delete').click();
+    await refused().waitFor();
+    // The question stays for another try; the row is still there behind it.
+    await button(dialog, 'Cancel').click();
+    await expect.poll(() => ledgerRows(page).count()).toBe(1);
+  });
 });
