@@ -1,3 +1,4 @@
+import { accountsBench } from './accounts_bench.js';
 import { balancesBench } from './balances_bench.js';
 import { dashboardBench } from './dashboard_bench.js';
 import { engineBench } from './engine_bench.js';
@@ -31,6 +32,7 @@ const suites: Suite[] = [
   { key: 'fy-close', title: 'financial-year close on a big firm', run: fyCloseBench, bigFirm: true },
   { key: 'printing', title: 'thermal printing on a big firm', run: printingBench, bigFirm: true },
   { key: 'sales', title: 'writing sales on a big firm', run: saleDocumentsBench, bigFirm: true },
+  { key: 'accounts', title: 'accounts and expenses on a big firm', run: accountsBench, bigFirm: true },
   { key: 'web', title: 'the web app in Chromium', run: webBench },
   { key: 'sync', title: 'sync of 50k changed rows', run: syncBench },
   { key: 'updates', title: 'update download', run: updatesBench },

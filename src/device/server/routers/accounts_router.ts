@@ -30,10 +30,24 @@ export const accountsRouter = router({
     .input(accountId)
     .query(watched(({ ctx, input }) => accounts(ctx).getBalance(input.accountId))),
 
-  /** The account's live movements, newest first. */
-  transactions: firmProcedure
-    .input(accountId)
-    .query(watched(({ ctx, input }) => accounts(ctx).getTransactions(input.accountId))),
+  /**
+   * The account's live movements, newest first, with what the ledger shows of each: a busy
+   * account has ten thousand of them, and the sync columns would double the answer.
+   */
+  transactions: firmProcedure.input(accountId).query(
+    watched(({ ctx, input }) =>
+      accounts(ctx)
+        .getTransactions(input.accountId)
+        .map(({ id, txnDate, amount, type, linkedAccountId, description }) => ({
+          id,
+          txnDate,
+          amount,
+          type,
+          linkedAccountId,
+          description,
+        })),
+    ),
+  ),
 
   /** "Cash" and "Bank" for a firm without any live account; nothing otherwise. */
   seedDefaults: firmProcedure.mutation(({ ctx }) => {

@@ -121,6 +121,39 @@ describe('the expenses API', () => {
     expect(await listed(new Date(2025, 3, 3))).toHaveLength(3);
   });
 
+  it('undoes a run that fails part way, and the next opening does it whole', async () => {
+    const { api } = await openShop(new Date(2025, 1, 5, 10));
+    for (const name of ['A rent', 'B power', 'C wifi']) {
+      await api.client.expenses.saveRule.mutate({
+        id: null,
+        name,
+        amount: 100,
+        categoryId: null,
+        dayOfMonth: 5,
+      });
+    }
+    const db = api.device.session.state.db!;
+    db.customStatement(
+      `CREATE TRIGGER no_power BEFORE INSERT ON expenses WHEN NEW.description = 'B power'
+       BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+    );
+    expect((await refusal(api.client.expenses.openingRun.mutate())).status).toBe(500);
+    expect(db.select(db.expenses)).toEqual([]);
+    expect(db.select(db.expenseCategories)).toEqual([]);
+    expect(db.select(db.recurringExpenses).map((r) => r.lastCreatedYearMonth)).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    db.customStatement('DROP TRIGGER no_power');
+    await api.client.expenses.openingRun.mutate();
+    expect(db.select(db.expenses).map((e) => e.description)).toEqual([
+      'A rent',
+      'B power',
+      'C wifi',
+    ]);
+  });
+
   it("lists a month's expenses from its first second to its last", async () => {
     const { api } = await openShop(new Date(2025, 11, 10, 10));
     for (const [description, at] of [

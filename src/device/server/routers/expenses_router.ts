@@ -33,13 +33,17 @@ export const expensesRouter = router({
   /**
    * What opening the expenses screen does: the default categories for a firm without any, then
    * this month's expense of every rule not yet applied this month. The device runs one call at a
-   * time and each rule is re-read in its own transaction, so two openings cannot apply a rule
-   * twice.
+   * time and each rule is re-read before it is applied, so two openings cannot apply a rule
+   * twice. The run commits once: each rule's own transaction becomes a savepoint, so a hundred
+   * rules wait for one write to the disk, not a hundred; a failure undoes the whole run, and
+   * the next opening does it again.
    */
   openingRun: firmProcedure.mutation(({ ctx }) => {
     const repo = expenses(ctx);
-    repo.seedDefaultCategories();
-    repo.applyRecurringExpenses();
+    ctx.db.transaction(() => {
+      repo.seedDefaultCategories();
+      repo.applyRecurringExpenses();
+    });
   }),
 
   /** Adds an expense (`id` null) or writes the form's columns of one; answers its id. */
