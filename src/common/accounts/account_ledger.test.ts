@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { localDayKey } from '../dates/financial_year.js';
+import { pickerBounds, pickerOpeningDay } from '../dates/picker_bounds.js';
 import { useTimeZone } from '../dates/testing/time_zone.js';
 import {
+  LEDGER_FILTER_DAYS,
   NO_LEDGER_FILTERS,
   anyFilterActive,
   applyFilters,
@@ -77,6 +80,18 @@ describe('the ledger filters', () => {
       const all = { ...NO_LEDGER_FILTERS, ...filters };
       expect([anyFilterActive(all), dateFilterActive(all)]).toEqual([active, badge]);
     }
+  });
+
+  it('offers 2020 to 2100 for the range, and the movement date to two years ahead from 2031', () => {
+    const today = new Date(2031, 5, 15, 11);
+    const days = (range = {}) => {
+      const bounds = pickerBounds(today, range);
+      const opening = pickerOpeningDay(bounds, new Date(2019, 6, 1), today);
+      return [bounds.first, bounds.last, opening].map(localDayKey);
+    };
+    expect(days(LEDGER_FILTER_DAYS)).toEqual(['2020-01-01', '2100-01-01', '2020-01-01']);
+    // The sheet's movement date asks for the usual range.
+    expect(days()).toEqual(['2020-01-01', '2032-12-31', '2020-01-01']);
   });
 
   it('"Clear All" drops the dates and keeps the chip and the search', () => {

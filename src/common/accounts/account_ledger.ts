@@ -1,6 +1,7 @@
 // An account's ledger as the screen shows it: how each kind of movement reads, and which
 // movements the search, the kind chip and the date range leave. Dates are local.
 
+import type { PickerRange } from '../dates/picker_bounds.js';
 import { MINUS } from '../formatters/money_format.js';
 
 /** The kind chips, in the order they are shown. */
@@ -21,6 +22,12 @@ export interface LedgerFilters {
 }
 
 export const NO_LEDGER_FILTERS: LedgerFilters = { search: '', chip: 'all', from: null, to: null };
+
+/** What the filter sheet's two date pickers offer. */
+export const LEDGER_FILTER_DAYS: PickerRange = {
+  first: new Date(2020, 0, 1),
+  last: new Date(2100, 0, 1),
+};
 
 export interface LedgerMovement {
   readonly type: string;

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { localDayKey } from '../dates/financial_year.js';
+import { pickerBounds } from '../dates/picker_bounds.js';
 import { useTimeZone } from '../dates/testing/time_zone.js';
 import {
   customChipLabel,
@@ -71,5 +73,8 @@ describe('the custom period', () => {
       initial: new Date(2031, 5, 30, 23, 59, 59),
     });
     expect(customEndPicker(start, new Date(2019, 0, 31))).toEqual({ first: start, initial: start });
+    // The end picker runs from the start to the end of next year.
+    const bounds = pickerBounds(new Date(2031, 5, 20), customEndPicker(start, start));
+    expect([bounds.first, bounds.last].map(localDayKey)).toEqual(['2031-06-15', '2032-12-31']);
   });
 });

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CloseIcon from '@mui/icons-material/Close';
+import { LEDGER_FILTER_DAYS } from '../../../../common/accounts/account_ledger';
 import { fmtDate } from '../../../../common/formatters/date_format';
 import { useNavigator, useRoute } from '../../../core/navigation/navigator';
 import { pickDate } from '../../../core/widgets/date_picker_dialog';
@@ -13,9 +14,6 @@ export interface LedgerDates {
   readonly from: Date | null;
   readonly to: Date | null;
 }
-
-const FIRST_DAY = new Date(2020, 0, 1);
-const LAST_DAY = new Date(2100, 0, 1);
 
 /**
  * The ledger's date range, edited on a copy: "Apply Filters" closes with the copy, "Clear All"
@@ -27,11 +25,7 @@ export function LedgerFilterSheet({ from, to }: LedgerDates) {
   const [dates, setDates] = useState<LedgerDates>({ from, to });
 
   const pick = async (end: keyof LedgerDates) => {
-    const picked = await pickDate(navigator, {
-      initial: dates[end],
-      first: FIRST_DAY,
-      last: LAST_DAY,
-    });
+    const picked = await pickDate(navigator, { initial: dates[end], ...LEDGER_FILTER_DAYS });
     if (picked) setDates((d) => ({ ...d, [end]: picked }));
   };
 
