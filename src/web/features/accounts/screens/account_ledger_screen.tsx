@@ -6,16 +6,12 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ClearIcon from '@mui/icons-material/Clear';
 import EditIcon from '@mui/icons-material/Edit';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import SearchIcon from '@mui/icons-material/Search';
 import TuneIcon from '@mui/icons-material/Tune';
 import {
   LEDGER_CHIPS,
@@ -31,6 +27,7 @@ import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import { showError } from '../../../core/widgets/messages';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { QueryView } from '../../../core/widgets/query_view';
+import { SearchField } from '../../inventory/widgets/search_field';
 import { VirtualList } from '../../../core/widgets/virtual_list';
 import {
   accountTransactionsProvider,
@@ -134,32 +131,10 @@ export function AccountLedgerScreen({ account: opened }: { readonly account: Acc
       <LedgerHeader account={account} />
       <LedgerActions onPick={openSheet} />
       <Box sx={{ px: 2, pt: 2 }}>
-        <TextField
-          placeholder="Search description…"
+        <SearchField
           value={filters.search}
-          onChange={(e) => change({ search: e.target.value })}
-          fullWidth
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search description' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment: filters.search !== '' && (
-                <InputAdornment position="end">
-                  <IconButton
-                    size="small"
-                    aria-label="Clear search"
-                    onClick={() => change({ search: '' })}
-                  >
-                    <ClearIcon fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          hint="Search description…"
+          onChange={(search) => change({ search })}
         />
         <Stack
           direction="row"

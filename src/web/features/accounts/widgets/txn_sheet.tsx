@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -9,11 +8,10 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import { fmtDate } from '../../../../common/formatters/date_format';
-import { useNavigator, useRoute } from '../../../core/navigation/navigator';
+import { useRoute } from '../../../core/navigation/navigator';
 import { useBusyAction } from '../../../core/widgets/busy_action';
-import { pickDate } from '../../../core/widgets/date_picker_dialog';
+import { DateField } from '../../../core/widgets/date_field';
 import { showError, showNotice } from '../../../core/widgets/messages';
 import { TintedIcon } from '../../../core/widgets/tinted_icon';
 import { parseDecimal } from '../../settings/widgets/number_input';
@@ -45,7 +43,6 @@ export function TxnSheet({
   readonly onSave: (entry: TxnEntry) => Promise<unknown>;
 }) {
   const route = useRoute();
-  const navigator = useNavigator();
   const { title, color, icon } = ENTRY_MODES[mode];
   const [amountText, setAmountText] = useState('');
   const [amountProblem, setAmountProblem] = useState<string | null>(null);
@@ -83,11 +80,6 @@ export function TxnSheet({
       date,
       targetAccountId: mode === 'transfer' ? targetId : null,
     });
-  };
-
-  const chooseDate = async () => {
-    const picked = await pickDate(navigator, { initial: date });
-    if (picked) setDate(picked);
   };
 
   return (
@@ -159,27 +151,7 @@ export function TxnSheet({
           onChange={(e) => setDescription(e.target.value)}
           fullWidth
         />
-        <ButtonBase
-          onClick={() => void chooseDate()}
-          aria-label={`Date, ${fmtDate(date)}`}
-          sx={{
-            justifyContent: 'flex-start',
-            gap: 1.5,
-            px: 1.5,
-            py: 1.25,
-            border: 1,
-            borderColor: 'divider',
-            borderRadius: 2,
-          }}
-        >
-          <CalendarTodayIcon fontSize="small" color="action" />
-          <Box sx={{ textAlign: 'left' }}>
-            <Typography variant="caption" color="text.secondary" component="div">
-              Date
-            </Typography>
-            <Typography>{fmtDate(date)}</Typography>
-          </Box>
-        </ButtonBase>
+        <DateField label="Date" date={date} text={fmtDate(date)} onPicked={setDate} />
         <Button
           type="submit"
           variant="contained"

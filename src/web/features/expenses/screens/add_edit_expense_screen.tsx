@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -10,8 +9,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
 import { plainDecimal } from '../../../../common/formatters/decimal_text';
@@ -20,7 +17,7 @@ import { useTRPC, useTRPCClient } from '../../../core/api/trpc';
 import { useNavigator, useRoute } from '../../../core/navigation/navigator';
 import { useBusyAction } from '../../../core/widgets/busy_action';
 import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
-import { pickDate } from '../../../core/widgets/date_picker_dialog';
+import { DateField } from '../../../core/widgets/date_field';
 import { showError, showNotice } from '../../../core/widgets/messages';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { accountsListProvider } from '../../accounts/providers/accounts_providers';
@@ -70,11 +67,6 @@ export function AddEditExpenseScreen({ expense }: { readonly expense?: Expense }
       return;
     }
     void save.run(amount);
-  };
-
-  const chooseDate = async () => {
-    const picked = await pickDate(navigator, { initial: date });
-    if (picked) setDate(picked);
   };
 
   const confirmDelete = async () => {
@@ -135,27 +127,7 @@ export function AddEditExpenseScreen({ expense }: { readonly expense?: Expense }
               },
             }}
           />
-          <ButtonBase
-            onClick={() => void chooseDate()}
-            aria-label={`Date, ${fmtDateNumeric(date)}`}
-            sx={{
-              justifyContent: 'flex-start',
-              gap: 1.5,
-              px: 1.5,
-              py: 1.25,
-              border: 1,
-              borderColor: 'divider',
-              borderRadius: 2,
-            }}
-          >
-            <CalendarTodayIcon fontSize="small" color="action" />
-            <Box sx={{ textAlign: 'left' }}>
-              <Typography variant="caption" color="text.secondary" component="div">
-                Date
-              </Typography>
-              <Typography>{fmtDateNumeric(date)}</Typography>
-            </Box>
-          </ButtonBase>
+          <DateField label="Date" date={date} text={fmtDateNumeric(date)} onPicked={setDate} />
           <Choice label="Category" query={categories} value={categoryId} onChange={setCategoryId} />
           <Choice
             label="Paid From Account"

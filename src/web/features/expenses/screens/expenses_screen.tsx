@@ -3,20 +3,16 @@ import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import CategoryIcon from '@mui/icons-material/Category';
-import ClearIcon from '@mui/icons-material/Clear';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import PieChartIcon from '@mui/icons-material/PieChart';
 import PieChartOutlineIcon from '@mui/icons-material/PieChartOutline';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import RepeatIcon from '@mui/icons-material/Repeat';
-import SearchIcon from '@mui/icons-material/Search';
 import {
   customChipLabel,
   customEndPicker,
@@ -39,6 +35,7 @@ import { useMounted } from '../../../core/widgets/mounted';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { QueryView } from '../../../core/widgets/query_view';
 import { VirtualList } from '../../../core/widgets/virtual_list';
+import { SearchField } from '../../inventory/widgets/search_field';
 import {
   expenseCategoriesProvider,
   expensesByRangeProvider,
@@ -140,29 +137,7 @@ export function ExpensesScreen() {
         }
       />
       <Box sx={{ px: 2, pt: 2 }}>
-        <TextField
-          placeholder="Search description or category…"
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          fullWidth
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search description or category' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment: search !== '' && (
-                <InputAdornment position="end">
-                  <IconButton size="small" aria-label="Clear search" onClick={() => setSearch('')}>
-                    <ClearIcon fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <SearchField value={search} hint="Search description or category…" onChange={setSearch} />
         <ChipRow label="Period">
           {PERIOD_CHIPS.map(({ period: p, label }) => (
             <PeriodChip
