@@ -68,6 +68,7 @@ export function AddEditAccountScreen({ account }: { readonly account?: Account }
         confirmLabel="Delete"
         tone="error"
         onConfirm={() => client.accounts.delete.mutate({ id: account.id })}
+        onFailure={showError}
       />,
       { maxWidth: 'xs' },
     );
