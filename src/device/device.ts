@@ -3,12 +3,16 @@ import path from 'node:path';
 import { systemClock, type Clock } from './core/clock.js';
 import {
   emptyTemporaryDirectory,
+  googleConfig,
   initialAdminPin,
+  supportDirectoryOf,
   temporaryDirectoryOf,
   versionServiceUrl,
+  type GoogleConfig,
 } from './core/config.js';
 import { log } from './core/log.js';
 import { ensurePrivateFolder } from './core/private_files.js';
+import { SecureStorage } from './core/secure_storage.js';
 import { AuthRepository } from './data/master/auth_repository.js';
 import { MasterDatabaseProvider } from './data/master/master_database_provider.js';
 import { useSqliteTemporaryDirectory } from './data/sql/temp_directory.js';
@@ -16,7 +20,16 @@ import { SessionNotifier } from './features/auth/providers/session_provider.js';
 import { FirmService } from './features/auth/services/firm_service.js';
 import { FirstRunSetup, type Wait } from './features/auth/services/first_run_setup.js';
 import { SignInService } from './features/auth/services/sign_in.js';
+import {
+  DriveSchedule,
+  type Repeat,
+} from './features/settings/providers/drive_schedule_provider.js';
+import { BackupService } from './features/settings/services/backup_service.js';
 import type { BluetoothFacility } from './features/settings/services/bluetooth_facility.js';
+import type { DriveBackups, GoogleAccount } from './features/settings/services/google_account.js';
+import { GoogleDriveService } from './features/settings/services/google_drive_service.js';
+import { GoogleSignIn } from './features/settings/services/google_sign_in.js';
+import { RestoreUploads } from './features/settings/services/restore_uploads.js';
 import { installBluetoothFacility } from './features/settings/services/bluetooth_print_service.js';
 import {
   SIGN_IN_FAILURES_FILE,
@@ -62,6 +75,13 @@ export interface DeviceOptions {
   readonly installerChannel?: MethodChannel;
   /** The update check's limit, 8 s unless a test shortens it. */
   readonly updateCheckLimitMs?: number;
+  /**
+   * Where Google sign-in and Drive are reached: Google's endpoints with the client of
+   * PELK_GOOGLE_CLIENT_ID and PELK_GOOGLE_CLIENT_SECRET by default (tests give a fake's).
+   */
+  readonly google?: GoogleConfig;
+  /** The daily Drive backup's timer; a real interval by default. */
+  readonly driveScheduleRepeat?: Repeat;
 }
 
 /**
@@ -82,6 +102,15 @@ export interface Device {
   readonly changes: ChangeHub;
   /** The update check, the installer download and the support numbers. */
   readonly updates: AppUpdates;
+  /** Backups of firm databases, restores and CSV exports. */
+  readonly backups: BackupService;
+  /** The device's Google account, and Drive backups in it. */
+  readonly googleSignIn: GoogleAccount;
+  readonly drive: DriveBackups;
+  /** The daily Drive backup; the home screen starts it. */
+  readonly driveSchedule: DriveSchedule;
+  /** Files the page sent for a restore, until the restore takes them. */
+  readonly restoreUploads: RestoreUploads;
   /** Signs out (closing the open firm database), stops relaying changes, closes the master. */
   close(): Promise<void>;
 }
@@ -117,6 +146,27 @@ export function createDevice(options: DeviceOptions): Device {
       changes.publish({ scope: 'updateDownload', received, total }),
     checkLimitMs: options.updateCheckLimitMs,
   });
+  const backups = new BackupService({ documentsDir: dataDir, clock: options.clock });
+  const google = options.google ?? googleConfig();
+  const googleSignIn = new GoogleSignIn({
+    config: google,
+    storage: new SecureStorage(dataDir),
+    clock: options.clock,
+  });
+  const drive = new GoogleDriveService({
+    signIn: googleSignIn,
+    rootUrl: google.driveRootUrl,
+    supportDir: () => supportDirectoryOf(dataDir),
+    clock: options.clock,
+  });
+  const driveSchedule = new DriveSchedule({
+    session,
+    backups,
+    drive,
+    clock: options.clock,
+    repeat: options.driveScheduleRepeat,
+  });
+  const restoreUploads = new RestoreUploads(() => supportDirectoryOf(dataDir));
   // Last: it changes the whole process, and nothing after it may fail.
   const restoreBluetooth = options.bluetooth ? installBluetoothFacility(options.bluetooth) : null;
   const clock = options.clock ?? systemClock;
@@ -145,10 +195,16 @@ export function createDevice(options: DeviceOptions): Device {
     }),
     changes,
     updates,
+    backups,
+    googleSignIn,
+    drive,
+    driveSchedule,
+    restoreUploads,
     close() {
       closing ??= (async () => {
         const db = session.state.db;
         updates.close();
+        driveSchedule.dispose();
         changes.close();
         session.logout();
         await db?.close();

@@ -15,7 +15,12 @@ export function documentsDirectory(env: NodeJS.ProcessEnv = process.env): string
  * files, restore uploads and other files the device keeps between runs.
  */
 export function supportDirectory(env: NodeJS.ProcessEnv = process.env): string {
-  return privateFolder(path.join(documentsDirectory(env), 'support'));
+  return supportDirectoryOf(documentsDirectory(env));
+}
+
+/** `support/` of a given data folder, for a device that runs on another one than the environment's. */
+export function supportDirectoryOf(dataDir: string): string {
+  return privateFolder(path.join(dataDir, 'support'));
 }
 
 /**
@@ -92,4 +97,37 @@ export function initialAdminPin(env: NodeJS.ProcessEnv = process.env): string {
  */
 export function versionServiceUrl(env: NodeJS.ProcessEnv = process.env): string | null {
   return env.PELK_VERSION_SERVICE_URL?.trim() || null;
+}
+
+/** Where this device reaches Google: the OAuth client and the endpoints of sign-in and Drive. */
+export interface GoogleConfig {
+  /** The OAuth client of an installed app; none is built in, and sign-in needs one. */
+  readonly clientId: string | null;
+  /** The client's secret, when its registration has one (a desktop client does). */
+  readonly clientSecret: string | null;
+  /** The consent page. */
+  readonly authUrl: string;
+  /** Where codes and refresh tokens are exchanged for access tokens. */
+  readonly tokenUrl: string;
+  /** The root of the Drive API; its paths (/drive/v3/…, /upload/drive/v3/…) lie under it. */
+  readonly driveRootUrl: string;
+}
+
+export const GOOGLE_ENDPOINTS = {
+  authUrl: 'https://accounts.google.com/o/oauth2/v2/auth',
+  tokenUrl: 'https://oauth2.googleapis.com/token',
+  driveRootUrl: 'https://www.googleapis.com/',
+} as const;
+
+/** The Google client from PELK_GOOGLE_CLIENT_ID and PELK_GOOGLE_CLIENT_SECRET, with Google's endpoints. */
+export function googleConfig(env: NodeJS.ProcessEnv = process.env): GoogleConfig {
+  const setting = (value: string | undefined) => {
+    const text = value?.trim() ?? '';
+    return text === '' ? null : text;
+  };
+  return {
+    clientId: setting(env.PELK_GOOGLE_CLIENT_ID),
+    clientSecret: setting(env.PELK_GOOGLE_CLIENT_SECRET),
+    ...GOOGLE_ENDPOINTS,
+  };
 }

@@ -1,7 +1,9 @@
 import { accountsRouter } from './routers/accounts_router.js';
 import { adminRouter } from './routers/admin_router.js';
+import { backupRouter } from './routers/backup_router.js';
 import { dashboardRouter } from './routers/dashboard_router.js';
 import { expensesRouter } from './routers/expenses_router.js';
+import { driveRouter } from './routers/drive_router.js';
 import { firmsRouter } from './routers/firms_router.js';
 import { foldersRouter } from './routers/folders_router.js';
 import { fyRouter } from './routers/fy_router.js';
@@ -40,6 +42,8 @@ export const appRouter = router({
   invoices: invoicesRouter,
   accounts: accountsRouter,
   expenses: expensesRouter,
+  backup: backupRouter,
+  drive: driveRouter,
 });
 
 export type AppRouter = typeof appRouter;

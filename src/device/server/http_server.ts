@@ -10,6 +10,8 @@ import type { Device } from '../device.js';
 import { AccessGuard } from './access.js';
 import { apiErrorOf } from './api_errors.js';
 import { appRouter } from './app_router.js';
+import { BACKUP_UPLOAD_PATH, receiveBackupUpload } from './backup_upload.js';
+import { GOOGLE_CALLBACK_PATH } from '../features/settings/services/google_account.js';
 import { setSecurityHeaders } from './content_policy.js';
 import { DEFAULT_WEB_ROOT, serveWebApp } from './static_files.js';
 
@@ -50,6 +52,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   });
   const { port } = server.address() as AddressInfo;
   const guard = new AccessGuard(host, port);
+  device.googleSignIn.useCallbackOrigin(guard.origin);
   if (!isLoopback(host)) {
     log.warn(
       `Listening on ${host}, not on a loopback address: other computers on the network can ` +
@@ -81,6 +84,17 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       return;
     }
     const url = new URL(guard.origin + target);
+    if (url.pathname === GOOGLE_CALLBACK_PATH && req.method === 'GET') {
+      // Google sends the browser back here from its own site, so the SameSite=Strict cookie is
+      // not sent; the sign-in's one-time state is what this answer is checked by.
+      const answer = await device.googleSignIn.handleCallback(url.searchParams);
+      res.writeHead(answer.status, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+      res.end(answer.text);
+      return;
+    }
     if (url.pathname.startsWith(API_PREFIX) || url.pathname === '/api') {
       if (!guard.hasSession(req)) {
         refuseApi(
@@ -88,6 +102,10 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
           'This browser is not connected to the device. Open the address the device printed ' +
             'when it started.',
         );
+        return;
+      }
+      if (url.pathname === BACKUP_UPLOAD_PATH) {
+        await receiveBackupUpload(req, res, device);
         return;
       }
       await nodeHTTPRequestHandler({

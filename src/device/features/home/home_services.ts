@@ -5,7 +5,10 @@ import { errorText } from '../../core/log.js';
 import type { AppDatabase } from '../../data/database/app_database.js';
 import type { MasterDatabase } from '../../data/master/master_database.js';
 import type { SyncPeer } from '../../data/master/tables/sync_peers_table.js';
-import { driveScheduleProvider } from '../settings/providers/drive_schedule_provider.js';
+import {
+  driveScheduleProvider,
+  type DriveSchedule,
+} from '../settings/providers/drive_schedule_provider.js';
 import { liteAutoSyncProvider } from '../sync/providers/lite_auto_sync_provider.js';
 import { deviceConfigProvider, syncPeersProvider } from '../sync/providers/sync_providers.js';
 import type { SyncClient } from '../sync/services/sync_client.js';
@@ -13,6 +16,7 @@ import type { SyncClient } from '../sync/services/sync_client.js';
 export interface HomeDevice {
   readonly master: { read(): MasterDatabase };
   readonly syncClient: SyncClient;
+  readonly driveSchedule: DriveSchedule;
 }
 
 export interface StartedServices {

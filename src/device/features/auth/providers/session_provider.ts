@@ -59,6 +59,8 @@ export type SessionListener = (state: SessionState) => void;
 export class SessionNotifier {
   private current = SessionState.empty;
   private readonly listeners = new Set<SessionListener>();
+  private holds = 0;
+  private heldChange = false;
 
   get state(): SessionState {
     return this.current;
@@ -93,9 +95,32 @@ export class SessionNotifier {
     closeInBackground(held);
   }
 
+  /**
+   * Runs `body` with the listeners told nothing until it has ended, and then once, of the state
+   * it left (whether it went through or failed). A restore leaves the firm and opens it again;
+   * the web should see the firm come back, not a firm that is gone for a moment.
+   */
+  async announcingOnce<T>(body: () => Promise<T>): Promise<T> {
+    this.holds++;
+    try {
+      return await body();
+    } finally {
+      this.holds--;
+      if (this.holds === 0 && this.heldChange) {
+        this.heldChange = false;
+        this.tell();
+      }
+    }
+  }
+
   private set(state: SessionState): void {
     this.current = state;
-    for (const listener of this.listeners) listener(state);
+    if (this.holds > 0) this.heldChange = true;
+    else this.tell();
+  }
+
+  private tell(): void {
+    for (const listener of this.listeners) listener(this.current);
   }
 }
 

@@ -1,0 +1,82 @@
+// Whether a file someone offers in place of a firm's database can be one. It is read on a plain
+// read-only connection, never through `AppDatabase`, whose opening would create indexes in it
+// (and so write to a file that may not even be a firm's).
+
+import fs from 'node:fs';
+import Database from 'better-sqlite3';
+import { errorText } from '../../core/log.js';
+import { noteSqliteStarted } from '../sql/temp_directory.js';
+import { FIRM_SCHEMA_VERSION } from './migrations.js';
+
+const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
+
+/** The tables every firm file has had since its first version. */
+const FIRM_CORE_TABLES = ['parties', 'items', 'invoices'] as const;
+
+/**
+ * Why the file cannot stand in for a firm's database, or null when it can: an SQLite file that
+ * opens read-only, passes `integrity_check`, holds the parties, items and invoices tables and
+ * carries a schema version this app opens (an older one is upgraded at its first open).
+ */
+export function firmFileProblem(file: string): string | null {
+  if (!hasSqliteHeader(file)) return 'not a database file';
+  noteSqliteStarted();
+  let conn: Database.Database;
+  try {
+    conn = new Database(file, { readonly: true, fileMustExist: true });
+  } catch (error) {
+    return `it cannot be opened: ${errorText(error)}`;
+  }
+  try {
+    return problemOfOpenFile(conn);
+  } catch (error) {
+    // A damaged page can fail the read itself instead of being listed by the check.
+    return `the file is damaged: ${errorText(error)}`;
+  } finally {
+    conn.close();
+  }
+}
+
+function problemOfOpenFile(conn: Database.Database): string | null {
+  const findings = conn.pragma('integrity_check') as { integrity_check: string }[];
+  const first = findings[0]?.integrity_check ?? 'no answer from the check';
+  if (findings.length !== 1 || first !== 'ok') return `the file is damaged: ${first}`;
+
+  const present = new Set(
+    (conn.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
+      (r) => r.name,
+    ),
+  );
+  const missing = FIRM_CORE_TABLES.filter((t) => !present.has(t));
+  if (missing.length > 0) {
+    return `no ${listed(missing)} ${missing.length === 1 ? 'table' : 'tables'}`;
+  }
+
+  const version = Number(conn.pragma('user_version', { simple: true }));
+  // Version 0 would be created afresh over the tables it holds, which fails at the first open.
+  if (!Number.isInteger(version) || version < 1) return 'it has no schema version';
+  if (version > FIRM_SCHEMA_VERSION) return 'it was made by a newer version of the app';
+  return null;
+}
+
+function hasSqliteHeader(file: string): boolean {
+  let fd: number;
+  try {
+    fd = fs.openSync(file, 'r');
+  } catch {
+    return false;
+  }
+  try {
+    const head = Buffer.alloc(SQLITE_HEADER.length);
+    const read = fs.readSync(fd, head, 0, head.length, 0);
+    return read === head.length && head.equals(SQLITE_HEADER);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/** "parties", "parties and items", "parties, items and invoices". */
+function listed(names: readonly string[]): string {
+  if (names.length <= 1) return names.join('');
+  return `${names.slice(0, -1).join(', ')} and ${names[names.length - 1] ?? ''}`;
+}
