@@ -51,8 +51,17 @@ export class GoogleDriveService implements DriveBackups {
 
   /** The folder's files, newest first by Drive's creation time (the first page only); empty when signed out. */
   async listBackups(): Promise<DriveBackupFile[]> {
+    try {
+      return await this.listSignedIn();
+    } catch (error) {
+      if (error instanceof UserError && !this.isSignedIn()) return [];
+      throw error;
+    }
+  }
+
+  private async listSignedIn(): Promise<DriveBackupFile[]> {
     const api = await this.client();
-    if (!api) return [];
+    if (!api) throw new UserError(DRIVE_MESSAGES.notSignedIn);
     const folder = await this.folderId(api);
     const res = await this.call(() =>
       api.files.list(
@@ -174,12 +183,17 @@ export class GoogleDriveService implements DriveBackups {
     return { rootUrl: this.deps.rootUrl, retry: false };
   }
 
-  /** A Drive call whose failure carries Drive's own reason, and never a request's headers. */
+  /**
+   * A Drive call whose failure carries Drive's own reason, and never a request's headers. A
+   * sign-in Google took back (found when a refused token could not be refreshed) is forgotten,
+   * and the call fails as signed out.
+   */
   private async call<T>(request: () => Promise<T>): Promise<T> {
     try {
       return await request();
     } catch (error) {
       if (error instanceof UserError) throw error;
+      if (this.deps.signIn.forgetIfRevoked(error)) throw new UserError(DRIVE_MESSAGES.notSignedIn);
       throw new Error(googleErrorText(error));
     }
   }

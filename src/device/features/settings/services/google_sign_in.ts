@@ -211,14 +211,21 @@ export class GoogleSignIn implements GoogleAccount {
       // Refreshes only when the access token is missing or about to expire.
       await client.getAccessToken();
     } catch (error) {
-      if (isRevoked(error)) {
-        log.warn('Google no longer accepts this device\'s sign-in; it is signed out');
-        this.signOut();
-        return null;
-      }
+      if (this.forgetIfRevoked(error)) return null;
       throw new Error(googleErrorText(error));
     }
     return client;
+  }
+
+  /**
+   * When `error` says Google no longer takes the stored sign-in (the user removed the app's
+   * access), the sign-in is forgotten and the answer is true.
+   */
+  forgetIfRevoked(error: unknown): boolean {
+    if (!isRevoked(error)) return false;
+    log.warn("Google no longer accepts this device's sign-in; it is signed out");
+    this.signOut();
+    return true;
   }
 
   /** Forgets the stored sign-in and the access token. */
@@ -233,6 +240,8 @@ export class GoogleSignIn implements GoogleAccount {
       clientId: clientId ?? undefined,
       clientSecret: clientSecret ?? undefined,
       endpoints: { oauth2AuthBaseUrl: authUrl, oauth2TokenUrl: tokenUrl },
+      // An access token Google stopped taking before its time is refreshed, and the call made again.
+      forceRefreshOnFailure: true,
     });
   }
 
