@@ -46,3 +46,8 @@ export function fmtDateTimeShort(date: Date): string {
 export function fmtDateCompact(date: Date): string {
   return format(date, 'dd/MM/yy');
 }
+
+/** "05 Mar 2025, 02:07 PM", a file's time in the backup lists. */
+export function fmtDateTimeAmPm(date: Date): string {
+  return format(date, 'dd MMM yyyy, hh:mm a');
+}

@@ -71,7 +71,12 @@ describe('firmFileProblem', () => {
     ],
     [
       'firm tables without a schema version',
-      (dir) => sqliteFile(dir, 'CREATE TABLE parties (x); CREATE TABLE items (x); CREATE TABLE invoices (x)', 0),
+      (dir) =>
+        sqliteFile(
+          dir,
+          'CREATE TABLE parties (x); CREATE TABLE items (x); CREATE TABLE invoices (x)',
+          0,
+        ),
       'it has no schema version',
     ],
     [

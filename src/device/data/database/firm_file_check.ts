@@ -43,9 +43,11 @@ function problemOfOpenFile(conn: Database.Database): string | null {
   if (findings.length !== 1 || first !== 'ok') return `the file is damaged: ${first}`;
 
   const present = new Set(
-    (conn.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
-      (r) => r.name,
-    ),
+    (
+      conn.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+        name: string;
+      }[]
+    ).map((r) => r.name),
   );
   const missing = FIRM_CORE_TABLES.filter((t) => !present.has(t));
   if (missing.length > 0) {

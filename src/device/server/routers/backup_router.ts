@@ -6,7 +6,10 @@ import { SettingsRepository } from '../../data/repositories/settings_repository.
 import type { Device } from '../../device.js';
 import { exportRowsOf, type BackupFile } from '../../features/settings/services/backup_service.js';
 import { restoreOpenFirm } from '../../features/settings/services/firm_restore.js';
-import { FolderBrowser, openInFileManager } from '../../features/settings/services/folder_browser.js';
+import {
+  FolderBrowser,
+  openInFileManager,
+} from '../../features/settings/services/folder_browser.js';
 import { UPLOAD_ID } from '../../features/settings/services/restore_uploads.js';
 import { firmProcedure, router } from '../trpc.js';
 import { folderPath } from './folders_router.js';
@@ -46,9 +49,13 @@ async function restoreFile(
   source: z.infer<typeof restoreSource>,
 ): Promise<{ file: string; temporary: boolean }> {
   if (source.kind === 'listed') {
-    return { file: (await device.backups.findBackup(customFolder(db), source.name)).file, temporary: false };
+    return {
+      file: (await device.backups.findBackup(customFolder(db), source.name)).file,
+      temporary: false,
+    };
   }
-  if (source.kind === 'upload') return { file: device.restoreUploads.take(source.id), temporary: true };
+  if (source.kind === 'upload')
+    return { file: device.restoreUploads.take(source.id), temporary: true };
   // Downloaded while the firm is still open; a failed restore leaves it for the next download.
   return { file: await device.drive.download(source.id), temporary: true };
 }
@@ -69,7 +76,9 @@ export const backupRouter = router({
 
   /** Copies the open firm into the backup folder; answers the copy's full path. */
   backupNow: firmProcedure.mutation(async ({ ctx }) => ({
-    path: await ctx.device.backups.backupDatabase(ctx.db, { customBackupDir: customFolder(ctx.db) }),
+    path: await ctx.device.backups.backupDatabase(ctx.db, {
+      customBackupDir: customFolder(ctx.db),
+    }),
   })),
 
   /** parties.csv, items.csv and invoices.csv of the live rows; answers the export folder. */
@@ -80,7 +89,9 @@ export const backupRouter = router({
   deleteBackup: firmProcedure
     .meta({ labels: { name: 'Backup' } })
     .input(z.object({ name: backupName }))
-    .mutation(({ ctx, input }) => ctx.device.backups.deleteBackup(customFolder(ctx.db), input.name)),
+    .mutation(({ ctx, input }) =>
+      ctx.device.backups.deleteBackup(customFolder(ctx.db), input.name),
+    ),
 
   /**
    * Replaces the open firm's data with a listed backup, a file the page uploaded, or a Drive
@@ -127,7 +138,14 @@ export const backupRouter = router({
 
   setScheduleTime: firmProcedure
     .meta({ labels: { time: 'Backup time' } })
-    .input(z.object({ time: z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'enter a time as HH:mm') }))
+    .input(
+      z.object({
+        time: z
+          .string()
+          .max(5)
+          .refine((t) => /^([01]\d|2[0-3]):[0-5]\d$/.test(t), 'enter a time as HH:mm'),
+      }),
+    )
     .mutation(({ ctx, input }) => {
       new SettingsRepository(ctx.db).saveSettings({ backupScheduleTime: input.time });
     }),

@@ -74,7 +74,8 @@ export class FakeGoogle {
     options: FakeGoogleOptions,
   ) {
     this.clientId = options.clientId ?? 'pelk-test-client.apps.example';
-    this.clientSecret = options.clientSecret === undefined ? 'pelk-test-secret' : options.clientSecret;
+    this.clientSecret =
+      options.clientSecret === undefined ? 'pelk-test-secret' : options.clientSecret;
   }
 
   static async start(options: FakeGoogleOptions = {}): Promise<FakeGoogle> {
@@ -220,9 +221,12 @@ export class FakeGoogle {
     }
     const fileMatch = /^\/drive\/v3\/files\/([^/]+)$/.exec(url.pathname);
     if (url.pathname === '/drive/v3/files' && method === 'GET') return this.list(url, res);
-    if (url.pathname === '/drive/v3/files' && method === 'POST') return this.createFolder(req, url, res);
-    if (url.pathname === '/upload/drive/v3/files' && method === 'POST') return this.upload(req, url, res);
-    if (fileMatch && method === 'DELETE') return this.remove(decodeURIComponent(fileMatch[1] ?? ''), res);
+    if (url.pathname === '/drive/v3/files' && method === 'POST')
+      return this.createFolder(req, url, res);
+    if (url.pathname === '/upload/drive/v3/files' && method === 'POST')
+      return this.upload(req, url, res);
+    if (fileMatch && method === 'DELETE')
+      return this.remove(decodeURIComponent(fileMatch[1] ?? ''), res);
     if (fileMatch && method === 'GET' && url.searchParams.get('alt') === 'media') {
       return this.download(decodeURIComponent(fileMatch[1] ?? ''), res);
     }
@@ -429,7 +433,8 @@ export class FakeGoogle {
   private failingCall(method: string, url: URL): FailingCall | undefined {
     if (url.pathname === '/drive/v3/files') return method === 'GET' ? 'list' : 'create';
     if (url.pathname === '/upload/drive/v3/files') return 'upload';
-    if (url.pathname.startsWith('/drive/v3/files/')) return method === 'DELETE' ? 'delete' : 'download';
+    if (url.pathname.startsWith('/drive/v3/files/'))
+      return method === 'DELETE' ? 'delete' : 'download';
     return undefined;
   }
 

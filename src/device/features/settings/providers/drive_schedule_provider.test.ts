@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../../core/log.js';
 import { SecureStorage } from '../../../core/secure_storage.js';
 import { AppDatabase } from '../../../data/database/app_database.js';
@@ -33,7 +33,11 @@ async function scheduleAt(start: Date, { signedIn = true } = {}) {
   const google = await FakeGoogle.start();
   let now = start;
   const clock = () => now;
-  const signIn = new GoogleSignIn({ config: google.config(), storage: new SecureStorage(dir), clock });
+  const signIn = new GoogleSignIn({
+    config: google.config(),
+    storage: new SecureStorage(dir),
+    clock,
+  });
   if (signedIn) await signInDirectly(signIn);
   const drive = new GoogleDriveService({
     signIn,
@@ -76,7 +80,11 @@ async function scheduleAt(start: Date, { signedIn = true } = {}) {
       tick();
       await schedule.check();
     },
-    uploads: () => google.allFiles().filter((f) => f.contentFile !== null).map((f) => f.name),
+    uploads: () =>
+      google
+        .allFiles()
+        .filter((f) => f.contentFile !== null)
+        .map((f) => f.name),
     localCopies: () => fs.readdirSync(path.join(dir, 'OrvaneBackup')),
   };
 }
@@ -99,10 +107,9 @@ describe('the daily Drive backup', () => {
     const stampBefore = s.settings().getSettings()?.updatedAt;
 
     s.schedule.start();
-    await Promise.resolve(); // the check start() queued has begun; check() answers that one
+    await vi.waitFor(() => expect(s.uploads()).toEqual(['firm1_2025-06-10_23-30.db']));
     await s.schedule.check();
 
-    expect(s.uploads()).toEqual(['firm1_2025-06-10_23-30.db']);
     expect(s.localCopies()).toEqual(['firm1_2025-06-10_23-30.db']);
     expect(fs.existsSync(path.join(s.dir, 'chosen'))).toBe(false);
     const settings = s.settings().getSettings();

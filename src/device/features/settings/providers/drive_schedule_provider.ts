@@ -29,7 +29,9 @@ const repeatWithTimer: Repeat = (ms, tick) => {
 };
 
 export interface DriveScheduleDeps {
-  readonly session: { readonly state: { readonly firm: Firm | null; readonly db: AppDatabase | null } };
+  readonly session: {
+    readonly state: { readonly firm: Firm | null; readonly db: AppDatabase | null };
+  };
   readonly backups: Pick<BackupService, 'backupDatabase'>;
   readonly drive: {
     isSignedIn(): boolean;
@@ -110,7 +112,8 @@ export class DriveSchedule {
     const today = localDayKey(now);
     if (hhmm(now) < time || lastRun === today) return;
 
-    const failed = this.failure?.firmId === firm.id && this.failure.day === today ? this.failure : null;
+    const failed =
+      this.failure?.firmId === firm.id && this.failure.day === today ? this.failure : null;
     if (failed && now.getTime() - failed.at < SCHEDULE_RETRY_MS) return;
 
     let copy = failed?.copy && isFile(failed.copy) ? failed.copy : null;
@@ -119,7 +122,10 @@ export class DriveSchedule {
       await this.deps.drive.backup(copy, path.basename(copy));
     } catch (error) {
       this.failure = { firmId: firm.id, day: today, at: this.clock().getTime(), copy };
-      log.error(`The scheduled Drive backup of firm ${firm.id} failed; it is tried again in 15 minutes`, error);
+      log.error(
+        `The scheduled Drive backup of firm ${firm.id} failed; it is tried again in 15 minutes`,
+        error,
+      );
       return;
     }
     this.failure = null;
@@ -133,7 +139,9 @@ export class DriveSchedule {
     try {
       new SettingsRepository(db, this.clock).saveSettings({ backupScheduleLastRun: today });
     } catch (error) {
-      log.error(`The scheduled Drive backup of firm ${firmId} went through but could not be marked: ${errorText(error)}`);
+      log.error(
+        `The scheduled Drive backup of firm ${firmId} went through but could not be marked: ${errorText(error)}`,
+      );
     }
   }
 }
@@ -145,7 +153,9 @@ function hhmm(at: Date): string {
 }
 
 /** Reading it starts the device's schedule; later reads change nothing. */
-export function driveScheduleProvider(device: { readonly driveSchedule: DriveSchedule }): DriveSchedule {
+export function driveScheduleProvider(device: {
+  readonly driveSchedule: DriveSchedule;
+}): DriveSchedule {
   device.driveSchedule.start();
   return device.driveSchedule;
 }

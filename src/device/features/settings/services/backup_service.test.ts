@@ -143,7 +143,8 @@ describe('BackupService.backupDatabase', () => {
     const dir = firms.tempDir();
     const db = firms.open(1, dir);
     db.transaction(() => {
-      for (let i = 0; i < 200; i++) insertParty(db, { name: `Party ${i}`, address: 'x'.repeat(500) });
+      for (let i = 0; i < 200; i++)
+        insertParty(db, { name: `Party ${i}`, address: 'x'.repeat(500) });
     });
     const writer = new Database(db.filePath);
     try {
@@ -213,7 +214,7 @@ describe('BackupService.restoreDatabase', () => {
     return db.filePath;
   }
 
-  it('puts the backup in place of the firm file and removes the old file\'s journals', async () => {
+  it("puts the backup in place of the firm file and removes the old file's journals", async () => {
     const dir = firms.tempDir();
     const target = firmFile(dir, ['Old']);
     const backup = firmFile(firms.tempDir(), ['Restored']);
@@ -237,7 +238,9 @@ describe('BackupService.restoreDatabase', () => {
     };
     const backups = new BackupService({ documentsDir: dir, copyFile: failingCopy });
 
-    await expect(backups.restoreDatabase(backup, target)).rejects.toThrow('No space left on device');
+    await expect(backups.restoreDatabase(backup, target)).rejects.toThrow(
+      'No space left on device',
+    );
     expect(fs.readFileSync(target).equals(before)).toBe(true);
     expect(fs.readdirSync(dir)).toEqual([path.basename(target)]);
   });
@@ -255,7 +258,13 @@ describe('BackupService.exportCsv', () => {
     });
     insertParty(db, { name: 'Ram "Bhai" Traders', type: 'supplier', gstin: '27AAAPL1234C1Z5' });
     insertParty(db, { name: 'Gone', isDeleted: true });
-    insertItem(db, { name: 'Paint', itemCode: 'P-1', salePrice: 250.5, stockQty: 3, gstPercent: 18 });
+    insertItem(db, {
+      name: 'Paint',
+      itemCode: 'P-1',
+      salePrice: 250.5,
+      stockQty: 3,
+      gstPercent: 18,
+    });
     insertItem(db, { name: 'Brush', gstPercent: 12.25, lowStockAlert: 5, purchasePrice: 40.125 });
     db.insert(
       db.invoices,
@@ -270,7 +279,10 @@ describe('BackupService.exportCsv', () => {
         paymentStatus: 'partial',
       }),
     );
-    db.insert(db.invoices, documentHeader('quotation', { invoiceNumber: 'Q-1', invoiceDate: new Date(2025, 0, 6) }));
+    db.insert(
+      db.invoices,
+      documentHeader('quotation', { invoiceNumber: 'Q-1', invoiceDate: new Date(2025, 0, 6) }),
+    );
     const backups = new BackupService({
       documentsDir: dir,
       clock: fixedClock(new Date(2025, 0, 6, 9, 15)),

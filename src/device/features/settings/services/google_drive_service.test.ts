@@ -76,7 +76,9 @@ describe('Drive backups', () => {
     ]);
     expect((await client.drive.list.query()).map((f) => f.name)).toEqual(names);
     // The prune lists again after the upload, with the ids only.
-    const listings = google.requests.filter((r) => r.method === 'GET' && r.path === '/drive/v3/files');
+    const listings = google.requests.filter(
+      (r) => r.method === 'GET' && r.path === '/drive/v3/files',
+    );
     expect(listings.at(-2)?.query.get('fields')).toBe('files(id)');
   });
 
@@ -102,7 +104,11 @@ describe('Drive backups', () => {
     const { client, google } = await signedIn();
     const folder = backupFolder(google);
     for (let i = 0; i < 7; i++) {
-      google.addFile({ name: `old${i}.db`, parents: [folder.id], createdTime: new Date(Date.UTC(2025, 0, 1 + i)) });
+      google.addFile({
+        name: `old${i}.db`,
+        parents: [folder.id],
+        createdTime: new Date(Date.UTC(2025, 0, 1 + i)),
+      });
     }
     google.failNext('delete');
     await client.drive.backup.mutate();
@@ -133,7 +139,7 @@ describe('Drive backups', () => {
     expect(file).toMatchObject({ size: 0, sizeLabel: '0 KB' });
   });
 
-  it('gives Drive failures with Drive\'s reason', async () => {
+  it("gives Drive failures with Drive's reason", async () => {
     const { client, google } = await signedIn();
     google.failNext('upload', 403, "The user's Drive storage quota has been exceeded.");
     expect((await refusal(client.drive.backup.mutate())).message).toBe(
@@ -155,7 +161,9 @@ describe('Drive backups', () => {
   it('signed out: an empty list, and uploads and downloads refused', async () => {
     const google = await FakeGoogle.start();
     fakes.push(google);
-    const api = await openFirmThroughApi(startApi, tempDir(), undefined, { google: google.config() });
+    const api = await openFirmThroughApi(startApi, tempDir(), undefined, {
+      google: google.config(),
+    });
     expect(await api.client.drive.list.query()).toEqual([]);
     expect(await refusal(api.client.drive.backup.mutate())).toEqual({
       status: 400,

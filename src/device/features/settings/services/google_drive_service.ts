@@ -6,13 +6,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
-import { drive, type drive_v3 } from '@googleapis/drive';
+import type { drive_v3 } from '@googleapis/drive';
 import { sizeLabel } from '../../../../common/formatters/file_size.js';
 import { systemClock, type Clock } from '../../../core/clock.js';
 import { producePrivateFile } from '../../../core/private_files.js';
 import { UserError } from '../../../core/user_error.js';
 import type { DriveBackupFile, DriveBackups } from './google_account.js';
-import { googleErrorText, type GoogleSignIn } from './google_sign_in.js';
+import { googleErrorText, googleLibrary, type GoogleSignIn } from './google_sign_in.js';
 
 export const DRIVE_FOLDER_NAME = 'Orvane Backup';
 export const DRIVE_FOLDER_MIME = 'application/vnd.google-apps.folder';
@@ -106,10 +106,7 @@ export class GoogleDriveService implements DriveBackups {
     if (!api) throw new UserError(DRIVE_MESSAGES.notSignedIn);
     const target = path.join(this.deps.supportDir(), DRIVE_RESTORE_FILE);
     const res = await this.call(() =>
-      api.files.get(
-        { fileId, alt: 'media' },
-        { ...this.options(), responseType: 'stream' },
-      ),
+      api.files.get({ fileId, alt: 'media' }, { ...this.options(), responseType: 'stream' }),
     );
     const body = res.data as unknown as Readable;
     await producePrivateFile(target, (temp) => pipeline(body, fs.createWriteStream(temp)));
@@ -118,7 +115,9 @@ export class GoogleDriveService implements DriveBackups {
 
   private async client(): Promise<drive_v3.Drive | null> {
     const auth = await this.deps.signIn.authorisedClient();
-    return auth ? drive({ version: 'v3', auth }) : null;
+    if (!auth) return null;
+    const { drive } = await googleLibrary();
+    return drive({ version: 'v3', auth });
   }
 
   /** The id of "Orvane Backup" (not in the trash), created at the root when there is none. */

@@ -83,11 +83,15 @@ describe('signing in to Google', () => {
     api.google.consent = 'deny';
     const declined = await signInThroughConsent(api);
     expect(declined.status).toBe(200);
-    expect(await api.client.drive.signInOutcome.query({ attempt: declined.attempt })).toBe('cancelled');
+    expect(await api.client.drive.signInOutcome.query({ attempt: declined.attempt })).toBe(
+      'cancelled',
+    );
 
     api.google.consent = 'wait';
     const closed = await api.client.drive.startSignIn.mutate();
-    expect(await api.client.drive.cancelSignIn.mutate({ attempt: closed.attempt })).toBe('cancelled');
+    expect(await api.client.drive.cancelSignIn.mutate({ attempt: closed.attempt })).toBe(
+      'cancelled',
+    );
 
     api.google.consent = 'grant';
     const { attempt, url } = await api.client.drive.startSignIn.mutate();
@@ -103,7 +107,9 @@ describe('signing in to Google', () => {
     api.google.failNext('token', 400, 'Temporary failure');
     const refused = await signInThroughConsent(api);
     expect(refused.status).toBe(502);
-    expect(await refusal(api.client.drive.signInOutcome.query({ attempt: refused.attempt }))).toEqual({
+    expect(
+      await refusal(api.client.drive.signInOutcome.query({ attempt: refused.attempt })),
+    ).toEqual({
       status: 400,
       message: 'server_error: Temporary failure',
     });
@@ -111,9 +117,9 @@ describe('signing in to Google', () => {
     await signInToGoogle(api);
     await api.client.drive.signOut.mutate();
     expect(await api.client.drive.status.query()).toEqual({ signedIn: false });
-    expect(fs.readFileSync(path.join(api.dir, 'secure', 'secure_storage.json'), 'utf8')).not.toContain(
-      'google',
-    );
+    expect(
+      fs.readFileSync(path.join(api.dir, 'secure', 'secure_storage.json'), 'utf8'),
+    ).not.toContain('google');
     expect(await api.client.drive.list.query()).toEqual([]);
   });
 
@@ -124,7 +130,8 @@ describe('signing in to Google', () => {
     });
     expect(await refusal(api.client.drive.startSignIn.mutate())).toEqual({
       status: 400,
-      message: 'Google sign-in is not set up on this device: PELK_GOOGLE_CLIENT_ID is not configured',
+      message:
+        'Google sign-in is not set up on this device: PELK_GOOGLE_CLIENT_ID is not configured',
     });
   });
 });

@@ -9,7 +9,7 @@
 // refresh with the stored token.
 
 import crypto from 'node:crypto';
-import { auth } from '@googleapis/drive';
+import type { auth } from '@googleapis/drive';
 import type { Clock } from '../../../core/clock.js';
 import { systemClock } from '../../../core/clock.js';
 import type { GoogleConfig } from '../../../core/config.js';
@@ -18,6 +18,12 @@ import type { SecureStorage } from '../../../core/secure_storage.js';
 import { UserError } from '../../../core/user_error.js';
 import { GOOGLE_CALLBACK_PATH } from './google_account.js';
 import type { CallbackAnswer, GoogleAccount, SignInOutcome } from './google_account.js';
+
+/**
+ * The Google client library, loaded when Google is first used: it is large, and most runs of the
+ * device never touch it.
+ */
+export const googleLibrary = () => import('@googleapis/drive');
 
 /** The client type of the Drive library, as its `auth.OAuth2` builds it. */
 export type GoogleAuthClient = InstanceType<typeof auth.OAuth2>;
@@ -30,8 +36,10 @@ const REFRESH_TOKEN_KEY = 'google_drive_refresh_token';
 export const SIGN_IN_WINDOW_MS = 10 * 60 * 1000;
 
 export const GOOGLE_MESSAGES = {
-  notConfigured: 'Google sign-in is not set up on this device: PELK_GOOGLE_CLIENT_ID is not configured',
-  noAddress: 'The device does not know its own address yet, so Google cannot send the browser back.',
+  notConfigured:
+    'Google sign-in is not set up on this device: PELK_GOOGLE_CLIENT_ID is not configured',
+  noAddress:
+    'The device does not know its own address yet, so Google cannot send the browser back.',
   noRefreshToken: 'Google did not give this device a lasting sign-in. Sign in again.',
   unknownAttempt: 'This sign-in is over. Start it again.',
 } as const;
@@ -84,7 +92,7 @@ export class GoogleSignIn implements GoogleAccount {
     if (clientId === null) throw new UserError(GOOGLE_MESSAGES.notConfigured);
     if (this.redirectUri === null) throw new UserError(GOOGLE_MESSAGES.noAddress);
     this.forgetOldAttempts();
-    const client = this.newClient();
+    const client = await this.newClient();
     const { codeVerifier, codeChallenge } = await client.generateCodeVerifierAsync();
     const attempt: Attempt = {
       id: randomToken(),
@@ -160,7 +168,7 @@ export class GoogleSignIn implements GoogleAccount {
     }
     attempt.exchanging = true;
     try {
-      const client = this.newClient();
+      const client = await this.newClient();
       const { tokens } = await client.getToken({
         code,
         codeVerifier: attempt.verifier,
@@ -199,7 +207,7 @@ export class GoogleSignIn implements GoogleAccount {
     }
     let client = this.accessClient;
     if (client?.credentials.refresh_token !== refreshToken) {
-      client = this.newClient();
+      client = await this.newClient();
       client.setCredentials({ refresh_token: refreshToken });
       client.on('tokens', (tokens) => {
         // Google may hand out a new lasting sign-in along with an access token.
@@ -234,8 +242,9 @@ export class GoogleSignIn implements GoogleAccount {
     this.accessClient = null;
   }
 
-  private newClient(): GoogleAuthClient {
+  private async newClient(): Promise<GoogleAuthClient> {
     const { clientId, clientSecret, authUrl, tokenUrl } = this.deps.config;
+    const { auth } = await googleLibrary();
     return new auth.OAuth2({
       clientId: clientId ?? undefined,
       clientSecret: clientSecret ?? undefined,
@@ -252,7 +261,8 @@ export class GoogleSignIn implements GoogleAccount {
   /** Attempts whose window has long passed; their outcome has been asked for or never will be. */
   private forgetOldAttempts(): void {
     for (const [id, attempt] of this.attempts) {
-      if (this.clock().getTime() - attempt.startedAt > 2 * SIGN_IN_WINDOW_MS) this.attempts.delete(id);
+      if (this.clock().getTime() - attempt.startedAt > 2 * SIGN_IN_WINDOW_MS)
+        this.attempts.delete(id);
     }
   }
 }
@@ -270,7 +280,9 @@ export function googleErrorText(error: unknown): string {
   if (data && typeof data === 'object') {
     const { error: code, error_description: description } = data as Record<string, unknown>;
     if (typeof code === 'string') {
-      return typeof description === 'string' && description !== '' ? `${code}: ${description}` : code;
+      return typeof description === 'string' && description !== ''
+        ? `${code}: ${description}`
+        : code;
     }
     const message = (code as { message?: unknown } | null)?.message;
     if (typeof message === 'string' && message !== '') return message;
@@ -281,6 +293,8 @@ export function googleErrorText(error: unknown): string {
 function isRevoked(error: unknown): boolean {
   const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
   return (
-    typeof data === 'object' && data !== null && (data as { error?: unknown }).error === 'invalid_grant'
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { error?: unknown }).error === 'invalid_grant'
   );
 }

@@ -39,7 +39,10 @@ export class RestoreUploads {
     const limit = new Transform({
       transform(chunk: Buffer, _encoding, done) {
         received += chunk.length;
-        done(received > MAX_RESTORE_UPLOAD_BYTES ? new UserError(UPLOAD_MESSAGES.tooLarge) : null, chunk);
+        done(
+          received > MAX_RESTORE_UPLOAD_BYTES ? new UserError(UPLOAD_MESSAGES.tooLarge) : null,
+          chunk,
+        );
       },
     });
     await producePrivateFile(file, (temp) => pipeline(body, limit, fs.createWriteStream(temp)));
