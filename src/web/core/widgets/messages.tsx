@@ -73,7 +73,13 @@ export function MessageHost() {
           variant="filled"
           severity={message.tone === 'success' ? 'success' : 'error'}
           onClose={close}
-          sx={{ width: '100%', alignItems: 'center' }}
+          // A message may run over lines ("Backup saved:" and the path below it).
+          sx={{
+            width: '100%',
+            alignItems: 'center',
+            whiteSpace: 'pre-line',
+            wordBreak: 'break-word',
+          }}
         >
           {message.text}
         </Alert>
