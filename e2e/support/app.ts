@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createDevice, type Device, type DeviceOptions } from '../../src/device/device.js';
 import type { BluetoothFacility } from '../../src/device/features/settings/services/bluetooth_facility.js';
 import { startServer } from '../../src/device/server/http_server.js';
+import { FakeGoogle } from '../../src/device/testing/fakes/fake_google.js';
 import {
   startFakeNetworkPrinter,
   type FakeNetworkPrinter,
@@ -70,6 +71,7 @@ export function useApp() {
   let browser: Browser | undefined;
   let running: Running[] = [];
   let printers: FakeNetworkPrinter[] = [];
+  let googles: FakeGoogle[] = [];
   let contexts: BrowserContext[] = [];
   let consoleErrors: string[] = [];
   let allowed: RegExp[] = [];
@@ -82,6 +84,8 @@ export function useApp() {
     for (const context of contexts) await context.close();
     for (const printer of printers) await printer.stop();
     printers = [];
+    for (const google of googles) await google.stop();
+    googles = [];
     for (const device of running) {
       try {
         await device.stop();
@@ -176,6 +180,16 @@ export function useApp() {
       const printer = await startFakeNetworkPrinter(behaviour);
       printers.push(printer);
       return printer;
+    },
+
+    /**
+     * Google's sign-in and Drive on a loopback port (see `FakeGoogle`), stopped after the story;
+     * a device started here with `device: { google: fake.config() }` signs in and backs up there.
+     */
+    async fakeGoogle(): Promise<FakeGoogle> {
+      const google = await FakeGoogle.start();
+      googles.push(google);
+      return google;
     },
 
     /** Console errors this story provokes on purpose (a failed save, a refused link). */
