@@ -1,4 +1,5 @@
 import { accountsBench } from './accounts_bench.js';
+import { backupBench } from './backup_bench.js';
 import { balancesBench } from './balances_bench.js';
 import { dashboardBench } from './dashboard_bench.js';
 import { engineBench } from './engine_bench.js';
@@ -36,6 +37,7 @@ const suites: Suite[] = [
   { key: 'web', title: 'the web app in Chromium', run: webBench },
   { key: 'sync', title: 'sync of 50k changed rows', run: syncBench },
   { key: 'updates', title: 'update download', run: updatesBench },
+  { key: 'backup', title: 'backups and restores of a big firm', run: backupBench, bigFirm: true },
 ];
 
 process.exitCode = await runSuites(suites, process.argv.slice(2));

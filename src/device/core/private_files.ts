@@ -69,7 +69,15 @@ export async function producePrivateFile(
   try {
     await produce(temp);
     fs.chmodSync(temp, PRIVATE_FILE_MODE);
-    moveIntoPlace(temp, target);
+    // A produced file can be a whole firm's backup: its flush to disk must not stall the server.
+    const fh = await fs.promises.open(temp, 'r');
+    try {
+      await fh.sync();
+    } finally {
+      await fh.close();
+    }
+    fs.renameSync(temp, target);
+    syncFolder(path.dirname(target));
   } catch (error) {
     fs.rmSync(temp, { force: true });
     throw error;
