@@ -3,9 +3,6 @@
 // apply) or the relay path (text, seal, open, parse, apply), and prints the peak RSS growth a
 // sampler thread saw against the payload's size.
 
-import v8 from 'node:v8';
-import vm from 'node:vm';
-import { Worker } from 'node:worker_threads';
 import { AppDatabase } from '../src/device/data/database/app_database.js';
 import { relayDecrypt, relayEncrypt } from '../src/device/features/sync/services/sync_crypto.js';
 import {
@@ -14,22 +11,12 @@ import {
   type PayloadBytes,
 } from '../src/device/features/sync/services/sync_payload.js';
 import { SyncService } from '../src/device/features/sync/services/sync_service.js';
+import { startRssSampler } from './rss_sampler.js';
 
 const [kind, sourceDir, targetDir] = process.argv.slice(2) as [string, string, string];
 const KEY = 'a7'.repeat(32);
 
-v8.setFlagsFromString('--expose-gc');
-const gc = vm.runInNewContext('gc') as () => void;
-
-const peak = new BigInt64Array(new SharedArrayBuffer(8));
-const sampler = new Worker(
-  `const { workerData: peak } = require('node:worker_threads');
-   setInterval(() => {
-     const rss = BigInt(process.memoryUsage.rss());
-     if (rss > Atomics.load(peak, 0)) Atomics.store(peak, 0, rss);
-   }, 1);`,
-  { eval: true, workerData: peak },
-);
+const sampler = startRssSampler();
 
 const source = AppDatabase.forFirm(1, sourceDir);
 const target = AppDatabase.forFirm(2, targetDir);
@@ -37,10 +24,7 @@ source.ensureOpen();
 target.ensureOpen();
 const since = new Date(2020, 0, 1);
 
-await new Promise((resolve) => setTimeout(resolve, 100));
-gc();
-const before = process.memoryUsage.rss();
-Atomics.store(peak, 0, BigInt(before));
+await sampler.baseline();
 
 const start = performance.now();
 // As the client does it, nothing is held longer than its step needs it.
@@ -61,9 +45,8 @@ new SyncService(target).applyChanges(JSON.parse(text));
 text = null;
 const ms = performance.now() - start;
 
-await new Promise((resolve) => setTimeout(resolve, 20));
-const growth = Number(Atomics.load(peak, 0)) - before;
-await sampler.terminate();
+const growth = await sampler.growth();
+await sampler.stop();
 await source.close();
 await target.close();
 process.stdout.write(JSON.stringify({ ms, growth, payloadBytes }));

@@ -1,30 +1,27 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../data/database/app_database.js';
 import { InvoicesCompanion } from '../../data/database/tables/invoices_table.js';
 import { PartiesCompanion } from '../../data/database/tables/parties_table.js';
-import { signInToGoogle } from '../../features/settings/testing/google_sign_in_steps.js';
+import {
+  signInToGoogle,
+  useFakeGoogle,
+} from '../../features/settings/testing/google_sign_in_steps.js';
 import {
   MINIMAL_PROFILE,
   openFirmThroughApi,
 } from '../../features/settings/testing/settings_api.js';
-import { FakeGoogle } from '../../testing/fakes/fake_google.js';
 import { useTempDir } from '../../testing/temp_dir.js';
 import type { ChangeEvent } from '../change_hub.js';
 import { browserCookie, refusal, useTestApi, type TestApi } from '../testing/api_harness.js';
 
 const tempDir = useTempDir();
 const startApi = useTestApi();
-let fakes: FakeGoogle[] = [];
-afterEach(async () => {
-  for (const fake of fakes) await fake.stop();
-  fakes = [];
-});
+const startGoogle = useFakeGoogle();
 
 async function openShop() {
-  const google = await FakeGoogle.start();
-  fakes.push(google);
+  const google = await startGoogle();
   const dir = tempDir();
   const api = await openFirmThroughApi(
     startApi,

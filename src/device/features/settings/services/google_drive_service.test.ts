@@ -1,23 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { refusal, useTestApi } from '../../../server/testing/api_harness.js';
-import { FakeGoogle } from '../../../testing/fakes/fake_google.js';
+import type { FakeGoogle } from '../../../testing/fakes/fake_google.js';
 import { useTempDir } from '../../../testing/temp_dir.js';
-import { signInToGoogle } from '../testing/google_sign_in_steps.js';
+import { signInToGoogle, useFakeGoogle } from '../testing/google_sign_in_steps.js';
 import { openFirmThroughApi } from '../testing/settings_api.js';
 
 const tempDir = useTempDir();
 const startApi = useTestApi();
-let fakes: FakeGoogle[] = [];
-afterEach(async () => {
-  for (const fake of fakes) await fake.stop();
-  fakes = [];
-});
+const startGoogle = useFakeGoogle();
 
 async function signedIn() {
-  const google = await FakeGoogle.start();
-  fakes.push(google);
+  const google = await startGoogle();
   const dir = tempDir();
   const api = await openFirmThroughApi(startApi, dir, undefined, { google: google.config() });
   await signInToGoogle(api);
@@ -159,8 +154,7 @@ describe('Drive backups', () => {
   });
 
   it('signed out: an empty list, and uploads and downloads refused', async () => {
-    const google = await FakeGoogle.start();
-    fakes.push(google);
+    const google = await startGoogle();
     const api = await openFirmThroughApi(startApi, tempDir(), undefined, {
       google: google.config(),
     });

@@ -1,24 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GOOGLE_ENDPOINTS } from '../../../core/config.js';
 import { refusal, useTestApi } from '../../../server/testing/api_harness.js';
-import { FakeGoogle } from '../../../testing/fakes/fake_google.js';
 import { useTempDir } from '../../../testing/temp_dir.js';
 import { openFirmThroughApi } from '../testing/settings_api.js';
-import { signInThroughConsent, signInToGoogle } from '../testing/google_sign_in_steps.js';
+import {
+  signInThroughConsent,
+  signInToGoogle,
+  useFakeGoogle,
+} from '../testing/google_sign_in_steps.js';
 
 const tempDir = useTempDir();
 const startApi = useTestApi();
-let fakes: FakeGoogle[] = [];
-afterEach(async () => {
-  for (const fake of fakes) await fake.stop();
-  fakes = [];
-});
+const startGoogle = useFakeGoogle();
 
-async function deviceWithGoogle(options: { clientSecret?: string | null; now?: () => Date } = {}) {
-  const google = await FakeGoogle.start({ clientSecret: options.clientSecret });
-  fakes.push(google);
+async function deviceWithGoogle(options: { now?: () => Date } = {}) {
+  const google = await startGoogle();
   const dir = tempDir();
   const api = await openFirmThroughApi(startApi, dir, undefined, {
     google: google.config(),

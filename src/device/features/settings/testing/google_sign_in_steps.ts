@@ -1,5 +1,20 @@
-import { expect } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import type { TestApi } from '../../../server/testing/api_harness.js';
+import { FakeGoogle } from '../../../testing/fakes/fake_google.js';
+
+/** Fake Googles for a test file, each stopped after its test. Call at the top level. */
+export function useFakeGoogle(): () => Promise<FakeGoogle> {
+  let started: FakeGoogle[] = [];
+  afterEach(async () => {
+    for (const google of started) await google.stop();
+    started = [];
+  });
+  return async () => {
+    const google = await FakeGoogle.start();
+    started.push(google);
+    return google;
+  };
+}
 
 /**
  * Walks a browser through the consent page of a fake Google and back to the device, as the
