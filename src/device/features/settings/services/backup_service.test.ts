@@ -11,6 +11,7 @@ import {
   insertItem,
   insertParty,
 } from '../../../data/repositories/testing/documents.js';
+import { parsePartyCsv } from '../../../../common/parties/party_csv.js';
 import { BackupService, DEFAULT_BACKUP_FOLDER, exportRowsOf } from './backup_service.js';
 
 const firms = useFirms();
@@ -306,6 +307,52 @@ describe('BackupService.exportCsv', () => {
       'Invoice No,Date,Type,Party ID,Subtotal,Discount,Tax,Total,Paid,Status\n' +
         `INV-1,05/01/2025,sale,${tools},1000.00,0.00,180.00,1180.00,500.00,partial\n` +
         'Q-1,06/01/2025,quotation,,0.00,0.00,0.00,0.00,0.00,unpaid\n',
+    );
+  });
+});
+
+describe('the exported parties.csv', () => {
+  it('reads back through the party import as the parties it was written from', async () => {
+    const dir = firms.tempDir();
+    const db = firms.open(1, dir);
+    const parties = [
+      {
+        name: 'Tools, Paints',
+        type: 'customer',
+        phone: '98200 00001',
+        openingBalance: 1500,
+        balanceType: 'receivable',
+      },
+      {
+        name: 'Ram "Bhai" Traders',
+        type: 'supplier',
+        gstin: '27AAAPL1234C1Z5',
+        openingBalance: -250.5,
+        balanceType: 'payable',
+      },
+      {
+        name: 'Shop 5, "Main"\nRoad',
+        type: 'customer',
+        email: 'a@b.in',
+        openingBalance: 0,
+        balanceType: 'payable',
+      },
+    ] as const;
+    for (const p of parties) insertParty(db, p);
+
+    const folder = await new BackupService({ documentsDir: dir }).exportCsv(null, exportRowsOf(db));
+    const read = parsePartyCsv(fs.readFileSync(path.join(folder, 'parties.csv'), 'utf8'));
+
+    expect(read.map(({ line: _line, ...party }) => party)).toEqual(
+      parties.map((p) => ({
+        name: p.name,
+        type: p.type,
+        phone: 'phone' in p ? p.phone : null,
+        email: 'email' in p ? p.email : null,
+        gstin: 'gstin' in p ? p.gstin : null,
+        openingBalance: p.openingBalance,
+        balanceType: p.balanceType,
+      })),
     );
   });
 });
