@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { systemClock, type Clock } from './core/clock.js';
 import {
+  defaultRelayBase,
   emptyTemporaryDirectory,
   googleConfig,
   initialAdminPin,
@@ -40,6 +41,10 @@ import {
   type MethodChannel,
 } from './features/settings/services/apk_installer.js';
 import { AppUpdates } from './features/settings/services/app_updates.js';
+import { DeviceForegroundService, type ForegroundService } from './core/foreground_service.js';
+import { LiteAutoSyncNotifier } from './features/sync/providers/lite_auto_sync_provider.js';
+import { PairingService } from './features/sync/services/pairing_service.js';
+import { initSyncForegroundTask } from './features/sync/services/sync_foreground.js';
 import { GuestSyncClient, type SyncClient } from './features/sync/services/sync_client.js';
 import { ChangeHub } from './server/change_hub.js';
 
@@ -60,8 +65,8 @@ export interface DeviceOptions {
   /** The pause between the set-up's pulls from a host; a timer by default. */
   readonly setupWait?: Wait;
   /**
-   * The time the device goes by (the sign-in throttle, the month of the recurring expenses); the
-   * system clock by default.
+   * The time the device goes by (the sign-in throttle, the month of the recurring expenses,
+   * auto-sync); the system clock by default.
    */
   readonly clock?: Clock;
   /**
@@ -82,6 +87,12 @@ export interface DeviceOptions {
   readonly google?: GoogleConfig;
   /** The daily Drive backup's timer; a real interval by default. */
   readonly driveScheduleRepeat?: Repeat;
+  /** The platform's foreground service; the device's own by default. */
+  readonly foreground?: ForegroundService;
+  /** Auto-sync's timer; a real interval by default. */
+  readonly autoSyncRepeat?: Repeat;
+  /** The relay when this device's configuration names none; PELK_RELAY_URL by default. */
+  readonly defaultRelayBase?: string | null;
 }
 
 /**
@@ -97,6 +108,13 @@ export interface Device {
   readonly session: SessionNotifier;
   readonly signIn: SignInService;
   readonly syncClient: SyncClient;
+  /** Pairing with a host device, from the set-up and the Device Sync screen. */
+  readonly pairing: PairingService;
+  /** The foreground service auto-sync runs under, and its notification. */
+  readonly foreground: ForegroundService;
+  readonly autoSync: LiteAutoSyncNotifier;
+  /** The relay when this device's configuration names none. */
+  readonly defaultRelayBase: string | null;
   readonly firms: FirmService;
   readonly setup: FirstRunSetup;
   readonly changes: ChangeHub;
@@ -134,7 +152,22 @@ export function createDevice(options: DeviceOptions): Device {
   const session = new SessionNotifier();
   const changes = new ChangeHub(session);
   changes.attachDatabase('master', masterDb);
-  const syncClient = options.syncClient ?? new GuestSyncClient({ master, session });
+  const relay =
+    options.defaultRelayBase === undefined ? defaultRelayBase() : options.defaultRelayBase;
+  const syncClient =
+    options.syncClient ?? new GuestSyncClient({ master, session, defaultRelayBase: relay });
+  const foreground = options.foreground ?? new DeviceForegroundService();
+  initSyncForegroundTask(foreground);
+  const autoSync = new LiteAutoSyncNotifier({
+    master,
+    syncClient,
+    foreground,
+    clock: options.clock,
+    repeat: options.autoSyncRepeat,
+  });
+  // The web reads the state and the notification together; either changing refetches it.
+  autoSync.subscribe(() => changes.announce('sync.autoSync'));
+  const offForeground = foreground.onChange(() => changes.announce('sync.autoSync'));
   const updates = new AppUpdates({
     dataDir,
     versionServiceUrl:
@@ -184,6 +217,10 @@ export function createDevice(options: DeviceOptions): Device {
       new SignInThrottle({ file: path.join(dataDir, SIGN_IN_FAILURES_FILE), clock }),
     ),
     syncClient,
+    pairing: new PairingService({ master, defaultRelayBase: relay }),
+    foreground,
+    autoSync,
+    defaultRelayBase: relay,
     firms: new FirmService({ auth, session, dataDir }),
     setup: new FirstRunSetup({
       auth,
@@ -205,6 +242,8 @@ export function createDevice(options: DeviceOptions): Device {
         const db = session.state.db;
         updates.close();
         driveSchedule.dispose();
+        autoSync.dispose();
+        offForeground();
         changes.close();
         session.logout();
         await db?.close();

@@ -4,11 +4,9 @@
 import { documentsDirectory, serverConfig } from './core/config.js';
 import { errorText, log } from './core/log.js';
 import { createDevice, prepareTemporaryFiles } from './device.js';
-import { initSyncForegroundTask } from './features/sync/providers/sync_providers.js';
 import { startServer } from './server/http_server.js';
 
 async function main(): Promise<void> {
-  initSyncForegroundTask();
   const { host, port } = serverConfig();
   prepareTemporaryFiles();
   const device = createDevice({ dataDir: documentsDirectory() });

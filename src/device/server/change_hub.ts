@@ -15,9 +15,16 @@ export type DeviceNotice = {
 };
 
 /**
+ * A read of the device that follows no database: the web refetches it when told that its value
+ * changed. Named by the read's procedure path.
+ */
+export type DeviceStateRead = 'sync.autoSync';
+
+/**
  * What the web hears on the change stream: the tables a commit changed in one database, with the
  * commit's sequence number (a snapshot with a lower one predates it), that the session changed
- * (which may make any cached read stale), or a notice.
+ * (which may make any cached read stale), a notice, or that a device state read changed
+ * (auto-sync's state and notification after each cycle).
  */
 export type ChangeEvent =
   | {
@@ -26,7 +33,8 @@ export type ChangeEvent =
       readonly commitSeq: number;
     }
   | { readonly scope: 'session' }
-  | DeviceNotice;
+  | DeviceNotice
+  | { readonly scope: 'state'; readonly read: DeviceStateRead };
 
 export interface NumberedChange {
   /** Unique for this launch; a client that resumes with an older id has missed events. */
@@ -77,6 +85,11 @@ export class ChangeHub {
   /** Sends a notice to every page that listens. */
   publish(notice: DeviceNotice): void {
     this.emit(notice);
+  }
+
+  /** Tells the web that a state read has a new value. */
+  announce(read: DeviceStateRead): void {
+    this.emit({ scope: 'state', read });
   }
 
   subscribe(listener: ChangeListener): () => void {

@@ -9,7 +9,10 @@ import {
   driveScheduleProvider,
   type DriveSchedule,
 } from '../settings/providers/drive_schedule_provider.js';
-import { liteAutoSyncProvider } from '../sync/providers/lite_auto_sync_provider.js';
+import {
+  liteAutoSyncProvider,
+  type LiteAutoSyncNotifier,
+} from '../sync/providers/lite_auto_sync_provider.js';
 import { deviceConfigProvider, syncPeersProvider } from '../sync/providers/sync_providers.js';
 import type { SyncClient } from '../sync/services/sync_client.js';
 
@@ -17,6 +20,7 @@ export interface HomeDevice {
   readonly master: { read(): MasterDatabase };
   readonly syncClient: SyncClient;
   readonly driveSchedule: DriveSchedule;
+  readonly autoSync: LiteAutoSyncNotifier;
 }
 
 export interface StartedServices {

@@ -268,6 +268,8 @@ export class FakeHost {
   schemaVersion: unknown = 40;
   /** When set, `/sync/pair` answers 400 with this as its `error`. */
   refusePairing: string | null = null;
+  /** When set, `/sync/pair` answers with this status and body as they stand. */
+  pairingAnswer: { status: number; body: string } | null = null;
   /** When true, `/sync/push` answers 500. */
   refusePush = false;
   /** Runs while a push is being answered. */
@@ -459,6 +461,9 @@ export class FakeHost {
     };
 
     if (req.method === 'POST' && url.pathname === '/sync/pair') {
+      if (this.pairingAnswer !== null) {
+        return answer(this.pairingAnswer.status, this.pairingAnswer.body, 'text/plain');
+      }
       if (this.refusePairing !== null) {
         return answer(400, JSON.stringify({ error: this.refusePairing }));
       }

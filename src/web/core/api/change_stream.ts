@@ -42,6 +42,11 @@ export class SeenCommits {
  */
 export function invalidateForChange(queryClient: QueryClient, event: ChangeEvent): Promise<void> {
   if (event.scope === 'session') return queryClient.resetQueries();
+  if (event.scope === 'state') {
+    return queryClient.invalidateQueries({
+      predicate: (query) => queryPath(query.queryKey) === event.read,
+    });
+  }
   // A notice changes no data.
   if (!isTableEvent(event)) return Promise.resolve();
   const changed = new Set(event.tables);
@@ -55,6 +60,14 @@ export function invalidateForChange(queryClient: QueryClient, event: ChangeEvent
       );
     },
   });
+}
+
+/** The procedure path ("sync.autoSync") of a query made by the API's query options. */
+function queryPath(key: readonly unknown[]): string | null {
+  const path = key[0];
+  return Array.isArray(path) && path.every((part) => typeof part === 'string')
+    ? path.join('.')
+    : null;
 }
 
 /**
@@ -141,7 +154,7 @@ export function startChangeStream(
           if (id) lastEventId = id;
           if (data.scope === 'session') seen.clear();
           else if (isTableEvent(data)) seen.note(data);
-          else options.notices?.publish(data);
+          else if (data.scope !== 'state') options.notices?.publish(data);
           void invalidateForChange(queryClient, data);
         },
         onConnectionStateChange(state) {

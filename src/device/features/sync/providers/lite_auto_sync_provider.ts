@@ -1,29 +1,162 @@
-/**
- * Background sync with the paired host while the app is open. Starting it only marks it running
- * for now: the periodic exchange comes with the sync client, which will hang its passes here.
- */
-export class LiteAutoSyncNotifier {
-  private isRunning = false;
+// Auto-sync: while it runs, every paired device is synced with the open firm at once and then
+// every minute, under the foreground service whose notification says how the last cycle went.
+// Cycles run on the main loop, one at a time: a tick that comes while a cycle still runs (one
+// can outlast the minute, each request waiting up to 8 s to connect) is skipped.
 
-  get running(): boolean {
-    return this.isRunning;
+import { systemClock, type Clock } from '../../../core/clock.js';
+import type { ForegroundService } from '../../../core/foreground_service.js';
+import { errorText, log } from '../../../core/log.js';
+import type { MasterDatabase } from '../../../data/master/master_database.js';
+import type { SyncClient } from '../services/sync_client.js';
+import {
+  SYNC_NOTIFICATION_TEXTS,
+  startLiteSyncForegroundService,
+  stopSyncForegroundService,
+  updateSyncNotification,
+} from '../services/sync_foreground.js';
+import { INITIAL_SYNC_SERVER_STATE, syncPeersProvider, type SyncServerState } from './sync_providers.js';
+
+export const AUTO_SYNC_PERIOD_MS = 60_000;
+
+/** Runs `tick` every `ms` until the returned function is called. */
+export type Repeat = (ms: number, tick: () => void) => () => void;
+
+export const repeatWithTimer: Repeat = (ms, tick) => {
+  const timer = setInterval(tick, ms);
+  // The server keeps the process alive; a timer left by a test must not.
+  timer.unref();
+  return () => clearInterval(timer);
+};
+
+export interface AutoSyncDeps {
+  readonly master: { read(): MasterDatabase };
+  readonly syncClient: SyncClient;
+  readonly foreground: ForegroundService;
+  readonly clock?: Clock;
+  readonly repeat?: Repeat;
+}
+
+/** The time of day as HH:mm, 24-hour, in local time. */
+export function _fmtTime(time: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(time.getHours())}:${two(time.getMinutes())}`;
+}
+
+export class LiteAutoSyncNotifier {
+  private current: SyncServerState = INITIAL_SYNC_SERVER_STATE;
+  private cancelTimer: (() => void) | null = null;
+  private cycle: Promise<void> | null = null;
+  private alive = true;
+  private readonly listeners = new Set<(state: SyncServerState) => void>();
+  private readonly clock: Clock;
+  private readonly repeat: Repeat;
+
+  constructor(private readonly deps: AutoSyncDeps) {
+    this.clock = deps.clock ?? systemClock;
+    this.repeat = deps.repeat ?? repeatWithTimer;
   }
 
-  /** Does nothing when auto-sync already runs. */
+  get state(): SyncServerState {
+    return this.current;
+  }
+
+  get running(): boolean {
+    return this.current.running;
+  }
+
+  /** Called with each new state. */
+  subscribe(listener: (state: SyncServerState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Starts the service, a cycle at once and the timer; does nothing while auto-sync runs. */
   start(): void {
-    if (this.isRunning) return;
-    this.isRunning = true;
+    if (this.cancelTimer !== null || !this.alive) return;
+    this.setState({ running: true, error: null, lastSync: null });
+    void startLiteSyncForegroundService(this.deps.foreground);
+    this.cancelTimer = this.repeat(AUTO_SYNC_PERIOD_MS, () => void this.runCycle());
+    void this.runCycle();
+  }
+
+  /** Cancels the timer and stops the service; a cycle under way finishes on its own. */
+  stop(): void {
+    this.cancelTimer?.();
+    this.cancelTimer = null;
+    void stopSyncForegroundService(this.deps.foreground);
+    this.setState(INITIAL_SYNC_SERVER_STATE);
+  }
+
+  /** When the device closes: no more cycles. The service is left as it is. */
+  dispose(): void {
+    this.cancelTimer?.();
+    this.cancelTimer = null;
+    this.alive = false;
+    this.listeners.clear();
+  }
+
+  /** The cycle under way, if any (for callers that wait for it). */
+  get pending(): Promise<void> | null {
+    return this.cycle;
+  }
+
+  private runCycle(): Promise<void> {
+    if (this.cycle) return this.cycle;
+    const cycle = this._syncOnce().finally(() => {
+      this.cycle = null;
+    });
+    this.cycle = cycle;
+    return cycle;
+  }
+
+  /**
+   * One cycle: every paired device in turn, on the firm open at that moment. A device that
+   * fails does not stop the others; the first failure is the cycle's error and the last sync
+   * time stays as it was. A failure outside the syncs (no firm open, the master database)
+   * clears the last sync time. Never throws.
+   */
+  async _syncOnce(): Promise<void> {
+    const { foreground } = this.deps;
+    try {
+      const peers = syncPeersProvider(this.deps.master.read());
+      if (peers.length === 0) return;
+      let failure: string | null = null;
+      for (const peer of peers) {
+        const result = await this.deps.syncClient.syncWithPeer(peer);
+        if (!result.ok && failure === null) {
+          failure = `${peer.deviceName}: ${result.message ?? 'Sync failed'}`;
+        }
+      }
+      if (failure === null) {
+        const now = this.clock();
+        this.settle({ error: null, lastSync: now });
+        await updateSyncNotification(foreground, SYNC_NOTIFICATION_TEXTS.lastSynced(_fmtTime(now)));
+      } else {
+        this.settle({ error: failure, lastSync: this.current.lastSync });
+        await updateSyncNotification(foreground, SYNC_NOTIFICATION_TEXTS.failed);
+      }
+    } catch (error) {
+      log.info(`Lite auto-sync error: ${errorText(error)}`);
+      this.settle({ error: errorText(error), lastSync: null });
+      await updateSyncNotification(foreground, SYNC_NOTIFICATION_TEXTS.failed).catch(() => {});
+    }
+  }
+
+  /** The outcome of a cycle; one that ends after `stop` does not mark auto-sync running again. */
+  private settle(outcome: Pick<SyncServerState, 'error' | 'lastSync'>): void {
+    if (!this.alive) return;
+    this.setState({ running: this.cancelTimer !== null, ...outcome });
+  }
+
+  private setState(state: SyncServerState): void {
+    this.current = Object.freeze({ ...state });
+    for (const listener of [...this.listeners]) listener(this.current);
   }
 }
 
-const notifiers = new WeakMap<object, LiteAutoSyncNotifier>();
-
-/** The auto-sync state of one running device, made on first use. */
-export function liteAutoSyncProvider(device: object): LiteAutoSyncNotifier {
-  let notifier = notifiers.get(device);
-  if (!notifier) {
-    notifier = new LiteAutoSyncNotifier();
-    notifiers.set(device, notifier);
-  }
-  return notifier;
+/** The auto-sync of a running device. */
+export function liteAutoSyncProvider(device: {
+  readonly autoSync: LiteAutoSyncNotifier;
+}): LiteAutoSyncNotifier {
+  return device.autoSync;
 }

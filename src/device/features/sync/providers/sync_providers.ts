@@ -74,9 +74,6 @@ export function supportNumbersProvider(device: {
   return device.updates.supportNumbers();
 }
 
-/** Configures the background sync task; this device has none to configure yet. */
-export function initSyncForegroundTask(): void {}
-
 /**
  * This device's address on the local network, for the Device Sync screen: the first IPv4
  * address that is not internal, or null when there is none or it cannot be read.
