@@ -14,7 +14,11 @@ import {
   stopSyncForegroundService,
   updateSyncNotification,
 } from '../services/sync_foreground.js';
-import { INITIAL_SYNC_SERVER_STATE, syncPeersProvider, type SyncServerState } from './sync_providers.js';
+import {
+  INITIAL_SYNC_SERVER_STATE,
+  syncPeersProvider,
+  type SyncServerState,
+} from './sync_providers.js';
 
 export const AUTO_SYNC_PERIOD_MS = 60_000;
 
@@ -47,6 +51,8 @@ export class LiteAutoSyncNotifier {
   private cancelTimer: (() => void) | null = null;
   private cycle: Promise<void> | null = null;
   private alive = true;
+  /** The service's start; a cycle's notification waits for it instead of being dropped. */
+  private serviceStart: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<(state: SyncServerState) => void>();
   private readonly clock: Clock;
   private readonly repeat: Repeat;
@@ -74,7 +80,9 @@ export class LiteAutoSyncNotifier {
   start(): void {
     if (this.cancelTimer !== null || !this.alive) return;
     this.setState({ running: true, error: null, lastSync: null });
-    void startLiteSyncForegroundService(this.deps.foreground);
+    this.serviceStart = startLiteSyncForegroundService(this.deps.foreground).catch(
+      (error: unknown) => log.info(`Auto-sync's service did not start: ${errorText(error)}`),
+    );
     this.cancelTimer = this.repeat(AUTO_SYNC_PERIOD_MS, () => void this.runCycle());
     void this.runCycle();
   }
@@ -117,6 +125,10 @@ export class LiteAutoSyncNotifier {
    */
   async _syncOnce(): Promise<void> {
     const { foreground } = this.deps;
+    const notify = async (text: string) => {
+      await this.serviceStart;
+      await updateSyncNotification(foreground, text);
+    };
     try {
       const peers = syncPeersProvider(this.deps.master.read());
       if (peers.length === 0) return;
@@ -130,15 +142,15 @@ export class LiteAutoSyncNotifier {
       if (failure === null) {
         const now = this.clock();
         this.settle({ error: null, lastSync: now });
-        await updateSyncNotification(foreground, SYNC_NOTIFICATION_TEXTS.lastSynced(_fmtTime(now)));
+        await notify(SYNC_NOTIFICATION_TEXTS.lastSynced(_fmtTime(now)));
       } else {
         this.settle({ error: failure, lastSync: this.current.lastSync });
-        await updateSyncNotification(foreground, SYNC_NOTIFICATION_TEXTS.failed);
+        await notify(SYNC_NOTIFICATION_TEXTS.failed);
       }
     } catch (error) {
       log.info(`Lite auto-sync error: ${errorText(error)}`);
       this.settle({ error: errorText(error), lastSync: null });
-      await updateSyncNotification(foreground, SYNC_NOTIFICATION_TEXTS.failed).catch(() => {});
+      await notify(SYNC_NOTIFICATION_TEXTS.failed).catch(() => {});
     }
   }
 
