@@ -12,6 +12,11 @@ export function fmtDayMonth(date: Date): string {
   return format(date, 'd MMM');
 }
 
+/** "05 Mar 2025, 14:07", a moment such as the last sync. */
+export function fmtDateTime(date: Date): string {
+  return format(date, 'dd MMM yyyy, HH:mm');
+}
+
 /** "05/03/2025", as date fields show a date. */
 export function fmtDateNumeric(date: Date): string {
   return format(date, 'dd/MM/yyyy');

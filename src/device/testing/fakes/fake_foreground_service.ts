@@ -11,7 +11,11 @@ import {
 
 export type ForegroundCall =
   | { readonly call: 'configure' }
-  | { readonly call: 'start' | 'update'; readonly notification: ServiceNotification; readonly taken: boolean }
+  | {
+      readonly call: 'start' | 'update';
+      readonly notification: ServiceNotification;
+      readonly taken: boolean;
+    }
   | { readonly call: 'stop' }
   | { readonly call: 'requestPermission' };
 

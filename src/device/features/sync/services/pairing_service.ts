@@ -16,11 +16,7 @@ import type { MasterDatabase } from '../../../data/master/master_database.js';
 import { SyncPeersCompanion } from '../../../data/master/tables/sync_peers_table.js';
 import { sql } from '../../../data/sql/sql.js';
 import { deviceConfigProvider } from '../providers/sync_providers.js';
-import {
-  clearStaleDataSyncPayloads,
-  remotePairingGet,
-  remotePairingPut,
-} from './relay_mailbox.js';
+import { clearStaleDataSyncPayloads, remotePairingGet, remotePairingPut } from './relay_mailbox.js';
 import { relayBaseFor, SYNC_TEXTS } from './sync_client.js';
 import {
   ecdhDeriveSharedSecret,
@@ -132,7 +128,11 @@ export class PairingService {
       }
 
       onStatus(PAIRING_STATUS.saving);
-      this.savePeer(config.deviceId, { deviceId: did, deviceName: name, sharedKeyHex }, { ip, port });
+      this.savePeer(
+        config.deviceId,
+        { deviceId: did, deviceName: name, sharedKeyHex },
+        { ip, port },
+      );
       return { deviceId: did, deviceName: name };
     });
   }

@@ -9,10 +9,17 @@ interface QuestionDialogProps {
   readonly title: string;
   readonly message: string;
   readonly confirmLabel: string;
+  /** "Cancel" unless given. */
+  readonly cancelLabel?: string;
 }
 
 /** A yes-or-no question; the caller does the work after a yes. */
-function QuestionDialog({ title, message, confirmLabel }: QuestionDialogProps) {
+function QuestionDialog({
+  title,
+  message,
+  confirmLabel,
+  cancelLabel = 'Cancel',
+}: QuestionDialogProps) {
   const route = useRoute();
   return (
     <>
@@ -21,7 +28,7 @@ function QuestionDialog({ title, message, confirmLabel }: QuestionDialogProps) {
         <Typography sx={{ whiteSpace: 'pre-line' }}>{message}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route?.close(false)}>Cancel</Button>
+        <Button onClick={() => route?.close(false)}>{cancelLabel}</Button>
         <Button onClick={() => route?.close(true)}>{confirmLabel}</Button>
       </DialogActions>
     </>
