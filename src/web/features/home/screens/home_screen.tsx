@@ -42,6 +42,7 @@ import {
   SalesScreen,
   SettingsHubScreen,
 } from '../lazy_screens';
+import { SyncNotificationLine } from '../../sync/widgets/sync_notification_line';
 
 /** From this window width on (CSS pixels) the sections sit in a side rail, below it at the bottom. */
 export const WIDE_LAYOUT_MIN_WIDTH = 720;
@@ -147,6 +148,7 @@ export function HomeScreen({ firm }: { readonly firm: PublicFirm }) {
       <Box hidden aria-hidden>
         <WhatsAppWebScreen />
       </Box>
+      <SyncNotificationLine bottom={wide ? 12 : 72} />
     </>
   );
 }
