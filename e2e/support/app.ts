@@ -42,6 +42,13 @@ export interface StartOptions {
 
 type PageOptions = Pick<StartOptions, 'width' | 'timeZone' | 'beforeOpen'>;
 
+export interface AppOptions {
+  /** More Chromium flags, read when the browser starts (after the describe's earlier hooks). */
+  readonly browserArgs?: () => readonly string[];
+  /** What each page may do without asking ("clipboard-read", "camera"). */
+  readonly permissions?: readonly string[];
+}
+
 export interface StartedApp {
   /** A page that opened the printed address. */
   readonly page: Page;
@@ -67,7 +74,7 @@ interface Running {
 }
 
 /** Call in a `describeInBrowser` body; starts the device and a page for each story. */
-export function useApp() {
+export function useApp(options: AppOptions = {}) {
   let browser: Browser | undefined;
   let running: Running[] = [];
   let printers: FakeNetworkPrinter[] = [];
@@ -77,7 +84,7 @@ export function useApp() {
   let allowed: RegExp[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.browserArgs?.() ?? []);
   });
 
   afterEach(async () => {
@@ -112,6 +119,7 @@ export function useApp() {
     const context = await browser.newContext({
       viewport: { width, height: 900 },
       ...(timeZone ? { timezoneId: timeZone } : {}),
+      permissions: [...(options.permissions ?? [])],
     });
     contexts.push(context);
     const page = await context.newPage();
@@ -125,11 +133,11 @@ export function useApp() {
   }
 
   /** A fresh data folder with the seed in it; removed after the story, whatever happens. */
-  async function seeded(options: StartOptions) {
+  async function seeded(start: StartOptions) {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-e2e-'));
     const entry: Running = { dataDir, stop: async () => {} };
     running.push(entry);
-    return { entry, dataDir, seeded: await seedShop(dataDir, options.seed ?? {}) };
+    return { entry, dataDir, seeded: await seedShop(dataDir, start.seed ?? {}) };
   }
 
   return {
