@@ -1,4 +1,5 @@
 import { accountsBench } from './accounts_bench.js';
+import { autoSyncBench } from './auto_sync_bench.js';
 import { backupBench } from './backup_bench.js';
 import { balancesBench } from './balances_bench.js';
 import { dashboardBench } from './dashboard_bench.js';
@@ -36,6 +37,7 @@ const suites: Suite[] = [
   { key: 'accounts', title: 'accounts and expenses on a big firm', run: accountsBench, bigFirm: true },
   { key: 'web', title: 'the web app in Chromium', run: webBench },
   { key: 'sync', title: 'sync of 50k changed rows', run: syncBench },
+  { key: 'auto-sync', title: 'auto-sync cycles of the big firm with the fake host', run: autoSyncBench },
   { key: 'updates', title: 'update download', run: updatesBench },
   { key: 'backup', title: 'backups and restores of a big firm', run: backupBench, bigFirm: true },
 ];
