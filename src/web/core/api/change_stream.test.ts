@@ -69,6 +69,19 @@ describe('invalidateForChange', () => {
     },
   );
 
+  it("refetches a state read's queries when the device says it changed, and nothing else", async () => {
+    const client = cacheWith(cached);
+    client.setQueryData([['sync', 'autoSync'], { type: 'query' }], { running: true });
+    client.setQueryData([['sync', 'peers'], { type: 'query' }], { running: true });
+    await invalidateForChange(client, { scope: 'state', read: 'sync.autoSync' });
+    const invalidated = client
+      .getQueryCache()
+      .getAll()
+      .filter((q) => q.state.isInvalidated)
+      .map((q) => q.queryKey);
+    expect(invalidated).toEqual([[['sync', 'autoSync'], { type: 'query' }]]);
+  });
+
   it('drops every cached read when the session changed', async () => {
     const client = cacheWith(cached);
     await invalidateForChange(client, { scope: 'session' });
