@@ -13,6 +13,7 @@ import {
   _looksLikeRemoteCode,
   pairingCodeFields,
 } from '../../../../common/sync/pairing_code';
+import { useWritesAllowed } from '../../../core/api/device_connection';
 import { useTRPCClient } from '../../../core/api/trpc';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useNavigator, useRoute } from '../../../core/navigation/navigator';
@@ -36,6 +37,7 @@ export function SyncGuestScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMounted();
+  const writesAllowed = useWritesAllowed();
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -122,9 +124,15 @@ export function SyncGuestScreen() {
               title="Scan QR Code"
               subtitle="Both devices are on the same WiFi"
               onClick={() => void scan()}
+              disabled={!writesAllowed}
             />
             <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-              <Button variant="text" size="small" onClick={() => void paste()}>
+              <Button
+                variant="text"
+                size="small"
+                onClick={() => void paste()}
+                disabled={!writesAllowed}
+              >
                 Can&apos;t scan? Paste the code instead
               </Button>
             </Box>
@@ -134,6 +142,7 @@ export function SyncGuestScreen() {
               title="Enter Code"
               subtitle="Devices are on different networks"
               onClick={() => void enterCode()}
+              disabled={!writesAllowed}
             />
             <Card
               variant="outlined"
