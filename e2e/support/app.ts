@@ -74,7 +74,7 @@ interface Running {
 }
 
 /** Call in a `describeInBrowser` body; starts the device and a page for each story. */
-export function useApp(options: AppOptions = {}) {
+export function useApp(app: AppOptions = {}) {
   let browser: Browser | undefined;
   let running: Running[] = [];
   let printers: FakeNetworkPrinter[] = [];
@@ -84,7 +84,7 @@ export function useApp(options: AppOptions = {}) {
   let allowed: RegExp[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser(options.browserArgs?.() ?? []);
+    browser = await launchBrowser(app.browserArgs?.() ?? []);
   });
 
   afterEach(async () => {
@@ -119,7 +119,7 @@ export function useApp(options: AppOptions = {}) {
     const context = await browser.newContext({
       viewport: { width, height: 900 },
       ...(timeZone ? { timezoneId: timeZone } : {}),
-      permissions: [...(options.permissions ?? [])],
+      permissions: [...(app.permissions ?? [])],
     });
     contexts.push(context);
     const page = await context.newPage();
