@@ -215,7 +215,10 @@ describeInBrowser('pairing and syncing with a host device in a browser', () => {
     // This browser has no camera: the scanner says so, and going back scans nothing.
     await page.getByRole('button', { name: /^Scan QR Code/ }).click();
     await heading(page, 'Scan Pairing QR').waitFor();
-    await page.getByRole('alert').getByText(/camera/).waitFor();
+    await page
+      .getByRole('alert')
+      .getByText(/camera/)
+      .waitFor();
     await button(page, 'Back').click();
     await heading(page, 'Join a Device').waitFor();
     await page.getByText('Pick how the host device showed its code:', { exact: true }).waitFor();
