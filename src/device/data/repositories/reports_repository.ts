@@ -1,3 +1,4 @@
+import type { RegisterRow } from '../../../common/reports/register_report.js';
 import { systemClock, type Clock } from '../../core/clock.js';
 import type { AppDatabase } from '../database/app_database.js';
 import type { Invoice } from '../database/tables/invoices_table.js';
@@ -202,6 +203,29 @@ export class ReportsRepository {
       where: this.documentsOf(i, types, from, to),
       orderBy: sql`${i.c.invoiceDate} DESC, ${i.c.id} DESC`,
     });
+  }
+
+  /**
+   * The documents of `getInvoiceList` with only the columns a register shows and writes: a
+   * year of a busy shop's sales is tens of thousands of rows, and the whole row is several
+   * times the work and the bytes.
+   */
+  getRegisterRows(types: readonly string[], from: Date, to: Date): RegisterRow[] {
+    const i = this.db.invoices;
+    return this.db.query(
+      sql`SELECT ${i.c.id} AS id, ${i.c.invoiceNumber} AS invoiceNumber, ${i.c.invoiceDate} AS invoiceDate, ${i.c.type} AS type, ${i.c.totalAmount} AS totalAmount, ${i.c.paidAmount} AS paidAmount, ${i.c.paymentStatus} AS paymentStatus
+        FROM ${i} WHERE ${this.documentsOf(i, types, from, to)}
+        ORDER BY ${i.c.invoiceDate} DESC, ${i.c.id} DESC`,
+      (row): RegisterRow => ({
+        id: cell.number(row, 'id'),
+        invoiceNumber: cell.text(row, 'invoiceNumber'),
+        invoiceDate: cell.date(row, 'invoiceDate'),
+        type: cell.text(row, 'type'),
+        totalAmount: cell.number(row, 'totalAmount'),
+        paidAmount: cell.number(row, 'paidAmount'),
+        paymentStatus: cell.text(row, 'paymentStatus'),
+      }),
+    );
   }
 
   getInvoiceSummary(types: readonly string[], from: Date, to: Date): InvoiceSummary {
