@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { plAmountText, plBreakdown, plCopy, plCsv, plResult, type PLSummary } from './pl_report.js';
+import {
+  plAmountText,
+  plBreakdown,
+  plCopy,
+  plCsv,
+  plResult,
+  plWithFrom,
+  plWithTo,
+  type PLSummary,
+} from './pl_report.js';
 
 /** The figures the device sums, from the period's totals. */
 function pl(
@@ -85,5 +94,17 @@ describe('profit and loss', () => {
     [-0.004, '₹0.00'],
   ])('writes the amount %d of a breakdown row as %s', (amount, text) => {
     expect(plAmountText(amount)).toBe(text);
+  });
+
+  it('takes a picked end before the start as it is', () => {
+    const march = { from: new Date(2026, 2, 1), to: new Date(2026, 2, 31, 23, 59, 59) };
+    expect(plWithFrom(march, new Date(2026, 3, 10, 15))).toEqual({
+      from: new Date(2026, 3, 10),
+      to: march.to,
+    });
+    expect(plWithTo(march, new Date(2026, 1, 2))).toEqual({
+      from: march.from,
+      to: new Date(2026, 1, 2, 23, 59, 59),
+    });
   });
 });

@@ -16,6 +16,21 @@ export interface PLSummary {
 
 export const PL_TITLE = 'Profit & Loss';
 
+export interface PLRange {
+  readonly from: Date;
+  readonly to: Date;
+}
+
+/** A picked start, from 00:00:00; the end stays, even before it (the figures are then 0). */
+export function plWithFrom(range: PLRange, day: Date): PLRange {
+  return { ...range, from: new Date(day.getFullYear(), day.getMonth(), day.getDate()) };
+}
+
+/** A picked end, until 23:59:59; the start stays, even after it. */
+export function plWithTo(range: PLRange, day: Date): PLRange {
+  return { ...range, to: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59) };
+}
+
 /** Green for a profit (0 included), red for a loss. */
 export type PLTone = 'profit' | 'loss';
 

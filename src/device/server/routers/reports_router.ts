@@ -23,9 +23,12 @@ const cellText = z.string().max(1000);
 const reportCopy = z.object({
   title: cellText,
   period: cellText,
-  summary: z.array(z.tuple([cellText, cellText])).max(50),
-  columnHeaders: z.array(cellText).max(20).optional(),
-  rows: z.array(z.array(cellText).max(20)).max(500_000).optional(),
+  summary: z
+    .array(z.tuple([cellText, cellText]).readonly())
+    .max(50)
+    .readonly(),
+  columnHeaders: z.array(cellText).max(20).readonly().optional(),
+  rows: z.array(z.array(cellText).max(20).readonly()).max(500_000).readonly().optional(),
 });
 
 const reports = (db: AppDatabase) => new ReportsRepository(db);
