@@ -6,7 +6,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
 import { createTRPCClient, httpBatchLink } from '@trpc/client';
 import type { AppDatabase } from '../src/device/data/database/app_database.js';
 import { statementsOf } from '../src/device/data/database/testing/query_plans.js';
@@ -16,12 +19,16 @@ import { createDevice, type Device } from '../src/device/device.js';
 import type { AppRouter } from '../src/device/server/app_router.js';
 import { startServer, type RunningServer } from '../src/device/server/http_server.js';
 import { rawRequest } from '../src/device/server/testing/raw_request.js';
-import { measure, measurePair, type BenchResult } from './measure.js';
+import { launchBrowser } from '../e2e/support/chromium.js';
+import { measure, measurePair, median, type BenchResult } from './measure.js';
 import { bigFirmCopy, cachedBigFirm, type BigFirmOptions } from './seed/big_firm.js';
 
-const RUNS = 11;
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = 21;
+const BROWSER_RUNS = 5;
 const RATIO_TARGET = 1.2;
 const API_TARGET_MS = 200;
+const BROWSER_TARGET_MS = 1500;
 const PIN = '4826';
 
 interface Periods {
@@ -116,7 +123,13 @@ export async function reportScreensBench(options: BigFirmOptions = {}): Promise<
   const periods = periodsOf(firm.options.now);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-bench-report-screens-'));
   try {
-    const { device, server, client } = await openBigFirm(options, work, work);
+    const webRoot = path.join(work, 'web');
+    await build({
+      configFile: path.join(ROOT, 'vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir: webRoot, emptyOutDir: true },
+    });
+    const { device, server, client, cookie } = await openBigFirm(options, work, webRoot);
     let results: BenchResult[];
     try {
       results = devicePairs(device.session.state.db as AppDatabase, periods);
@@ -137,6 +150,16 @@ export async function reportScreensBench(options: BigFirmOptions = {}): Promise<
         ms: api.ms,
         target: API_TARGET_MS,
       });
+      const year = await client.reports.invoiceSummary.query({
+        types: ['sale'],
+        from: periods.year[0].toISOString(),
+        to: periods.year[1].toISOString(),
+      });
+      results.push({
+        name: `report screens: a year's register in Chromium (${year.value.count} sales)`,
+        ms: await yearInChromium(server, cookie, year.value.count),
+        target: BROWSER_TARGET_MS,
+      });
     } finally {
       await stop(server, device);
     }
@@ -145,3 +168,75 @@ export async function reportScreensBench(options: BigFirmOptions = {}): Promise<
     fs.rmSync(work, { recursive: true, force: true });
   }
 }
+
+/**
+ * Opens the sales register in a fresh browser profile each time (so nothing is kept from the
+ * last run), waits for this month, then times "This Year" from the tap until the year's count
+ * is on its card and its first rows are painted; the median of the runs after a warm-up.
+ */
+async function yearInChromium(server: RunningServer, cookie: string, count: number) {
+  const [name = '', value = ''] = cookie.split('=');
+  let browser: Browser | undefined;
+  try {
+    browser = await launchBrowser();
+    const times: number[] = [];
+    for (let run = 0; run <= BROWSER_RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 1024, height: 900 } });
+      await context.addCookies([{ name, value, url: server.url }]);
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await page
+        .getByRole('navigation', { name: 'Sections' })
+        .getByRole('button', { name: 'Reports' })
+        .click();
+      await page.getByRole('button', { name: /^Sales Report/ }).click();
+      await page
+        .getByRole('list', { name: 'Transactions' })
+        .getByRole('listitem')
+        .first()
+        .waitFor();
+      await page.evaluate(markYearDrawn(count));
+      await page.getByRole('button', { name: 'This Year', exact: true }).click();
+      const handle = await page.waitForFunction(
+        () => (window as unknown as { yearDrawn?: number }).yearDrawn,
+        undefined,
+        { timeout: 30_000 },
+      );
+      const ms = (await handle.jsonValue()) as number;
+      await context.close();
+      if (run > 0) times.push(ms);
+    }
+    return median(times);
+  } finally {
+    await browser?.close();
+  }
+}
+
+/**
+ * Runs in the page: from the tap on the chip (seen in the capture phase, before the app acts on
+ * it) to the frame that first shows the year's count and a row. A task posted from inside an
+ * animation frame runs after that frame was painted. (Kept as text: the bench's own compiler
+ * would wrap named functions in a helper the page does not have.)
+ */
+const markYearDrawn = (count: number) => `
+  (() => {
+    let start = 0;
+    document.addEventListener('click', (event) => {
+      if (!start && event.target.closest('[role=button]')?.textContent === 'This Year') {
+        start = performance.now();
+      }
+    }, true);
+    const drawn = () => {
+      const card = document.querySelector('[aria-label="Invoices"]');
+      const list = document.querySelector('[role=list][aria-label="Transactions"]');
+      return card && card.textContent === 'Invoices' + ${JSON.stringify(String(count))} &&
+        list && list.querySelector('[role=listitem]');
+    };
+    const observer = new MutationObserver(() => {
+      if (!start || !drawn()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => { window.yearDrawn = performance.now() - start; }));
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })();
+`;

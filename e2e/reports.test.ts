@@ -147,10 +147,13 @@ describeInBrowser('the reports in a browser', () => {
       ),
     );
 
+    // A reload comes back to the register, on this month.
+    await page.reload();
+    await expect.poll(() => card(page, 'Invoices').textContent()).toBe('Invoices3');
+
     // A sale saved meanwhile reaches the open register and the hub without a reload.
     new FirmSeeder(db).sale('INV-2001', { total: 100, date: march(14, 18) });
     await expect.poll(() => card(page, 'Invoices').textContent()).toBe('Invoices4');
-    await page.getByText('Showing 1 of 4').waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => hubCard(page, 'Sales').textContent()).toBe('Sales₹2,120.00');
   });
