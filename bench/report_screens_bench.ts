@@ -6,10 +6,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
 import { createTRPCClient, httpBatchLink } from '@trpc/client';
 import type { AppDatabase } from '../src/device/data/database/app_database.js';
 import { statementsOf } from '../src/device/data/database/testing/query_plans.js';
@@ -22,8 +20,8 @@ import { rawRequest } from '../src/device/server/testing/raw_request.js';
 import { launchBrowser } from '../e2e/support/chromium.js';
 import { measure, measurePair, median, type BenchResult } from './measure.js';
 import { bigFirmCopy, cachedBigFirm, type BigFirmOptions } from './seed/big_firm.js';
+import { buildWebApp } from './web_bench.js';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 21;
 const BROWSER_RUNS = 5;
 const RATIO_TARGET = 1.2;
@@ -123,12 +121,7 @@ export async function reportScreensBench(options: BigFirmOptions = {}): Promise<
   const periods = periodsOf(firm.options.now);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-bench-report-screens-'));
   try {
-    const webRoot = path.join(work, 'web');
-    await build({
-      configFile: path.join(ROOT, 'vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir: webRoot, emptyOutDir: true },
-    });
+    const webRoot = await buildWebApp(path.join(work, 'web'));
     const { device, server, client, cookie } = await openBigFirm(options, work, webRoot);
     let results: BenchResult[];
     try {

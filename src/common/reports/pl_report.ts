@@ -6,6 +6,7 @@ import { RUPEE, fmtAmountHyphen, roundToPaise } from '../formatters/money_format
 import { periodText } from './report_period.js';
 import { reportMoney, type ReportCopy, type SummaryPair } from './report_texts.js';
 
+/** Profit and loss of a period, in the order the report shows the figures. */
 export interface PLSummary {
   readonly netSales: number;
   readonly netPurchases: number;

@@ -10,7 +10,7 @@ import {
   statusLabel,
   statusTone,
   type RegisterRow,
-  type RegisterSummary,
+  type InvoiceSummary,
 } from './register_report.js';
 
 const row = (invoiceNumber: string, values: Partial<RegisterRow> = {}): RegisterRow => ({
@@ -24,7 +24,7 @@ const row = (invoiceNumber: string, values: Partial<RegisterRow> = {}): Register
   ...values,
 });
 
-const summary = (values: Partial<RegisterSummary> = {}): RegisterSummary => ({
+const summary = (values: Partial<InvoiceSummary> = {}): InvoiceSummary => ({
   total: 0,
   count: 0,
   paid: 0,
@@ -69,7 +69,7 @@ describe('the register list and its search', () => {
 });
 
 describe('the GST card and the summary pairs', () => {
-  it.each<[string, Partial<RegisterSummary>, [string, string][]]>([
+  it.each<[string, Partial<InvoiceSummary>, [string, string][]]>([
     ['no tax', {}, []],
     [
       'within the state',

@@ -71,8 +71,8 @@ export interface RegisterRow {
   readonly paymentStatus: string;
 }
 
-/** The sums over a register's documents. */
-export interface RegisterSummary {
+/** Sums over a set of documents: a register's, the hub's month cards. */
+export interface InvoiceSummary {
   readonly total: number;
   readonly count: number;
   readonly paid: number;
@@ -113,16 +113,16 @@ export function statusTone(status: string): StatusTone {
 }
 
 /** "Pending" on screen and in the copies: what is still to come in, an overpayment below 0. */
-export function pendingOf(summary: RegisterSummary): number {
+export function pendingOf(summary: InvoiceSummary): number {
   return summary.total - summary.paid;
 }
 
-function totalGst(summary: RegisterSummary): number {
+function totalGst(summary: InvoiceSummary): number {
   return summary.cgst + summary.sgst + summary.igst;
 }
 
 /** The GST card's rows, ending with the bold total; none when the period carries no GST. */
-export function gstBreakdown(summary: RegisterSummary): readonly SummaryPair[] {
+export function gstBreakdown(summary: InvoiceSummary): readonly SummaryPair[] {
   if (!(totalGst(summary) > 0)) return [];
   const rows: SummaryPair[] = [];
   if (summary.cgst > 0) {
@@ -134,7 +134,7 @@ export function gstBreakdown(summary: RegisterSummary): readonly SummaryPair[] {
 }
 
 export function registerSummaryPairs(
-  summary: RegisterSummary,
+  summary: InvoiceSummary,
   showCollection: boolean,
 ): SummaryPair[] {
   const pairs: SummaryPair[] = [
@@ -172,7 +172,7 @@ export function registerCopy(
   register: Register,
   period: { readonly from: Date; readonly to: Date },
   rows: readonly RegisterRow[],
-  summary: RegisterSummary,
+  summary: InvoiceSummary,
 ): ReportCopy {
   return {
     title: register.title,

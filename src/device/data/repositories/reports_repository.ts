@@ -1,4 +1,5 @@
-import type { RegisterRow } from '../../../common/reports/register_report.js';
+import type { PLSummary } from '../../../common/reports/pl_report.js';
+import type { InvoiceSummary, RegisterRow } from '../../../common/reports/register_report.js';
 import { systemClock, type Clock } from '../../core/clock.js';
 import type { AppDatabase } from '../database/app_database.js';
 import type { Invoice } from '../database/tables/invoices_table.js';
@@ -7,19 +8,11 @@ import { cell, type ResultRow } from '../sql/result_row.js';
 import { sql, type Sql } from '../sql/sql.js';
 import { documentPartsByParty, paymentPartsByParty, signedOpeningBalance } from './balance_sql.js';
 
+export type { InvoiceSummary, PLSummary, RegisterRow };
+
 // Every figure is summed and grouped by SQLite in one statement per report; rows come back
 // under the field names of the records below, so building a record is at most a date
 // conversion. Periods include both ends, compared in the stored whole seconds.
-
-/** Sums over a set of documents. */
-export interface InvoiceSummary {
-  readonly total: number;
-  readonly count: number;
-  readonly paid: number;
-  readonly cgst: number;
-  readonly sgst: number;
-  readonly igst: number;
-}
 
 /** The GSTR-1 class of a register row: "B2B" for a party with a GSTIN, else "B2CS". */
 export type GstInvoiceType = 'B2B' | 'B2CS';
@@ -79,15 +72,6 @@ export interface CustomerSalesRow extends PartyTotals {
 
 export interface SupplierPurchaseRow extends PartyTotals {
   readonly totalPurchases: number;
-}
-
-/** Profit and loss of a period; the keys are in the order the report shows them. */
-export interface PLSummary {
-  readonly netSales: number;
-  readonly netPurchases: number;
-  readonly grossProfit: number;
-  readonly totalExpenses: number;
-  readonly netProfit: number;
 }
 
 /** The period's sale lines of one billed item name. */

@@ -6,7 +6,7 @@ import {
   gstBreakdown,
   pendingOf,
   type Register,
-  type RegisterSummary,
+  type InvoiceSummary,
 } from '../../../../common/reports/register_report';
 import { reportMoney } from '../../../../common/reports/report_texts';
 import { GREEN, RED } from './report_colors';
@@ -18,7 +18,7 @@ export function RegisterCards({
   summary,
 }: {
   readonly register: Register;
-  readonly summary: RegisterSummary;
+  readonly summary: InvoiceSummary;
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -37,7 +37,7 @@ export function RegisterCards({
 }
 
 /** The tax of the period by kind, or a grey line when it carries none. */
-export function GstCard({ summary }: { readonly summary: RegisterSummary }) {
+export function GstCard({ summary }: { readonly summary: InvoiceSummary }) {
   const rows = gstBreakdown(summary);
   if (rows.length === 0) {
     return (
