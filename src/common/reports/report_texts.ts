@@ -1,14 +1,14 @@
 // What every report writes alike: amounts on screen and in the printed copies, and the summary
 // pairs the PDF and thermal copies take.
 
-import { RUPEE, fmtAmountHyphen, roundToPaise } from '../formatters/money_format.js';
+import { fmtDocumentMoney, roundToPaise } from '../formatters/money_format.js';
 
 /**
  * "₹" and the amount rounded to paise, in Indian grouping; a negative one keeps a plain hyphen
  * after the rupee sign (₹-250.00). Only a screen that writes "−" itself shows another sign.
  */
 export function reportMoney(value: number): string {
-  return RUPEE + fmtAmountHyphen(roundToPaise(value));
+  return fmtDocumentMoney(roundToPaise(value));
 }
 
 /** One figure of a printed copy: its label and its value, already written for display. */
