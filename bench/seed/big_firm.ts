@@ -1,6 +1,6 @@
 // A big, busy firm for benchmarks: by default 100k documents of 5 lines each over 36 months
 // (about 2.8k a month, this month included), 10k items and 5k parties, two godowns, batch-tracked
-// items with their batches and links, about 50k payments (those taken with paid documents, and
+// items with their batches and links, about 55k payments (those taken with paid documents, and
 // on-account ones without a document), 20k stock adjustments and 50k expenses. The same options
 // always give the same rows. Stock, godown stock and batch quantities agree with the documents
 // and the adjustments, as the document store and the stock tools would have left them.
@@ -106,7 +106,7 @@ export function withDefaults(options: BigFirmOptions = {}): Required<BigFirmOpti
     items: options.items ?? 10_000,
     parties: options.parties ?? 5_000,
     months: options.months ?? 36,
-    onAccountPayments: options.onAccountPayments ?? 6_000,
+    onAccountPayments: options.onAccountPayments ?? 5_000,
     stockAdjustments: options.stockAdjustments ?? 20_000,
     expenses: options.expenses ?? 50_000,
     now,
@@ -592,15 +592,21 @@ function pickType(r: number): string {
   return 'sale';
 }
 
+/**
+ * What a document was paid, and so whether a payment row comes with it. Four in ten party sales
+ * stay open (unpaid or part paid), as many as the receivables have always been timed with;
+ * purchases are paid less often, returns mostly settled against the balance.
+ */
 function paymentOf(type: string, total: number, walkIn: boolean, r: number) {
   if (type === 'quotation' || type === 'challan') {
     return { status: r < 0.3 ? 'converted' : 'unpaid', paid: 0 };
   }
   if (type === 'sale_return' || type === 'purchase_return') {
-    return r < 0.5 ? { status: 'returned', paid: total } : { status: 'returned', paid: 0 };
+    return r < 0.3 ? { status: 'returned', paid: total } : { status: 'returned', paid: 0 };
   }
-  if (walkIn || r < 0.4) return { status: 'paid', paid: total };
-  if (r < 0.55) return { status: 'partial', paid: Math.round(total / 2) };
+  const [paidBelow, partialBelow] = type === 'sale' ? [0.6, 0.65] : [0.4, 0.5];
+  if (walkIn || r < paidBelow) return { status: 'paid', paid: total };
+  if (r < partialBelow) return { status: 'partial', paid: Math.round(total / 2) };
   return { status: 'unpaid', paid: 0 };
 }
 
