@@ -204,10 +204,10 @@ describeInBrowser('the reports in a browser', () => {
       ].join(''),
     );
 
-    await page.getByRole('button', { name: 'From 01 Mar 2026' }).click();
+    await page.getByRole('button', { name: 'From, 01 Mar 2026' }).click();
     await page.getByRole('gridcell', { name: '20' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('button', { name: 'From 20 Mar 2026' }).waitFor();
+    await page.getByRole('button', { name: 'From, 20 Mar 2026' }).waitFor();
     await expect.poll(() => card(page, 'Net Loss').textContent()).toBe('Net Loss₹250.00');
   });
 });

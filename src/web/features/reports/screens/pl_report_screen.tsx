@@ -26,7 +26,7 @@ import { expensesByCategoryProvider, plSummaryProvider } from '../providers/repo
 import { PLCategoryLine, PLRow } from '../widgets/pl_row';
 import { ReportActionsMenu } from '../widgets/report_actions_menu';
 import { BLUE, GREEN, RED } from '../widgets/report_colors';
-import { ReportDateField } from '../widgets/report_date_field';
+import { PeriodDates } from '../widgets/report_period_bar';
 import { useReportAction } from '../widgets/report_output';
 
 /** Profit and loss as a page of its own; a reload brings it back on this month. */
@@ -61,16 +61,12 @@ export function PlReportScreen() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <OrvaneAppBar title={PL_TITLE} actions={<ReportActionsMenu onSelected={onAction} />} />
-      <Box sx={{ display: 'flex', gap: 1.5, px: 2, py: 1.5 }}>
-        <ReportDateField
-          label="From"
-          date={range.from}
-          onPicked={(day) => setRangeShown((r) => plWithFrom(r, day))}
-        />
-        <ReportDateField
-          label="To"
-          date={range.to}
-          onPicked={(day) => setRangeShown((r) => plWithTo(r, day))}
+      <Box sx={{ px: 2, pb: 1.5 }}>
+        <PeriodDates
+          from={range.from}
+          to={range.to}
+          onFrom={(day) => setRangeShown((r) => plWithFrom(r, day))}
+          onTo={(day) => setRangeShown((r) => plWithTo(r, day))}
         />
       </Box>
       <QueryView query={summary}>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
+import { fmtDate } from '../../../../common/formatters/date_format';
 import {
   REPORT_PERIOD_CHIPS,
   customPeriod,
@@ -11,7 +12,7 @@ import {
   withPickedTo,
   type ReportPeriod,
 } from '../../../../common/reports/report_period';
-import { ReportDateField } from './report_date_field';
+import { DateField } from '../../../core/widgets/date_field';
 
 /** A report's period: this month when the screen opens, for as long as it stays open. */
 export function useReportPeriod(): [ReportPeriod, (period: ReportPeriod) => void] {
@@ -68,23 +69,37 @@ export function ReportPeriodBar({
         })}
       </Box>
       {period.key === 'custom' ? (
-        <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
-          <ReportDateField
-            label="From"
-            date={period.from}
-            onPicked={(day) => onChange(withPickedFrom(period, day))}
-          />
-          <ReportDateField
-            label="To"
-            date={period.to}
-            onPicked={(day) => onChange(withPickedTo(period, day))}
-          />
-        </Box>
+        <PeriodDates
+          from={period.from}
+          to={period.to}
+          onFrom={(day) => onChange(withPickedFrom(period, day))}
+          onTo={(day) => onChange(withPickedTo(period, day))}
+        />
       ) : (
         <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5, whiteSpace: 'pre' }}>
           {periodText(period.from, period.to)}
         </Typography>
       )}
+    </Box>
+  );
+}
+
+/** The "From" and "To" fields side by side, each as "dd MMM yyyy"; a tap picks that end's day. */
+export function PeriodDates({
+  from,
+  to,
+  onFrom,
+  onTo,
+}: {
+  readonly from: Date;
+  readonly to: Date;
+  readonly onFrom: (day: Date) => void;
+  readonly onTo: (day: Date) => void;
+}) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, mt: 1 }}>
+      <DateField label="From" date={from} text={fmtDate(from)} onPicked={onFrom} />
+      <DateField label="To" date={to} text={fmtDate(to)} onPicked={onTo} />
     </Box>
   );
 }
