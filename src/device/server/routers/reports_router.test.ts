@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ExpenseCategoriesCompanion } from '../../data/database/tables/expense_categories_table.js';
 import { ExpensesCompanion } from '../../data/database/tables/expenses_table.js';
 import type { AppDatabase } from '../../data/database/app_database.js';
@@ -10,10 +10,7 @@ import { SettingsRepository } from '../../data/repositories/settings_repository.
 import { insertDocument, local } from '../../data/repositories/testing/report_fixture.js';
 import { buildReport } from '../../features/sales/services/thermal_report.js';
 import { FakeBluetoothFacility } from '../../testing/fakes/fake_bluetooth.js';
-import {
-  startFakeNetworkPrinter,
-  type FakeNetworkPrinter,
-} from '../../testing/fakes/fake_network_printer.js';
+import { useFakePrinters } from '../../testing/fake_printers.js';
 import { useTempDir } from '../../testing/temp_dir.js';
 import { refusal, useTestApi } from '../testing/api_harness.js';
 import { openAlpha } from '../testing/shop_fixture.js';
@@ -21,11 +18,7 @@ import { openAlpha } from '../testing/shop_fixture.js';
 const tempDir = useTempDir();
 const startApi = useTestApi();
 
-let printers: FakeNetworkPrinter[] = [];
-afterEach(async () => {
-  await Promise.all(printers.map((p) => p.stop()));
-  printers = [];
-});
+const fakePrinter = useFakePrinters();
 
 async function openFirm(bluetooth = new FakeBluetoothFacility()) {
   const dir = tempDir();
@@ -220,8 +213,7 @@ describe('a report copy on the thermal printer', () => {
   });
 
   it('sends exactly the built copy to the network printer of the settings', async () => {
-    const printer = await startFakeNetworkPrinter();
-    printers.push(printer);
+    const printer = await fakePrinter();
     const { client, db } = await openFirm();
     new SettingsRepository(db).saveSettings({
       businessName: 'Alpha',
