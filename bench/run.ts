@@ -10,6 +10,7 @@ import { inventoryBench } from './inventory_bench.js';
 import { invoicesBench } from './invoices_bench.js';
 import { partiesBench } from './parties_bench.js';
 import { printingBench } from './printing_bench.js';
+import { reportScreensBench } from './report_screens_bench.js';
 import { reportsBench } from './reports_bench.js';
 import { runSuites, type Suite } from './runner.js';
 import { saleDocumentsBench } from './sale_documents_bench.js';
@@ -26,6 +27,7 @@ const suites: Suite[] = [
   { key: 'firm', title: 'firm database', run: firmDatabaseBench },
   { key: 'documents', title: 'document store on a big firm', run: invoicesBench },
   { key: 'reports', title: 'reports on a big firm', run: reportsBench, bigFirm: true },
+  { key: 'report-screens', title: 'the hub, registers and profit and loss on a big firm', run: reportScreensBench, bigFirm: true },
   { key: 'dashboard', title: 'dashboard and search on a big firm', run: dashboardBench, bigFirm: true },
   { key: 'balances', title: 'party balances on a big firm', run: balancesBench, bigFirm: true },
   { key: 'inventory', title: 'inventory reads on a big firm', run: inventoryBench, bigFirm: true },

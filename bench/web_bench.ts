@@ -25,12 +25,7 @@ const FIRST_PAINT_TARGET_MS = 1000;
 export async function webBench(): Promise<BenchResult[]> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-bench-web-'));
   try {
-    const webRoot = path.join(work, 'web');
-    await build({
-      configFile: path.join(ROOT, 'vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir: webRoot, emptyOutDir: true },
-    });
+    const webRoot = await buildWebApp(path.join(work, 'web'));
     const first = await firstScreen(webRoot, path.join(work, 'data'));
     return [
       {
@@ -49,6 +44,16 @@ export async function webBench(): Promise<BenchResult[]> {
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
+}
+
+/** Builds the web app from the checkout into `outDir`, as `npm run build` does; answers it. */
+export async function buildWebApp(outDir: string): Promise<string> {
+  await build({
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
 }
 
 /**

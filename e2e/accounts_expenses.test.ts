@@ -38,8 +38,9 @@ describeInBrowser('accounts and expenses in a browser', () => {
     page.getByText(text, { exact: true }).filter({ visible: true }).first();
   const colourOf = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).color);
 
+  /** Opens the hub's tile, whose name is its title and the line under it. */
   async function open(page: Page, entry: 'Accounts' | 'Expenses'): Promise<void> {
-    await page.getByRole('button', { name: entry, exact: true }).last().click();
+    await page.getByRole('button', { name: new RegExp(`^${entry} `) }).click();
     await heading(page, entry).waitFor();
   }
 

@@ -223,7 +223,7 @@ describeInBrowser('the home screen in a browser', () => {
       ['Items', 'Inventory'],
       ['Sales', 'Sales'],
       ['Purchase', 'Purchase'],
-      ['Reports', 'Reports'],
+      ['Reports', 'Reports & Accounts'],
       ['Settings', 'Settings'],
     ] as const) {
       await sections(page).getByRole('button', { name: section }).click();

@@ -150,7 +150,7 @@ describeInBrowser('serving the web app', () => {
       ['Items', 'Inventory', 'inventory_screen'],
       ['Sales', 'Sales', 'sales_screen'],
       ['Purchase', 'Purchase', 'purchases_screen'],
-      ['Reports', 'Reports', 'reports_screen'],
+      ['Reports', 'Reports & Accounts', 'reports_screen'],
       ['Settings', 'Settings', 'settings_hub_screen'],
     ] as const) {
       expect(scripts, name).not.toContain(`${chunk} (br)`);

@@ -1,14 +1,16 @@
-// A big, busy firm for benchmarks: by default 100k documents of 5 lines each over 30 months
-// (about 3.3k a month, this month included), 10k items and 5k parties, two godowns, batch-tracked
-// items with their batches and links, and payments. The same options always give the same
-// rows. Stock, godown stock and batch quantities agree with the documents, as the document store
-// would have left them.
+// A big, busy firm for benchmarks: by default 100k documents of 5 lines each over 36 months
+// (about 2.8k a month, this month included), 10k items and 5k parties, two godowns, batch-tracked
+// items with their batches and links, about 55k payments (those taken with paid documents, and
+// on-account ones without a document), 20k stock adjustments and 50k expenses. The same options
+// always give the same rows. Stock, godown stock and batch quantities agree with the documents
+// and the adjustments, as the document store and the stock tools would have left them.
 
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { AppDatabase } from '../../src/device/data/database/app_database.js';
+import { ExpensesCompanion } from '../../src/device/data/database/tables/expenses_table.js';
 import { GodownStockCompanion } from '../../src/device/data/database/tables/godown_stock_table.js';
 import { GodownsCompanion } from '../../src/device/data/database/tables/godowns_table.js';
 import { InvoiceItemBatchesCompanion } from '../../src/device/data/database/tables/invoice_item_batches_table.js';
@@ -19,7 +21,9 @@ import { ItemsCompanion } from '../../src/device/data/database/tables/items_tabl
 import { PartiesCompanion } from '../../src/device/data/database/tables/parties_table.js';
 import { PaymentsCompanion } from '../../src/device/data/database/tables/payments_table.js';
 import { SettingsCompanion } from '../../src/device/data/database/tables/settings_table.js';
+import { StockAdjustmentsCompanion } from '../../src/device/data/database/tables/stock_adjustments_table.js';
 import { UnitsCompanion } from '../../src/device/data/database/tables/units_table.js';
+import { ExpensesRepository } from '../../src/device/data/repositories/expenses_repository.js';
 import { sql } from '../../src/device/data/sql/sql.js';
 import {
   baseQuantity,
@@ -28,7 +32,7 @@ import {
 } from '../../src/common/invoices/document_types.js';
 
 /** Raise when the rows or the file the seed writes change, so cached files are seeded again. */
-export const BIG_FIRM_SEED_VERSION = 3;
+export const BIG_FIRM_SEED_VERSION = 4;
 
 export interface BigFirmOptions {
   readonly invoices?: number;
@@ -36,6 +40,10 @@ export interface BigFirmOptions {
   readonly items?: number;
   readonly parties?: number;
   readonly months?: number;
+  /** Payments on a party's account, without a document. */
+  readonly onAccountPayments?: number;
+  readonly stockAdjustments?: number;
+  readonly expenses?: number;
   /** The latest document date; the seed's months end with the month holding it. */
   readonly now?: Date;
 }
@@ -79,6 +87,16 @@ const PREFIX: Record<string, string> = {
 const CUSTOMER_SIDE = new Set(['sale', 'sale_return', 'quotation', 'challan']);
 const OPENING_STOCK = 500;
 const METHODS = ['cash', 'upi', 'bank', 'cheque'];
+/** The reasons of the seeded adjustments, with the sign of their change (0: either). */
+const ADJUSTMENT_REASONS: readonly [string, number][] = [
+  ['manual', 0],
+  ['manual', 0],
+  ['damaged', -1],
+  ['lost', -1],
+  ['found', 1],
+  ['opening_stock', 1],
+  ['purchase', 1],
+];
 
 export function withDefaults(options: BigFirmOptions = {}): Required<BigFirmOptions> {
   const now = options.now ?? endOfToday();
@@ -87,7 +105,10 @@ export function withDefaults(options: BigFirmOptions = {}): Required<BigFirmOpti
     linesPerInvoice: options.linesPerInvoice ?? 5,
     items: options.items ?? 10_000,
     parties: options.parties ?? 5_000,
-    months: options.months ?? 30,
+    months: options.months ?? 36,
+    onAccountPayments: options.onAccountPayments ?? 5_000,
+    stockAdjustments: options.stockAdjustments ?? 20_000,
+    expenses: options.expenses ?? 50_000,
     now,
   };
 }
@@ -196,9 +217,42 @@ export function seedBigFirm(db: AppDatabase, options: BigFirmOptions = {}): BigF
       (supplier ? supplierIds : customerIds).push(id);
     }
 
-    const dates = documentDates(o, random);
+    // Adjustments of plain goods interleave with the documents by date, so each one's stock
+    // before and after is the item's stock at that moment.
+    const plainItems = items.filter((i) => !i.service && !i.batches);
+    const adjustments = spreadDates(o, o.stockAdjustments, random);
+    let adjusted = 0;
+    const adjustUntil = (until: number) => {
+      for (; adjusted < adjustments.length; adjusted++) {
+        const at = adjustments[adjusted] as Date;
+        if (at.getTime() >= until) return;
+        const item = pick(plainItems);
+        const [reason, sign] = pick(ADJUSTMENT_REASONS);
+        const size = 1 + Math.floor(random() * 5);
+        const qtyChange = sign === 0 ? (random() < 0.5 ? -size : size) : sign * size;
+        const qtyBefore = item.stock;
+        item.stock += qtyChange;
+        (godownQty.get(item.id) as [number, number])[0] += qtyChange;
+        db.insert(
+          db.stockAdjustments,
+          new StockAdjustmentsCompanion({
+            itemId: item.id,
+            godownId: mainGodownId,
+            qtyChange,
+            qtyBefore,
+            qtyAfter: item.stock,
+            reason,
+            notes: random() < 0.3 ? `Counted by staff ${adjusted % 7}` : null,
+            adjustedAt: at,
+          }),
+        );
+      }
+    };
+
+    const dates = spreadDates(o, o.invoices, random);
     const numbers = new Map<string, number>();
     for (const date of dates) {
+      adjustUntil(date.getTime());
       const type = pickType(random());
       const sign = stockSign(type);
       const walkIn = type === 'sale' && random() < 0.1;
@@ -325,6 +379,42 @@ export function seedBigFirm(db: AppDatabase, options: BigFirmOptions = {}): BigF
       }
     }
 
+    adjustUntil(Infinity);
+
+    // Money on account: received from customers and paid to suppliers outside any document.
+    for (const at of spreadDates(o, o.onAccountPayments, random)) {
+      const fromCustomer = random() < 0.7;
+      db.insert(
+        db.payments,
+        new PaymentsCompanion({
+          partyId: pick(fromCustomer ? customerIds : supplierIds),
+          amount: 100 + Math.floor(random() * 4900),
+          type: fromCustomer ? 'in' : 'out',
+          method: pick(METHODS),
+          notes: random() < 0.5 ? 'On account' : null,
+          paymentDate: at,
+          updatedAt: at,
+        }),
+      );
+    }
+
+    const expenses = new ExpensesRepository(db);
+    expenses.seedDefaultCategories();
+    const categoryIds = expenses.getCategories().map((c) => c.id);
+    for (const at of spreadDates(o, o.expenses, random)) {
+      db.insert(
+        db.expenses,
+        new ExpensesCompanion({
+          expenseDate: at,
+          amount: 50 + Math.floor(random() * 4950),
+          categoryId: random() < 0.1 ? null : pick(categoryIds),
+          description: random() < 0.8 ? `Expense ${Math.floor(random() * 1000)}` : null,
+          updatedAt: at,
+          isDeleted: random() < 0.01,
+        }),
+      );
+    }
+
     const t = db.items;
     for (const item of items) {
       if (item.service) continue;
@@ -385,6 +475,9 @@ export function cachedBigFirm(options: BigFirmOptions = {}): CachedFirm {
     o.items,
     o.parties,
     o.months,
+    o.onAccountPayments,
+    o.stockAdjustments,
+    o.expenses,
     o.now.getTime(),
   ].join('_');
   const known = cachedThisRun.get(key);
@@ -474,11 +567,11 @@ function link(db: AppDatabase, invoiceItemId: number, batchId: number, qty: numb
   );
 }
 
-/** The documents' dates in ascending order: an equal share for each month, this one included. */
-function documentDates(o: Required<BigFirmOptions>, random: () => number): Date[] {
+/** `count` dates in ascending order, an equal share in each month of the seed, this one included. */
+function spreadDates(o: Required<BigFirmOptions>, count: number, random: () => number): Date[] {
   const dates: Date[] = [];
   const first = new Date(o.now.getFullYear(), o.now.getMonth() - (o.months - 1), 1);
-  for (let i = 0; i < o.invoices; i++) {
+  for (let i = 0; i < count; i++) {
     const m = i % o.months;
     const start = new Date(first.getFullYear(), first.getMonth() + m, 1).getTime();
     const end = Math.min(
@@ -499,15 +592,21 @@ function pickType(r: number): string {
   return 'sale';
 }
 
+/**
+ * What a document was paid, and so whether a payment row comes with it. Four in ten party sales
+ * stay open (unpaid or part paid), as many as the receivables have always been timed with;
+ * purchases are paid less often, returns mostly settled against the balance.
+ */
 function paymentOf(type: string, total: number, walkIn: boolean, r: number) {
   if (type === 'quotation' || type === 'challan') {
     return { status: r < 0.3 ? 'converted' : 'unpaid', paid: 0 };
   }
   if (type === 'sale_return' || type === 'purchase_return') {
-    return r < 0.5 ? { status: 'returned', paid: total } : { status: 'returned', paid: 0 };
+    return r < 0.3 ? { status: 'returned', paid: total } : { status: 'returned', paid: 0 };
   }
-  if (walkIn || r < 0.6) return { status: 'paid', paid: total };
-  if (r < 0.8) return { status: 'partial', paid: Math.round(total / 2) };
+  const [paidBelow, partialBelow] = type === 'sale' ? [0.6, 0.65] : [0.4, 0.5];
+  if (walkIn || r < paidBelow) return { status: 'paid', paid: total };
+  if (r < partialBelow) return { status: 'partial', paid: Math.round(total / 2) };
   return { status: 'unpaid', paid: 0 };
 }
 

@@ -9,6 +9,7 @@ import {
   fmtPeriodDay,
   fmtFileDay,
   fmtFileMonth,
+  fmtMonthYear,
 } from './date_format.js';
 
 describe('date formats', () => {
@@ -27,6 +28,7 @@ describe('date formats', () => {
     ['dd MMM yy, h:mm a', fmtDateTimeShort, at, '05 Mar 25, 11:59 PM'],
     ['dd MMM yy, h:mm a', fmtDateTimeShort, new Date(2024, 8, 30, 9, 5), '30 Sep 24, 9:05 AM'],
     ['dd MMM', fmtPeriodDay, at, '05 Mar'],
+    ['MMMM yyyy', fmtMonthYear, september, 'September 2024'],
     ['yyyyMMdd', fmtFileDay, at, '20250305'],
     ['yyyyMM', fmtFileMonth, september, '202409'],
   ])('%s', (_pattern, fmt, date, text) => {

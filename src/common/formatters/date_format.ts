@@ -32,6 +32,11 @@ export function fmtPeriodDay(date: Date): string {
   return format(date, 'dd MMM');
 }
 
+/** "March 2025" */
+export function fmtMonthYear(date: Date): string {
+  return format(date, 'MMMM yyyy');
+}
+
 /** "20250305", the day stamp in file names. */
 export function fmtFileDay(date: Date): string {
   return format(date, 'yyyyMMdd');

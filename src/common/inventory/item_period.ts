@@ -11,10 +11,8 @@ export interface ItemPeriod {
   readonly to: Date;
 }
 
-const SECOND = 1000;
 const startOfDay = (at: Date) => new Date(at.getFullYear(), at.getMonth(), at.getDate());
 const endOfDay = (at: Date) => new Date(at.getFullYear(), at.getMonth(), at.getDate(), 23, 59, 59);
-const plusSeconds = (at: Date, seconds: number) => new Date(at.getTime() + seconds * SECOND);
 
 /** All time, with the current month held as the bounds a custom period starts from. */
 export function initialItemPeriod(now: Date): ItemPeriod {
@@ -37,15 +35,16 @@ export function withPreset(period: ItemPeriod, preset: PeriodPreset, now: Date):
     case 'all':
     case 'custom':
       return { ...period, preset };
-    case 'today': {
-      const from = startOfDay(now);
-      return { preset, from, to: plusSeconds(from, 86_400 - 1) };
-    }
+    // The last day ends at its own 23:59:59, so a day that a clock change makes 23 or 25 hours
+    // long neither loses its last hour nor takes in the next day's first.
+    case 'today':
+      return { preset, from: startOfDay(now), to: endOfDay(now) };
     case 'week': {
       // Monday is the first day; getDay() counts Sunday as 0.
       const sinceMonday = (now.getDay() + 6) % 7;
       const from = new Date(now.getFullYear(), now.getMonth(), now.getDate() - sinceMonday);
-      return { preset, from, to: plusSeconds(from, 604_799) };
+      const sunday = new Date(from.getFullYear(), from.getMonth(), from.getDate() + 6);
+      return { preset, from, to: endOfDay(sunday) };
     }
     case 'month':
       return { preset, ...monthOf(now) };

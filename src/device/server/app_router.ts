@@ -12,6 +12,7 @@ import { inventoryRouter } from './routers/inventory_router.js';
 import { invoicesRouter } from './routers/invoices_router.js';
 import { partiesRouter } from './routers/parties_router.js';
 import { printerRouter } from './routers/printer_router.js';
+import { reportsRouter } from './routers/reports_router.js';
 import { searchRouter } from './routers/search_router.js';
 import { sessionRouter } from './routers/session_router.js';
 import { settingsRouter } from './routers/settings_router.js';
@@ -44,6 +45,7 @@ export const appRouter = router({
   expenses: expensesRouter,
   backup: backupRouter,
   drive: driveRouter,
+  reports: reportsRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -61,6 +61,22 @@ describe('document list and summary', () => {
     );
   });
 
+  it('gives a register the same documents in the same order, with the columns it shows', () => {
+    const { fx, reports } = setup();
+    const types = ['sale', 'sale_return', 'quotation'];
+    expect(reports.getRegisterRows(types, fx.from, fx.to)).toEqual(
+      reports.getInvoiceList(types, fx.from, fx.to).map((i) => ({
+        id: i.id,
+        invoiceNumber: i.invoiceNumber,
+        invoiceDate: i.invoiceDate,
+        type: i.type,
+        totalAmount: i.totalAmount,
+        paidAmount: i.paidAmount,
+        paymentStatus: i.paymentStatus,
+      })),
+    );
+  });
+
   it('sums the totals, payments and taxes of the selected documents', () => {
     const { fx, reports } = setup();
     expectRows(

@@ -1,3 +1,5 @@
+import type { PLSummary } from '../../../common/reports/pl_report.js';
+import type { InvoiceSummary, RegisterRow } from '../../../common/reports/register_report.js';
 import { systemClock, type Clock } from '../../core/clock.js';
 import type { AppDatabase } from '../database/app_database.js';
 import type { Invoice } from '../database/tables/invoices_table.js';
@@ -6,19 +8,11 @@ import { cell, type ResultRow } from '../sql/result_row.js';
 import { sql, type Sql } from '../sql/sql.js';
 import { documentPartsByParty, paymentPartsByParty, signedOpeningBalance } from './balance_sql.js';
 
+export type { InvoiceSummary, PLSummary, RegisterRow };
+
 // Every figure is summed and grouped by SQLite in one statement per report; rows come back
 // under the field names of the records below, so building a record is at most a date
 // conversion. Periods include both ends, compared in the stored whole seconds.
-
-/** Sums over a set of documents. */
-export interface InvoiceSummary {
-  readonly total: number;
-  readonly count: number;
-  readonly paid: number;
-  readonly cgst: number;
-  readonly sgst: number;
-  readonly igst: number;
-}
 
 /** The GSTR-1 class of a register row: "B2B" for a party with a GSTIN, else "B2CS". */
 export type GstInvoiceType = 'B2B' | 'B2CS';
@@ -78,15 +72,6 @@ export interface CustomerSalesRow extends PartyTotals {
 
 export interface SupplierPurchaseRow extends PartyTotals {
   readonly totalPurchases: number;
-}
-
-/** Profit and loss of a period; the keys are in the order the report shows them. */
-export interface PLSummary {
-  readonly netSales: number;
-  readonly netPurchases: number;
-  readonly grossProfit: number;
-  readonly totalExpenses: number;
-  readonly netProfit: number;
 }
 
 /** The period's sale lines of one billed item name. */
@@ -202,6 +187,29 @@ export class ReportsRepository {
       where: this.documentsOf(i, types, from, to),
       orderBy: sql`${i.c.invoiceDate} DESC, ${i.c.id} DESC`,
     });
+  }
+
+  /**
+   * The documents of `getInvoiceList` with only the columns a register shows and writes: a
+   * year of a busy shop's sales is tens of thousands of rows, and the whole row is several
+   * times the work and the bytes.
+   */
+  getRegisterRows(types: readonly string[], from: Date, to: Date): RegisterRow[] {
+    const i = this.db.invoices;
+    return this.db.query(
+      sql`SELECT ${i.c.id} AS id, ${i.c.invoiceNumber} AS invoiceNumber, ${i.c.invoiceDate} AS invoiceDate, ${i.c.type} AS type, ${i.c.totalAmount} AS totalAmount, ${i.c.paidAmount} AS paidAmount, ${i.c.paymentStatus} AS paymentStatus
+        FROM ${i} WHERE ${this.documentsOf(i, types, from, to)}
+        ORDER BY ${i.c.invoiceDate} DESC, ${i.c.id} DESC`,
+      (row): RegisterRow => ({
+        id: cell.number(row, 'id'),
+        invoiceNumber: cell.text(row, 'invoiceNumber'),
+        invoiceDate: cell.date(row, 'invoiceDate'),
+        type: cell.text(row, 'type'),
+        totalAmount: cell.number(row, 'totalAmount'),
+        paidAmount: cell.number(row, 'paidAmount'),
+        paymentStatus: cell.text(row, 'paymentStatus'),
+      }),
+    );
   }
 
   getInvoiceSummary(types: readonly string[], from: Date, to: Date): InvoiceSummary {

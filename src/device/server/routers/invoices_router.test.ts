@@ -30,7 +30,9 @@ describe('the sale documents over the API', () => {
         lines: [lineInput({ itemId: shop.rice, itemName: 'Rice', qty: 2 })],
       }),
     );
-    expect(saved.autoPrintFailure).toBe('No printer configured. Go to Settings → Printer Settings.');
+    expect(saved.autoPrintFailure).toBe(
+      'No printer configured. Go to Settings → Printer Settings.',
+    );
     const stored = await client.search.document.query({ id: saved.invoiceId });
     expect(stored.value).toMatchObject({ invoiceNumber: 'INV-0001', totalAmount: 200 });
     expect(stockOf(db, shop.rice)).toBe(98);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PublicSettings } from '../../data/database/tables/settings_table.js';
 import type { SettingsChanges } from '../../data/repositories/settings_repository.js';
 import { InvoicesRepository } from '../../data/repositories/invoices_repository.js';
@@ -10,27 +10,14 @@ import {
   openFirmThroughApi,
 } from '../../features/settings/testing/settings_api.js';
 import { FakeBluetoothFacility } from '../../testing/fakes/fake_bluetooth.js';
-import {
-  startFakeNetworkPrinter,
-  type FakeNetworkPrinter,
-} from '../../testing/fakes/fake_network_printer.js';
+import { useFakePrinters } from '../../testing/fake_printers.js';
 import { useTempDir } from '../../testing/temp_dir.js';
 import { refusal, useTestApi } from '../testing/api_harness.js';
 
 const tempDir = useTempDir();
 const startApi = useTestApi();
 
-let printers: FakeNetworkPrinter[] = [];
-afterEach(async () => {
-  await Promise.all(printers.map((p) => p.stop()));
-  printers = [];
-});
-
-async function fakePrinter() {
-  const printer = await startFakeNetworkPrinter();
-  printers.push(printer);
-  return printer;
-}
+const fakePrinter = useFakePrinters();
 
 async function openFirm(bluetooth = new FakeBluetoothFacility()) {
   const api = await openFirmThroughApi(startApi, tempDir(), undefined, { bluetooth });

@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 
 export interface MenuAction {
@@ -19,23 +20,40 @@ export function ActionsMenu({
   label,
   actions,
   color,
+  tooltip = false,
+  dense = false,
+  disabled = false,
 }: {
   /** The button's accessible name, e.g. "Actions for Beta Stores". */
   readonly label: string;
   readonly actions: readonly MenuAction[];
   /** "inherit" on an app bar. */
   readonly color?: 'inherit';
+  /** Whether the label also shows as the button's tooltip. */
+  readonly tooltip?: boolean;
+  /** Compact rows. */
+  readonly dense?: boolean;
+  readonly disabled?: boolean;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const button = (
+    <IconButton
+      color={color}
+      aria-label={label}
+      disabled={disabled}
+      onClick={(e) => setAnchor(e.currentTarget)}
+    >
+      <MoreVertIcon />
+    </IconButton>
+  );
   return (
     <>
-      <IconButton color={color} aria-label={label} onClick={(e) => setAnchor(e.currentTarget)}>
-        <MoreVertIcon />
-      </IconButton>
+      {tooltip && !disabled ? <Tooltip title={label}>{button}</Tooltip> : button}
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {actions.map((action) => (
           <MenuItem
             key={action.label}
+            dense={dense}
             sx={{ color: action.color }}
             onClick={() => {
               setAnchor(null);

@@ -1,4 +1,5 @@
 import Alert from '@mui/material/Alert';
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { errorMessage } from '../api/trpc';
 import { createStateCell, useStateCell } from '../providers/state_cell';
@@ -9,16 +10,20 @@ import { createStateCell, useStateCell } from '../providers/state_cell';
 
 export type MessageTone = 'success' | 'error' | 'notice';
 
-export interface Message {
+export interface MessageOptions {
+  /**
+   * How long it stays; 3 s for a success and a notice and 6 s for a failure unless the caller
+   * says. Null keeps it until it is closed.
+   */
+  readonly durationMs?: number | null;
+  /** The text of a button that closes it ("OK"), in place of the close icon. */
+  readonly action?: string;
+}
+
+export interface Message extends MessageOptions {
   readonly id: number;
   readonly text: string;
   readonly tone: MessageTone;
-  /** How long it stays; 3 s for a success and 6 s for a failure unless the caller says. */
-  readonly durationMs?: number;
-}
-
-export interface MessageOptions {
-  readonly durationMs?: number;
 }
 
 const shown = createStateCell<Message | null>(null);
@@ -57,22 +62,35 @@ export function MessageHost() {
   const close = () => {
     if (shown.get() === message) shown.set(null);
   };
+  const action = message?.action ? (
+    <Button color="inherit" size="small" onClick={close}>
+      {message.action}
+    </Button>
+  ) : undefined;
+  const duration =
+    message?.durationMs !== undefined
+      ? message.durationMs
+      : message?.tone === 'error'
+        ? 6000
+        : 3000;
   return (
     <Snackbar
       key={message?.id}
       open={message !== null}
-      autoHideDuration={message?.durationMs ?? (message?.tone === 'error' ? 6000 : 3000)}
+      autoHideDuration={duration}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') close();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       message={message?.tone === 'notice' ? message.text : undefined}
+      action={message?.tone === 'notice' ? action : undefined}
     >
       {message && message.tone !== 'notice' ? (
         <Alert
           variant="filled"
           severity={message.tone === 'success' ? 'success' : 'error'}
-          onClose={close}
+          onClose={action ? undefined : close}
+          action={action}
           // A message may run over lines ("Backup saved:" and the path below it).
           sx={{
             width: '100%',

@@ -1,25 +1,11 @@
 import net from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  refusingPort,
-  startFakeNetworkPrinter,
-  type FakeNetworkPrinter,
-  type PrinterBehaviour,
-} from '../../../testing/fakes/fake_network_printer.js';
+import { describe, expect, it } from 'vitest';
+import { refusingPort } from '../../../testing/fakes/fake_network_printer.js';
+import { useFakePrinters } from '../../../testing/fake_printers.js';
 import { buildTestReceipt } from './thermal_receipt.js';
 import { sendToNetwork } from './thermal_network.js';
 
-let printers: FakeNetworkPrinter[] = [];
-afterEach(async () => {
-  await Promise.all(printers.map((p) => p.stop()));
-  printers = [];
-});
-
-async function printer(behaviour?: PrinterBehaviour) {
-  const started = await startFakeNetworkPrinter(behaviour);
-  printers.push(started);
-  return started;
-}
+const printer = useFakePrinters();
 
 const EIGHT_MB = new Uint8Array(8 * 1024 * 1024).fill(0x41);
 

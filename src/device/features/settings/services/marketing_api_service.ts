@@ -124,8 +124,11 @@ export class MarketingApiService {
         `The download broke off after ${received}${total === null ? '' : ` of ${total}`} bytes${why}.`,
       );
     await producePrivateFile(target, async (temp) => {
+      // Opened here and not by the stream, whose own open comes later: a download that broke
+      // off first would have it make the temporary file again after it was taken away.
+      const file = fs.createWriteStream(temp, { fd: fs.openSync(temp, 'w') });
       try {
-        await pipeline(answer.body, counter, fs.createWriteStream(temp), { signal });
+        await pipeline(answer.body, counter, file, { signal });
       } catch (error) {
         if (signal?.aborted) throw error;
         throw brokeOff(` (${errorText(error)})`);

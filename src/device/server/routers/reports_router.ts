@@ -1,0 +1,98 @@
+import { z } from 'zod';
+import { DOCUMENT_TYPES } from '../../../common/invoices/document_types.js';
+import { REPORT_FILE_KINDS } from '../../../common/reports/report_files.js';
+import { systemClock } from '../../core/clock.js';
+import type { AppDatabase } from '../../data/database/app_database.js';
+import { ExpensesRepository } from '../../data/repositories/expenses_repository.js';
+import { ReportsRepository } from '../../data/repositories/reports_repository.js';
+import { writeReportFile } from '../../features/reports/services/report_files.js';
+import { sendReportToThermal } from '../../features/reports/services/report_thermal.js';
+import { watched } from '../snapshot.js';
+import { firmProcedure, router } from '../trpc.js';
+
+/** An instant as the page sends it, an ISO text with its offset. */
+const instant = z.iso.datetime({ offset: true }).transform((text) => new Date(text));
+/** Both ends included. */
+const period = z.object({ from: instant, to: instant });
+const documents = period.extend({
+  types: z.array(z.enum(DOCUMENT_TYPES)).min(1).max(DOCUMENT_TYPES.length),
+});
+
+/** A cell of a printed copy; a thermal line is 42 characters at most, a PDF cell not much more. */
+const cellText = z.string().max(1000);
+const reportCopy = z.object({
+  title: cellText,
+  period: cellText,
+  summary: z
+    .array(z.tuple([cellText, cellText]).readonly())
+    .max(50)
+    .readonly(),
+  columnHeaders: z.array(cellText).max(20).readonly().optional(),
+  rows: z.array(z.array(cellText).max(20).readonly()).max(500_000).readonly().optional(),
+});
+
+const reports = (db: AppDatabase) => new ReportsRepository(db);
+
+/**
+ * The report screens' reads, each a snapshot refetched after a commit to a table it read, and
+ * their outputs. Every read is keyed by its arguments, so a period chosen again finds its
+ * answer kept.
+ */
+export const reportsRouter = router({
+  /** The register's documents of the types, newest first. */
+  invoiceList: firmProcedure
+    .input(documents)
+    .query(
+      watched(({ ctx, input }) =>
+        reports(ctx.db).getRegisterRows(input.types, input.from, input.to),
+      ),
+    ),
+
+  /** Their totals, payments and taxes; also the hub's month cards. */
+  invoiceSummary: firmProcedure
+    .input(documents)
+    .query(
+      watched(({ ctx, input }) =>
+        reports(ctx.db).getInvoiceSummary(input.types, input.from, input.to),
+      ),
+    ),
+
+  /** Net sales and purchases, gross profit, expenses and the net result of the period. */
+  plSummary: firmProcedure.input(period).query(
+    watched(({ ctx, input }) => {
+      const expenses = new ExpensesRepository(ctx.db).getTotalByDateRange(input.from, input.to);
+      return reports(ctx.db).getPLSummary(input.from, input.to, expenses);
+    }),
+  ),
+
+  /** The period's expenses per category name, largest first. */
+  expensesByCategory: firmProcedure
+    .input(period)
+    .query(
+      watched(({ ctx, input }) =>
+        new ExpensesRepository(ctx.db).getCategoryTotalsInRange(input.from, input.to),
+      ),
+    ),
+
+  /**
+   * Writes a report's CSV text into the data folder under the name the device forms from the
+   * report and the period's start; answers the full path.
+   */
+  writeCsv: firmProcedure
+    .meta({ labels: { file: 'Report', from: 'Period start', text: 'File' } })
+    .input(
+      z.object({
+        file: z.enum(REPORT_FILE_KINDS),
+        from: instant,
+        text: z.string().max(30 * 1024 * 1024, 'The report is too large for a file'),
+      }),
+    )
+    .mutation(({ ctx, input }) => ({
+      path: writeReportFile(ctx.device.dataDir, input.file, input.from, systemClock(), input.text),
+    })),
+
+  /** Prints the copy on the firm's thermal printer; a printer not reached is an answer. */
+  printThermal: firmProcedure
+    .input(reportCopy)
+    .mutation(({ ctx, input }) => sendReportToThermal(ctx.db, input)),
+});

@@ -1,0 +1,61 @@
+// The report screens' reads, as query options. Each is a watched read of the device, keyed by
+// its arguments (the instants of a period compared by value): a commit to a table it read
+// refetches it, and a period chosen again finds its answer kept.
+
+import type { DocumentType } from '../../../../common/invoices/document_types';
+import type { RegisterRow } from '../../../../common/reports/register_report';
+import type { ApiOutputs, Trpc } from '../../../core/api/trpc';
+import { watchedValue } from '../../../core/api/watched';
+
+type Reports = ApiOutputs['reports'];
+
+const period = (from: Date, to: Date) => ({ from: from.toISOString(), to: to.toISOString() });
+
+/** The documents of the types in the period, newest first. */
+export function invoiceListProvider(
+  trpc: Trpc,
+  types: readonly DocumentType[],
+  from: Date,
+  to: Date,
+) {
+  return trpc.reports.invoiceList.queryOptions(
+    { types: [...types], ...period(from, to) },
+    { select: registerRows },
+  );
+}
+
+function registerRows(snapshot: Reports['invoiceList']): RegisterRow[] {
+  return snapshot.value.map((row) => ({ ...row, invoiceDate: new Date(row.invoiceDate) }));
+}
+
+/** Their totals, payments and taxes. */
+export function invoiceSummaryProvider(
+  trpc: Trpc,
+  types: readonly DocumentType[],
+  from: Date,
+  to: Date,
+) {
+  return trpc.reports.invoiceSummary.queryOptions(
+    { types: [...types], ...period(from, to) },
+    { select: watchedValue },
+  );
+}
+
+/** The sales' totals of the period: the hub's card, and the GST report's. */
+export function salesSummaryProvider(trpc: Trpc, from: Date, to: Date) {
+  return invoiceSummaryProvider(trpc, ['sale'], from, to);
+}
+
+/** The purchases' totals of the period. */
+export function purchaseSummaryProvider(trpc: Trpc, from: Date, to: Date) {
+  return invoiceSummaryProvider(trpc, ['purchase'], from, to);
+}
+
+export function plSummaryProvider(trpc: Trpc, from: Date, to: Date) {
+  return trpc.reports.plSummary.queryOptions(period(from, to), { select: watchedValue });
+}
+
+/** The period's expenses per category name, largest first. */
+export function expensesByCategoryProvider(trpc: Trpc, from: Date, to: Date) {
+  return trpc.reports.expensesByCategory.queryOptions(period(from, to), { select: watchedValue });
+}
