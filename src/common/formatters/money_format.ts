@@ -60,3 +60,16 @@ function groupIndian(whole: string): string {
   const first = groups.shift() ?? '';
   return [String(Number(first)), ...groups, whole.slice(-3)].join(',');
 }
+
+/**
+ * "#,##,##0.00" as printed documents and messages write it: a negative amount starts with an
+ * ASCII hyphen (₹-0.40), which every PDF reader and chat app shows alike.
+ */
+export function fmtAmountHyphen(value: number): string {
+  return fmtAmount(value).replace(MINUS, '-');
+}
+
+/** Two decimals without grouping, for links and files that machines read: 1627.50. */
+export function fmtAmountPlain(value: number): string {
+  return fmtAmountHyphen(value).replace(/,/g, '');
+}
