@@ -72,12 +72,7 @@ interface TextLine {
 }
 
 /** The width of `text` in one weight at `size`, letter spacing after every character. */
-export function measureText(
-  text: string,
-  size: number,
-  bold: boolean,
-  letterSpacing = 0,
-): number {
+export function measureText(text: string, size: number, bold: boolean, letterSpacing = 0): number {
   let width = 0;
   for (const run of runsOf(text, bold ? 'bold' : 'regular')) {
     width += run.face.widthOf(run.text) * size;
@@ -235,7 +230,14 @@ function layoutBox(doc: Doc, element: BoxElement, maxWidth: number, tight: boole
       }
       if (element.outline) {
         const w = element.outline.width;
-        shape(d, x + w / 2, y + w / 2, width - w, height - w, Math.max(0, (element.radius ?? 0) - w / 2));
+        shape(
+          d,
+          x + w / 2,
+          y + w / 2,
+          width - w,
+          height - w,
+          Math.max(0, (element.radius ?? 0) - w / 2),
+        );
         d.lineWidth(w);
         d.strokeColor(element.outline.color, element.outline.opacity ?? 1).stroke();
       }

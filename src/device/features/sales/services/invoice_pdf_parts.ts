@@ -158,7 +158,12 @@ export function businessName(settings: PdfSettings | null): string {
 /** Address, city, state (and PIN code) joined, only when the address itself is there. */
 export function firmAddress(settings: PdfSettings | null, withPin: boolean): string | null {
   if (!settings || settings.address === null) return null;
-  const parts = [settings.address, settings.city, settings.state, withPin ? settings.pincode : null];
+  const parts = [
+    settings.address,
+    settings.city,
+    settings.state,
+    withPin ? settings.pincode : null,
+  ];
   return parts.filter((p): p is string => p !== null).join(', ');
 }
 
@@ -307,7 +312,9 @@ function totalRow(label: string, value: string, bold = false, color?: Color): El
 export function totalRows(invoice: PdfInvoice, main: Color, accentColor?: Color): Element {
   const rows: Element[] = [gap(4), totalRow('Subtotal', moneyText(invoice.subtotal))];
   if (invoice.discountAmount > 0) {
-    rows.push(totalRow('Discount', `− ${RUPEE}${amountText(invoice.discountAmount)}`, false, '#F44336'));
+    rows.push(
+      totalRow('Discount', `− ${RUPEE}${amountText(invoice.discountAmount)}`, false, '#F44336'),
+    );
   }
   if (invoice.taxAmount > 0) {
     if (invoice.gstType === 'inter') {
@@ -327,7 +334,9 @@ export function totalRows(invoice: PdfInvoice, main: Color, accentColor?: Color)
     rows.push(totalRow('Paid', moneyText(invoice.paidAmount), false, PAID_GREEN));
     const paid = isPaid(invoice.totalAmount, invoice.paidAmount);
     const due = paid ? 0 : Math.max(0, roundToPaise(invoice.totalAmount - invoice.paidAmount));
-    rows.push(totalRow('Balance Due', moneyText(due), true, paid ? PAID_GREEN : (accentColor ?? main)));
+    rows.push(
+      totalRow('Balance Due', moneyText(due), true, paid ? PAID_GREEN : (accentColor ?? main)),
+    );
   }
   rows.push(gap(4));
   return column(rows, 'stretch');

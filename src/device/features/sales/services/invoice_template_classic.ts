@@ -1,7 +1,17 @@
 // "classic", the default design and the one any unknown key falls back to: a blue rounded header
 // band, a tinted bill-to box, a fully ruled table and an outlined totals box.
 
-import { box, column, flex, gap, insets, row, rule, text, type Element } from '../../../core/pdf/elements.js';
+import {
+  box,
+  column,
+  flex,
+  gap,
+  insets,
+  row,
+  rule,
+  text,
+  type Element,
+} from '../../../core/pdf/elements.js';
 import {
   WHITE,
   THANK_YOU,
@@ -81,10 +91,12 @@ function classicHeader({ invoice, settings, logo }: InvoicePage): Element {
     ],
     'end',
   );
-  return box(
-    row([row([...logoThen(logo, 52, 12), firm]), numbers], { justify: 'spaceBetween' }),
-    { width: 'fill', inset: insets(20), fill: { color: BLUE }, radius: 8 },
-  );
+  return box(row([row([...logoThen(logo, 52, 12), firm]), numbers], { justify: 'spaceBetween' }), {
+    width: 'fill',
+    inset: insets(20),
+    fill: { color: BLUE },
+    radius: 8,
+  });
 }
 
 function classicBillTo({ invoice, party }: InvoicePage): Element {

@@ -1,7 +1,17 @@
 // "modern": a square navy header band over an orange accent bar, bill-to and firm side by side,
 // a table with only row lines, and a grey totals box.
 
-import { box, column, flex, gap, insets, row, rule, text, type Element } from '../../../core/pdf/elements.js';
+import {
+  box,
+  column,
+  flex,
+  gap,
+  insets,
+  row,
+  rule,
+  text,
+  type Element,
+} from '../../../core/pdf/elements.js';
 import {
   WHITE,
   THANK_YOU,
