@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { fmtAmount, fmtMoney, roundToPaise } from './money_format.js';
+import {
+  fmtAmount,
+  fmtAmountHyphen,
+  fmtAmountPlain,
+  fmtMoney,
+  roundToPaise,
+} from './money_format.js';
 
 describe('fmtAmount', () => {
   it.each<[number, string]>([
@@ -54,5 +60,17 @@ describe('roundToPaise', () => {
   it('never answers a negative zero', () => {
     expect(Object.is(roundToPaise(-0.001), 0)).toBe(true);
     expect(Object.is(roundToPaise(-0), 0)).toBe(true);
+  });
+});
+
+describe('amounts for documents and links', () => {
+  it.each<[number, string, string]>([
+    [1627.5, '1,627.50', '1627.50'],
+    [-0.4, '-0.40', '-0.40'],
+    [123456.785, '1,23,456.79', '123456.79'],
+    [0, '0.00', '0.00'],
+  ])('%d', (value, hyphen, plain) => {
+    expect(fmtAmountHyphen(value)).toBe(hyphen);
+    expect(fmtAmountPlain(value)).toBe(plain);
   });
 });
