@@ -24,7 +24,8 @@ export const FALLBACKS: Readonly<Record<'regular' | 'bold', readonly FaceName[]>
 
 export interface Face {
   readonly name: FaceName;
-  readonly bytes: Buffer;
+  /** The parsed font, shared by every document: pdfkit takes it as it is. */
+  readonly font: fontkit.Font;
   /** Per 1 pt of font size. */
   readonly ascent: number;
   readonly descent: number;
@@ -56,7 +57,7 @@ function readFace(name: FaceName): Face {
   const glyphs = new Map<number, boolean>();
   return {
     name,
-    bytes,
+    font,
     ascent: font.ascent / em,
     descent: -font.descent / em,
     lineHeight: (font.ascent - font.descent + font.lineGap) / em,

@@ -154,6 +154,11 @@ function wrap(value: string, maxWidth: number, measure: (s: string) => number): 
         while (take < chars.length && measure(chars.slice(0, take + 1).join('')) <= maxWidth) {
           take++;
         }
+        // Rather after a slash or a hyphen ("HSN/" over "SAC") than inside a run of letters.
+        const mark = chars
+          .slice(0, take)
+          .findLastIndex((ch, i) => i > 0 && (ch === '/' || ch === '-'));
+        if (mark > 0 && mark < take - 1) take = mark + 1;
         const piece = chars.slice(0, take).join('');
         lines.push({ text: piece, width: measure(piece) });
         rest = chars.slice(take).join('');

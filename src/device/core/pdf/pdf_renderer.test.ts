@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  box,
-  flex,
-  gap,
-  insets,
-  row,
-  text,
-  type Element,
-  type TableRow,
-} from './elements.js';
+import { box, flex, gap, insets, row, text, type Element, type TableRow } from './elements.js';
 import { runsOf } from './fonts.js';
 import { A4, renderPdf } from './pdf_renderer.js';
 import { describeWithPoppler, pdfText, pdfWords } from './testing/poppler.js';

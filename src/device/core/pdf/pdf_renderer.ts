@@ -26,7 +26,9 @@ export async function renderPdf(spec: PdfDocumentSpec): Promise<Uint8Array> {
   const faces = FACES.map(face);
   const doc = new PDFDocument({ size: [page.width, page.height], margin: 0, autoFirstPage: false });
   const done = collect(doc);
-  for (const f of faces) doc.registerFont(f.name, f.bytes);
+  // pdfkit takes a parsed font object as a source too (its declarations say only bytes or a
+  // path), so the faces are parsed once per process instead of once per document.
+  for (const f of faces) doc.registerFont(f.name, f.font as unknown as Buffer);
 
   const inset = spec.contentInset ?? { left: 0, top: 0, right: 0, bottom: 0 };
   const left = spec.margin.left + inset.left;

@@ -87,7 +87,9 @@ export const documentsRouter = router({
       const dataUrl = (stored: string | null) => {
         const bytes = images.read(stored);
         const type = bytes && imageTypeOf(bytes);
-        return bytes && type ? `data:${type};base64,${Buffer.from(bytes).toString('base64')}` : null;
+        return bytes && type
+          ? `data:${type};base64,${Buffer.from(bytes).toString('base64')}`
+          : null;
       };
       return {
         logo: dataUrl(settings?.logoPath ?? null),

@@ -22,13 +22,14 @@ export const NOT_AN_IMAGE = 'Not an image file';
 /** The largest image accepted, as uploaded bytes. */
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
-const SIGNATURES: readonly { readonly type: string; readonly test: (b: Uint8Array) => boolean }[] = [
-  { type: 'image/png', test: (b) => starts(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
-  { type: 'image/jpeg', test: (b) => starts(b, [0xff, 0xd8, 0xff]) },
-  { type: 'image/gif', test: (b) => ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a') },
-  { type: 'image/webp', test: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP') },
-  { type: 'image/bmp', test: (b) => ascii(b, 0, 'BM') && b.length > 14 },
-];
+const SIGNATURES: readonly { readonly type: string; readonly test: (b: Uint8Array) => boolean }[] =
+  [
+    { type: 'image/png', test: (b) => starts(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
+    { type: 'image/jpeg', test: (b) => starts(b, [0xff, 0xd8, 0xff]) },
+    { type: 'image/gif', test: (b) => ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a') },
+    { type: 'image/webp', test: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP') },
+    { type: 'image/bmp', test: (b) => ascii(b, 0, 'BM') && b.length > 14 },
+  ];
 
 /** The image type the bytes begin like, or null for anything else. */
 export function imageTypeOf(bytes: Uint8Array): string | null {

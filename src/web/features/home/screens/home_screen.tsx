@@ -149,7 +149,7 @@ export function HomeScreen({ firm }: { readonly firm: PublicFirm }) {
           </ScreenBoundary>
         </Box>
       </Layout>
-      <Box hidden aria-hidden>
+      <Box hidden aria-hidden inert>
         <WhatsAppWebScreen />
       </Box>
       <SyncNotificationLine bottom={wide ? 12 : 72} />

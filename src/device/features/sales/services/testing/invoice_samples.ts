@@ -1,9 +1,4 @@
-import type {
-  PdfInvoice,
-  PdfLine,
-  PdfParty,
-  PdfSettings,
-} from '../invoice_pdf_parts.js';
+import type { PdfInvoice, PdfLine, PdfParty, PdfSettings } from '../invoice_pdf_parts.js';
 
 export function sampleInvoice(changes: Partial<PdfInvoice> = {}): PdfInvoice {
   return {
