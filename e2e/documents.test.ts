@@ -1,101 +1,70 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { AppDatabase } from '../src/device/data/database/app_database.js';
-import { InvoiceItemsCompanion } from '../src/device/data/database/tables/invoice_items_table.js';
-import { InvoicesCompanion } from '../src/device/data/database/tables/invoices_table.js';
-import { SettingsCompanion } from '../src/device/data/database/tables/settings_table.js';
-import { InvoicesRepository } from '../src/device/data/repositories/invoices_repository.js';
+import { expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { SettingsRepository } from '../src/device/data/repositories/settings_repository.js';
-import { createDevice, type Device } from '../src/device/device.js';
-import { startServer, type RunningServer } from '../src/device/server/http_server.js';
+import type { Device } from '../src/device/device.js';
 import { FakeWhatsAppHost } from '../src/device/testing/fakes/whatsapp_host.js';
-import { describeInBrowser, launchBrowser } from './support/chromium.js';
+import { signInToFirm, useApp } from './support/app.js';
+import { describeInBrowser } from './support/chromium.js';
 
-// The device runs in this process with a WhatsApp host the test can make accept or refuse, and
-// the page may reach nothing but the device: every request to another address is cut off.
+// The device runs in the story's process with a WhatsApp host the story makes accept or refuse;
+// what the page hands to other apps (window.open, whatsapp: links) is recorded instead of opened.
 
 const ADMIN_PIN = '4826';
 const png = () => PNG.sync.write(new PNG({ width: 8, height: 8 }));
 const jpeg = () => Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 
+/** Stands in for the system's launcher: what the page would open is kept in `__opened`. */
+async function recordLaunches(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { __opened: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('whatsapp:')) opened.push(this.href);
+      else HTMLElement.prototype.click.call(this);
+    };
+  });
+}
+
 describeInBrowser('document output in a browser', () => {
-  let dataDir: string;
+  const app = useApp();
   let device: Device;
-  let server: RunningServer;
-  let browser: Browser;
-  const whatsApp = new FakeWhatsAppHost();
+  let dataDir: string;
+  let whatsApp: FakeWhatsAppHost;
 
-  beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-e2e-documents-'));
-    device = createDevice({ dataDir, initialAdminPin: ADMIN_PIN, whatsAppHost: whatsApp });
-    device.auth.createAdmin('admin');
-    const firm = device.auth.createFirm('Sharma Stores');
-    const db = AppDatabase.forFirm(firm.id, dataDir);
-    try {
-      db.insert(
-        db.settings,
-        new SettingsCompanion({ id: 1, businessName: 'Sharma Stores', upiId: 'sharma@upi' }),
-      );
-      new InvoicesRepository(db).saveInvoice({
-        header: new InvoicesCompanion({
-          invoiceNumber: 'A/12',
-          type: 'sale',
-          invoiceDate: new Date(2025, 0, 11),
-          subtotal: 240,
-          totalAmount: 240,
-        }),
-        lines: [new InvoiceItemsCompanion({ itemName: 'Rice', qty: 2, rate: 120, amount: 240 })],
-      });
-    } finally {
-      await db.close();
-    }
-    server = await startServer({ device, host: '127.0.0.1', port: 0 });
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    await device?.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
-
-  /** A context that reaches only 127.0.0.1 and records what the page hands to other apps. */
-  async function newContext(): Promise<BrowserContext> {
-    const context = await browser.newContext({ viewport: { width: 900, height: 1000 } });
-    await context.route('**/*', (route) =>
-      new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
-    );
-    await context.addInitScript(() => {
-      const opened: string[] = [];
-      Object.assign(window, { __opened: opened });
-      window.open = (url?: string | URL) => {
-        opened.push(String(url));
-        return null;
-      };
-      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-        if (this.href.startsWith('whatsapp:')) opened.push(this.href);
-        else HTMLElement.prototype.click.call(this);
-      };
+  async function openHome(options: { clipboard?: boolean } = {}): Promise<Page> {
+    whatsApp = new FakeWhatsAppHost();
+    const started = await app.startHere({
+      seed: {
+        adminPin: ADMIN_PIN,
+        firms: {
+          'Sharma Stores': (shop) => {
+            shop.profile({ businessName: 'Sharma Stores', upiId: 'sharma@upi' });
+            shop.sale('A/12', { total: 240, date: new Date(2025, 0, 11) });
+          },
+        },
+      },
+      device: { whatsAppHost: whatsApp },
+      width: 900,
+      beforeOpen: async (page) => {
+        await recordLaunches(page.context());
+        if (options.clipboard) {
+          await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+        }
+      },
     });
-    return context;
-  }
-
-  async function openHome(context?: BrowserContext): Promise<Page> {
-    const page = await (context ?? (await newContext())).newPage();
-    await page.goto(server.signInUrl);
-    if (!device.session.state.db) {
-      await page.getByLabel('PIN', { exact: true }).fill(ADMIN_PIN);
-      await page.getByRole('button', { name: 'Sign In' }).click();
-      await page.getByRole('button', { name: /Sharma Stores/ }).click();
-    }
-    await page.getByRole('heading', { name: 'Sharma Stores' }).waitFor();
-    return page;
+    device = started.device;
+    dataDir = started.dataDir;
+    await signInToFirm(started.page, ADMIN_PIN, 'Sharma Stores');
+    await started.page.getByRole('heading', { name: 'Sharma Stores' }).waitFor();
+    return started.page;
   }
 
   const settings = () => {
@@ -120,7 +89,6 @@ describeInBrowser('document output in a browser', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByText('Invoice Template', { exact: true }).waitFor();
     expect(settings()?.invoiceTemplate).toBe('classic');
-    await page.close();
   });
 
   it('selects a design from its preview and saves it', async () => {
@@ -130,7 +98,7 @@ describeInBrowser('document output in a browser', () => {
     await page.getByText('Warm Template Preview').waitFor();
     const frame = page.locator('iframe[title="warm-preview.pdf"]');
     const src = await frame.getAttribute('src');
-    const pdf = await page.request.get(new URL(src ?? '', server.url).toString());
+    const pdf = await page.request.get(new URL(src ?? '', page.url()).toString());
     expect(pdf.headers()['content-type']).toBe('application/pdf');
     expect(await page.getByRole('toolbar', { name: 'PDF actions' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Select This' }).click();
@@ -141,7 +109,6 @@ describeInBrowser('document output in a browser', () => {
     await page.getByRole('button', { name: 'SAVE', exact: true }).click();
     await page.getByText('Template saved').waitFor();
     expect(settings()?.invoiceTemplate).toBe('warm');
-    await page.close();
   });
 
   it('stores uploads under fixed names, removes only the column, refuses what is no image', async () => {
@@ -165,19 +132,18 @@ describeInBrowser('document output in a browser', () => {
     });
     await page.getByText('Save failed: Not an image file').waitFor();
     expect(settings()?.logoPath).toBeNull();
-    await page.close();
   });
 
   it('says why a save failed and stays open', async () => {
     const page = await openHome();
     await openTemplates(page);
+    app.allowConsoleErrors(/ERR_FAILED/);
     await page.route('**/api/documents.saveTemplate**', (route) => route.abort());
     await page.getByRole('radio', { name: 'Modern' }).click();
     await page.getByRole('button', { name: 'Save Template Choice' }).click();
     await page.getByText(/^Save failed: /).waitFor();
     await page.getByRole('radio', { name: 'Modern' }).waitFor();
     expect(settings()?.invoiceTemplate).not.toBe('modern');
-    await page.close();
   });
 
   async function openShareSheet(page: Page): Promise<void> {
@@ -197,13 +163,10 @@ describeInBrowser('document output in a browser', () => {
     const read = jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height);
     expect(read?.data.startsWith('https://wa.me/919400011223?text=')).toBe(true);
     expect(decodeURIComponent(read?.data.split('?text=')[1] ?? '')).toContain('Hello Customer,');
-    await page.close();
   });
 
   it('copies the message, shares the PDF as a download, and opens the chat through the launcher', async () => {
-    const context = await newContext();
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-    const page = await openHome(context);
+    const page = await openHome({ clipboard: true });
     await openShareSheet(page);
     await page.getByRole('button', { name: 'Copy Message Text' }).click();
     await page.getByText('Message copied to clipboard').waitFor();
@@ -232,6 +195,5 @@ describeInBrowser('document output in a browser', () => {
         timeout: 5000,
       })
       .toEqual([`whatsapp://send?phone=919400011223&text=${encodeURIComponent(copied)}`, chat]);
-    await context.close();
   });
 });

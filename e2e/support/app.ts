@@ -112,7 +112,11 @@ export function useApp(app: AppOptions = {}) {
     await browser?.close();
   });
 
-  /** A page in a browser context of its own (its own cookie), opened at `url`. */
+  /**
+   * A page in a browser context of its own (its own cookie), opened at `url`. The page reaches
+   * nothing on the network but this machine's loopback address: any other web request is cut
+   * off (the browser's own pages, such as its PDF viewer's, still load).
+   */
   async function openPage(url: string, options: PageOptions = {}): Promise<Page> {
     if (!browser) throw new Error('No browser: call useApp() in the describe block');
     const { width = 1024, timeZone, beforeOpen } = options;
@@ -122,6 +126,11 @@ export function useApp(app: AppOptions = {}) {
       permissions: [...(app.permissions ?? [])],
     });
     contexts.push(context);
+    await context.route('**/*', (route) => {
+      const target = new URL(route.request().url());
+      const web = target.protocol === 'http:' || target.protocol === 'https:';
+      return !web || target.hostname === '127.0.0.1' ? route.continue() : route.abort();
+    });
     const page = await context.newPage();
     page.on('console', (message) => {
       if (message.type() === 'error') consoleErrors.push(message.text());
