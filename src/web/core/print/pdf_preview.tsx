@@ -66,26 +66,15 @@ export function PdfPreview({ pdfId, fileName, actions = ALL_PDF_ACTIONS }: PdfPr
           sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5 }}
         >
           {actions.pageFormat && (
-            <Select
-              size="small"
-              value={format}
-              onChange={(e) => setFormat(e.target.value)}
-              inputProps={{ 'aria-label': 'Page format' }}
-            >
-              <MenuItem value="A4">A4</MenuItem>
-              <MenuItem value="Letter">Letter</MenuItem>
-            </Select>
+            <Choice label="Page format" value={format} onChange={setFormat} options={FORMATS} />
           )}
           {actions.orientation && (
-            <Select
-              size="small"
+            <Choice
+              label="Orientation"
               value={orientation}
-              onChange={(e) => setOrientation(e.target.value)}
-              inputProps={{ 'aria-label': 'Orientation' }}
-            >
-              <MenuItem value="portrait">Portrait</MenuItem>
-              <MenuItem value="landscape">Landscape</MenuItem>
-            </Select>
+              onChange={setOrientation}
+              options={ORIENTATIONS}
+            />
           )}
           <Box sx={{ flex: 1 }} />
           {actions.share && (
@@ -112,6 +101,42 @@ export function PdfPreview({ pdfId, fileName, actions = ALL_PDF_ACTIONS }: PdfPr
         sx={{ flex: 1, minHeight: 480, width: '100%', border: 0, bgcolor: '#525659' }}
       />
     </Box>
+  );
+}
+
+const FORMATS = [
+  ['A4', 'A4'],
+  ['Letter', 'Letter'],
+] as const;
+const ORIENTATIONS = [
+  ['portrait', 'Portrait'],
+  ['landscape', 'Landscape'],
+] as const;
+
+function Choice({
+  label,
+  value,
+  onChange,
+  options,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly options: readonly (readonly [string, string])[];
+}) {
+  return (
+    <Select
+      size="small"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      inputProps={{ 'aria-label': label }}
+    >
+      {options.map(([key, text]) => (
+        <MenuItem key={key} value={key}>
+          {text}
+        </MenuItem>
+      ))}
+    </Select>
   );
 }
 

@@ -181,6 +181,30 @@ export function line(
   return value === null || value === undefined ? null : text(value, style, align);
 }
 
+/**
+ * The bill-to lines of the designs that show the party instead of the delivery lines: the
+ * party's name, phone and address (and GSTIN when a style is given for it); else the delivery
+ * name and address; else the placeholder.
+ */
+export function partyOrDelivery(
+  invoice: PdfInvoice,
+  party: PdfParty | null,
+  styles: { name: TextStyle; detail: TextStyle; gstin?: TextStyle; placeholder: Element },
+): (Element | null)[] {
+  if (party) {
+    return [
+      text(party.name, styles.name),
+      line(party.phone, styles.detail),
+      line(party.address, styles.detail),
+      styles.gstin ? line(prefixed('GSTIN: ', party.gstin), styles.gstin) : null,
+    ];
+  }
+  if (invoice.deliveryName !== null) {
+    return [text(invoice.deliveryName, styles.name), line(invoice.deliveryAddress, styles.detail)];
+  }
+  return [styles.placeholder];
+}
+
 // Table
 
 export type ColumnKey = 'pos' | 'item' | 'hsn' | 'qty' | 'rate' | 'disc' | 'tax' | 'amount';

@@ -25,6 +25,7 @@ import {
   logoThen,
   mCell,
   notesBlock,
+  partyOrDelivery,
   prefixed,
   totalRows,
   totalsAtRight,
@@ -95,14 +96,11 @@ function modernParties({ invoice, party, settings }: InvoicePage): Element {
   const heading = { size: 8, bold: true, color: ORANGE, letterSpacing: 1.5 } as const;
   const name = { size: 13, bold: true, color: NAVY } as const;
   const detail = { size: 10, color: GREY } as const;
-  let billed: (Element | null)[];
-  if (party) {
-    billed = [text(party.name, name), line(party.phone, detail), line(party.address, detail)];
-  } else if (invoice.deliveryName !== null) {
-    billed = [text(invoice.deliveryName, name), line(invoice.deliveryAddress, detail)];
-  } else {
-    billed = [text('—', { size: 10, color: '#BDBDBD' })];
-  }
+  const billed = partyOrDelivery(invoice, party, {
+    name,
+    detail,
+    placeholder: text('—', { size: 10, color: '#BDBDBD' }),
+  });
   const from = column(
     [
       text('FROM', heading, 'right'),

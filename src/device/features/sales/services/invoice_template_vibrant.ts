@@ -25,6 +25,7 @@ import {
   line,
   logoThen,
   notesBlock,
+  partyOrDelivery,
   prefixed,
   totalRows,
   totalsAtRight,
@@ -124,19 +125,12 @@ function vibrantParties({ invoice, party, settings }: InvoicePage): Element {
   const name = { size: 13, bold: true, color: TEAL } as const;
   const detail = { size: 10, color: DETAIL } as const;
   const gstin = { size: 9, color: '#616161' } as const;
-  let billed: (Element | null)[];
-  if (party) {
-    billed = [
-      text(party.name, name),
-      line(party.phone, detail),
-      line(party.address, detail),
-      line(prefixed('GSTIN: ', party.gstin), gstin),
-    ];
-  } else if (invoice.deliveryName !== null) {
-    billed = [text(invoice.deliveryName, name), line(invoice.deliveryAddress, detail)];
-  } else {
-    billed = [text('Walk-in Customer', { size: 10, color: '#757575' })];
-  }
+  const billed = partyOrDelivery(invoice, party, {
+    name,
+    detail,
+    gstin,
+    placeholder: text('Walk-in Customer', { size: 10, color: '#757575' }),
+  });
   const from = column(
     [
       text('FROM', heading, 'right'),

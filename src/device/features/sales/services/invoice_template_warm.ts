@@ -25,6 +25,7 @@ import {
   logoThen,
   mCell,
   notesBlock,
+  partyOrDelivery,
   prefixed,
   totalRows,
   totalsAtRight,
@@ -134,19 +135,12 @@ function warmParties({ invoice, party, settings }: InvoicePage): Element {
   const heading = { size: 8, bold: true, color: AMBER, letterSpacing: 1.5 } as const;
   const name = { size: 12, bold: true, color: BROWN } as const;
   const detail = { size: 10, color: GREY } as const;
-  let billed: (Element | null)[];
-  if (party) {
-    billed = [
-      text(party.name, name),
-      line(party.phone, detail),
-      line(party.address, detail),
-      line(prefixed('GSTIN: ', party.gstin), { size: 9, color: LIGHT_GREY }),
-    ];
-  } else if (invoice.deliveryName !== null) {
-    billed = [text(invoice.deliveryName, name), line(invoice.deliveryAddress, detail)];
-  } else {
-    billed = [text('—', { size: 10, color: '#BDBDBD' })];
-  }
+  const billed = partyOrDelivery(invoice, party, {
+    name,
+    detail,
+    gstin: { size: 9, color: LIGHT_GREY },
+    placeholder: text('—', { size: 10, color: '#BDBDBD' }),
+  });
   const bar = { color: AMBER, width: 3 };
   const billTo = box(column([text('BILL TO', heading), gap(4), ...billed]), {
     width: 'fill',
