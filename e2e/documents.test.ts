@@ -3,11 +3,11 @@ import path from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { SettingsRepository } from '../src/device/data/repositories/settings_repository.js';
 import type { Device } from '../src/device/device.js';
 import { FakeWhatsAppHost } from '../src/device/testing/fakes/whatsapp_host.js';
-import { signInToFirm, useApp } from './support/app.js';
+import { launched, recordLaunches, signInToFirm, useApp } from './support/app.js';
 import { describeInBrowser } from './support/chromium.js';
 
 // The device runs in the story's process with a WhatsApp host the story makes accept or refuse;
@@ -16,22 +16,6 @@ import { describeInBrowser } from './support/chromium.js';
 const ADMIN_PIN = '4826';
 const png = () => PNG.sync.write(new PNG({ width: 8, height: 8 }));
 const jpeg = () => Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
-
-/** Stands in for the system's launcher: what the page would open is kept in `__opened`. */
-async function recordLaunches(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { __opened: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.href.startsWith('whatsapp:')) opened.push(this.href);
-      else HTMLElement.prototype.click.call(this);
-    };
-  });
-}
 
 describeInBrowser('document output in a browser', () => {
   const app = useApp();
@@ -191,7 +175,7 @@ describeInBrowser('document output in a browser', () => {
     await page.getByText('Send via WhatsApp').waitFor({ state: 'detached' });
     const chat = `https://wa.me/919400011223?text=${encodeURIComponent(copied)}`;
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened), {
+      .poll(() => launched(page), {
         timeout: 5000,
       })
       .toEqual([`whatsapp://send?phone=919400011223&text=${encodeURIComponent(copied)}`, chat]);

@@ -227,3 +227,28 @@ export async function signInToFirm(page: Page, pin: string, firm: string): Promi
   await signIn(page, pin);
   await page.getByRole('button', { name: new RegExp(`^${firm}`) }).click();
 }
+
+/**
+ * Stands in for the system's launcher: what the page hands to other apps (`window.open`, a
+ * whatsapp: link) is kept for `launched(page)` instead of leaving the page.
+ */
+export async function recordLaunches(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { __opened: opened });
+    window.open = (link?: string | URL) => {
+      opened.push(String(link));
+      return null;
+    };
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('whatsapp:')) opened.push(this.href);
+      else click.call(this);
+    };
+  });
+}
+
+/** The links the page handed to other apps so far, oldest first. */
+export function launched(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
