@@ -9,6 +9,7 @@ import { fyCloseBench } from './fy_close_bench.js';
 import { inventoryBench } from './inventory_bench.js';
 import { invoicesBench } from './invoices_bench.js';
 import { partiesBench } from './parties_bench.js';
+import { pdfBench } from './pdf_bench.js';
 import { printingBench } from './printing_bench.js';
 import { reportScreensBench } from './report_screens_bench.js';
 import { reportsBench } from './reports_bench.js';
@@ -42,6 +43,7 @@ const suites: Suite[] = [
   { key: 'auto-sync', title: 'auto-sync cycles of the big firm with the fake host', run: autoSyncBench },
   { key: 'updates', title: 'update download', run: updatesBench },
   { key: 'backup', title: 'backups and restores of a big firm', run: backupBench, bigFirm: true },
+  { key: 'pdf', title: 'PDF output: the writer spike and invoice PDFs on a big firm', run: pdfBench },
 ];
 
 process.exitCode = await runSuites(suites, process.argv.slice(2));

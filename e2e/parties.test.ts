@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { useTimeZone } from '../src/common/dates/testing/time_zone.js';
 import type { AppDatabase } from '../src/device/data/database/app_database.js';
 import { PartiesRepository } from '../src/device/data/repositories/parties_repository.js';
-import { signInToFirm, useApp } from './support/app.js';
+import { launched, recordLaunches, signInToFirm, useApp } from './support/app.js';
 import { describeInBrowser } from './support/chromium.js';
 import type { FirmSeeder } from './support/seed.js';
 
@@ -25,24 +25,9 @@ function shop(fill: (shop: FirmSeeder) => void) {
 
 /** Records the links the page hands to other apps instead of leaving the page. */
 async function recordLinks(page: Page, url: string): Promise<void> {
-  await page.context().addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { __opened: opened });
-    window.open = (link?: string | URL) => {
-      opened.push(String(link));
-      return null;
-    };
-    const click = HTMLAnchorElement.prototype.click;
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.href.startsWith('whatsapp:')) opened.push(this.href);
-      else click.call(this);
-    };
-  });
+  await recordLaunches(page.context());
   await page.goto(url);
 }
-
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 async function openParties(page: Page): Promise<void> {
   await signInToFirm(page, PIN, FIRM);
@@ -189,7 +174,7 @@ describeInBrowser('the parties in a browser', () => {
     const message = await page.getByLabel('Message').inputValue();
     await page.getByRole('button', { name: 'Send on WhatsApp' }).click();
     await expect
-      .poll(() => opened(page))
+      .poll(() => launched(page))
       .toEqual([`https://wa.me/919000000002?text=${encodeURIComponent(message.trim())}`]);
   });
 

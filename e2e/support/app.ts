@@ -112,7 +112,11 @@ export function useApp(app: AppOptions = {}) {
     await browser?.close();
   });
 
-  /** A page in a browser context of its own (its own cookie), opened at `url`. */
+  /**
+   * A page in a browser context of its own (its own cookie), opened at `url`. The page reaches
+   * nothing on the network but this machine's loopback address: any other web request is cut
+   * off (the browser's own pages, such as its PDF viewer's, still load).
+   */
   async function openPage(url: string, options: PageOptions = {}): Promise<Page> {
     if (!browser) throw new Error('No browser: call useApp() in the describe block');
     const { width = 1024, timeZone, beforeOpen } = options;
@@ -122,6 +126,11 @@ export function useApp(app: AppOptions = {}) {
       permissions: [...(app.permissions ?? [])],
     });
     contexts.push(context);
+    await context.route('**/*', (route) => {
+      const target = new URL(route.request().url());
+      const web = target.protocol === 'http:' || target.protocol === 'https:';
+      return !web || target.hostname === '127.0.0.1' ? route.continue() : route.abort();
+    });
     const page = await context.newPage();
     page.on('console', (message) => {
       if (message.type() === 'error') consoleErrors.push(message.text());
@@ -217,4 +226,29 @@ export async function signIn(page: Page, pin: string): Promise<void> {
 export async function signInToFirm(page: Page, pin: string, firm: string): Promise<void> {
   await signIn(page, pin);
   await page.getByRole('button', { name: new RegExp(`^${firm}`) }).click();
+}
+
+/**
+ * Stands in for the system's launcher: what the page hands to other apps (`window.open`, a
+ * whatsapp: link) is kept for `launched(page)` instead of leaving the page.
+ */
+export async function recordLaunches(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { __opened: opened });
+    window.open = (link?: string | URL) => {
+      opened.push(String(link));
+      return null;
+    };
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('whatsapp:')) opened.push(this.href);
+      else click.call(this);
+    };
+  });
+}
+
+/** The links the page handed to other apps so far, oldest first. */
+export function launched(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }

@@ -11,6 +11,7 @@ import {
   versionServiceUrl,
   type GoogleConfig,
 } from './core/config.js';
+import { PdfStore } from './core/pdf/pdf_store.js';
 import { log } from './core/log.js';
 import { ensurePrivateFolder } from './core/private_files.js';
 import { SecureStorage } from './core/secure_storage.js';
@@ -36,6 +37,7 @@ import {
   SIGN_IN_FAILURES_FILE,
   SignInThrottle,
 } from './features/auth/services/sign_in_throttle.js';
+import { NO_WHATSAPP_HOST, type WhatsAppHost } from './features/sales/services/whatsapp_host.js';
 import {
   SavedInstallerChannel,
   type MethodChannel,
@@ -93,6 +95,8 @@ export interface DeviceOptions {
   readonly autoSyncRepeat?: Repeat;
   /** The relay when this device's configuration names none; PELK_RELAY_URL by default. */
   readonly defaultRelayBase?: string | null;
+  /** Hands shared PDFs to WhatsApp; this device has none by default, so sharing falls back. */
+  readonly whatsAppHost?: WhatsAppHost;
 }
 
 /**
@@ -129,6 +133,9 @@ export interface Device {
   readonly driveSchedule: DriveSchedule;
   /** Files the page sent for a restore, until the restore takes them. */
   readonly restoreUploads: RestoreUploads;
+  /** PDFs made for the browser, served at /api/pdf/<id> for a few minutes. */
+  readonly pdfs: PdfStore;
+  readonly whatsAppHost: WhatsAppHost;
   /** Signs out (closing the open firm database), stops relaying changes, closes the master. */
   close(): Promise<void>;
 }
@@ -237,6 +244,8 @@ export function createDevice(options: DeviceOptions): Device {
     drive,
     driveSchedule,
     restoreUploads,
+    pdfs: new PdfStore(),
+    whatsAppHost: options.whatsAppHost ?? NO_WHATSAPP_HOST,
     close() {
       closing ??= (async () => {
         const db = session.state.db;

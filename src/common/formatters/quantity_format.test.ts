@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fmtQty, fmtStockMixed } from './quantity_format.js';
+import { fmtQty, fmtQtyDecimal, fmtStockMixed } from './quantity_format.js';
 
 describe('fmtQty', () => {
   it.each<[number, string]>([
@@ -42,5 +42,17 @@ describe('fmtStockMixed', () => {
     ['', 'Pcs', 0.5, 12, '6 Pcs'],
   ])('%s/%s %d × %d → %s', (primary, secondary, qty, factor, text) => {
     expect(fmtStockMixed(primary, secondary, qty, factor)).toBe(text);
+  });
+});
+
+describe('fmtQtyDecimal', () => {
+  it.each<[number, string]>([
+    [3, '3.0'],
+    [2.5, '2.5'],
+    [0, '0.0'],
+    [-2, '-2.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+  ])('%d → %s', (qty, text) => {
+    expect(fmtQtyDecimal(qty)).toBe(text);
   });
 });

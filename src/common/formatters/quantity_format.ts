@@ -29,3 +29,12 @@ export function fmtStockMixed(
   else text = `${whole} ${primaryUnit} ${rest} ${secondaryUnit}`;
   return text.trim();
 }
+
+/**
+ * A quantity as the shortest decimal that reads back as the same number, always with a
+ * fractional part: 3 reads 3.0, 2.5 reads 2.5, 0.1 + 0.2 reads 0.30000000000000004.
+ */
+export function fmtQtyDecimal(qty: number): string {
+  const text = String(qty);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}

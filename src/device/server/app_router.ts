@@ -2,6 +2,7 @@ import { accountsRouter } from './routers/accounts_router.js';
 import { adminRouter } from './routers/admin_router.js';
 import { backupRouter } from './routers/backup_router.js';
 import { dashboardRouter } from './routers/dashboard_router.js';
+import { documentsRouter } from './routers/documents_router.js';
 import { driveRouter } from './routers/drive_router.js';
 import { expensesRouter } from './routers/expenses_router.js';
 import { firmsRouter } from './routers/firms_router.js';
@@ -44,6 +45,7 @@ export const appRouter = router({
   accounts: accountsRouter,
   expenses: expensesRouter,
   backup: backupRouter,
+  documents: documentsRouter,
   drive: driveRouter,
   reports: reportsRouter,
 });

@@ -6,6 +6,7 @@ import type { TRPCError } from '@trpc/server';
 import { nodeHTTPRequestHandler } from '@trpc/server/adapters/node-http';
 import { TRPC_ERROR_CODES_BY_KEY } from '@trpc/server/rpc';
 import { log } from '../core/log.js';
+import { PDF_ID_PATTERN, type PdfStore } from '../core/pdf/pdf_store.js';
 import type { Device } from '../device.js';
 import { AccessGuard } from './access.js';
 import { apiErrorOf } from './api_errors.js';
@@ -36,6 +37,7 @@ export interface RunningServer {
 }
 
 const API_PREFIX = '/api/';
+const PDF_PREFIX = '/api/pdf/';
 // Room for a CSV file of 10 MB, the most an import takes, written as a JSON string.
 const MAX_BODY_BYTES = 32 * 1024 * 1024;
 
@@ -108,6 +110,10 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
         await receiveBackupUpload(req, res, device);
         return;
       }
+      if (url.pathname.startsWith(PDF_PREFIX)) {
+        servePdf(device.pdfs, url, req, res);
+        return;
+      }
       await nodeHTTPRequestHandler({
         router: appRouter,
         createContext: () => ({ device }),
@@ -158,6 +164,42 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * A PDF the device made a moment ago, shown inline (a frame of the app's page) or, with
+ * `?download=1`, saved under its own name.
+ */
+function servePdf(
+  pdfs: PdfStore,
+  url: URL,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.setHeader('Allow', 'GET, HEAD');
+    refuse(res, 405, 'Method not allowed');
+    return;
+  }
+  const id = url.pathname.slice(PDF_PREFIX.length);
+  const pdf = PDF_ID_PATTERN.test(id) ? pdfs.get(id) : null;
+  if (!pdf) {
+    refuse(res, 404, 'This PDF is no longer kept. Open it again.');
+    return;
+  }
+  const disposition = url.searchParams.get('download') === '1' ? 'attachment' : 'inline';
+  res.writeHead(200, {
+    'Content-Type': 'application/pdf',
+    'Content-Length': pdf.bytes.length,
+    'Content-Disposition': `${disposition}; filename="${asciiName(pdf.fileName)}"; filename*=UTF-8''${encodeURIComponent(pdf.fileName)}`,
+    'Cache-Control': 'no-store',
+  });
+  res.end(req.method === 'HEAD' ? undefined : pdf.bytes);
+}
+
+/** The file name for the plain filename parameter: printable ASCII without quotes. */
+function asciiName(name: string): string {
+  return name.replace(/[^\x20-\x7e]|["\\]/g, '_');
 }
 
 /**

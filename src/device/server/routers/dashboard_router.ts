@@ -1,14 +1,11 @@
 import { z } from 'zod';
 import { DASHBOARD_PERIODS, DashboardFigures } from '../../features/dashboard/dashboard_figures.js';
 import type { AppDatabase } from '../../data/database/app_database.js';
-import { InvoicesRepository } from '../../data/repositories/invoices_repository.js';
-import { PartiesRepository } from '../../data/repositories/parties_repository.js';
-import { SettingsRepository } from '../../data/repositories/settings_repository.js';
-import { UserError } from '../../core/user_error.js';
+import { readInvoiceDocument } from '../../features/sales/services/invoice_output_service.js';
 import { watched } from '../snapshot.js';
 import { firmProcedure, router } from '../trpc.js';
 
-export const DOCUMENT_NOT_FOUND = 'This document was not found.';
+export { DOCUMENT_NOT_FOUND } from '../../features/sales/services/invoice_output_service.js';
 
 /**
  * Each figure is a watched snapshot of its own, so a save refreshes exactly the figures whose
@@ -36,16 +33,5 @@ export const dashboardRouter = router({
   /** What sharing a recent sale hands the share sheet: the document, its lines, party, settings. */
   shareDocument: firmProcedure
     .input(z.object({ invoiceId: z.number().int().positive() }))
-    .query(({ ctx, input }) => {
-      const invoices = new InvoicesRepository(ctx.db);
-      const invoice = invoices.getById(input.invoiceId);
-      if (invoice === null) throw new UserError(DOCUMENT_NOT_FOUND);
-      return {
-        invoice,
-        lines: invoices.getItemsForInvoice(invoice.id),
-        party:
-          invoice.partyId === null ? null : new PartiesRepository(ctx.db).getById(invoice.partyId),
-        settings: new SettingsRepository(ctx.db).getPublicSettings(),
-      };
-    }),
+    .query(({ ctx, input }) => readInvoiceDocument(ctx.db, input.invoiceId)),
 });

@@ -29,9 +29,11 @@ import { useTRPC, useTRPCClient } from '../../../core/api/trpc';
 import { ScreenBoundary } from '../../../core/navigation/lazy_screen';
 import { useKeptState } from '../../../core/navigation/history_state';
 import { RestoreRoutes } from '../../../core/navigation/navigator';
+import { useStateCell } from '../../../core/providers/state_cell';
 import { APP_BAR_GRADIENT, SEED_COLOR } from '../../../core/theme/app_theme';
 import type { PublicFirm } from '../../auth/providers/session_provider';
 import { lowStockCountProvider } from '../../dashboard/providers/dashboard_providers';
+import { whatsAppWebProvider } from '../../sales/providers/whatsapp_web_provider';
 import { WhatsAppWebScreen } from '../../sales/screens/whatsapp_web_screen';
 import {
   DashboardScreen,
@@ -123,6 +125,8 @@ export function HomeScreen({ firm }: { readonly firm: PublicFirm }) {
   const [selected, setSelected] = useKeptState('home.section', 0, sectionIndex);
   const wide = useMediaQuery(`(min-width: ${WIDE_LAYOUT_MIN_WIDTH}px)`, { noSsr: true });
   const lowStock = useQuery(lowStockCountProvider(trpc));
+  // Redrawn when the WhatsApp Web state changes, which keeps its hidden view current.
+  useStateCell(whatsAppWebProvider);
 
   // Once drawn, the device starts auto-sync (when switched on) and the Drive schedule. Neither
   // is this screen's to report: a failure to start them leaves the home screen as it is.
@@ -145,7 +149,7 @@ export function HomeScreen({ firm }: { readonly firm: PublicFirm }) {
           </ScreenBoundary>
         </Box>
       </Layout>
-      <Box hidden aria-hidden>
+      <Box hidden aria-hidden inert>
         <WhatsAppWebScreen />
       </Box>
       <SyncNotificationLine bottom={wide ? 12 : 72} />

@@ -32,7 +32,6 @@ import WarehouseIcon from '@mui/icons-material/Warehouse';
 import { useWritesAllowed } from '../../../core/api/device_connection';
 import { errorMessage, useTRPC, useTRPCClient, type ApiOutputs } from '../../../core/api/trpc';
 import { useNavigator, useRoute, type Pushed } from '../../../core/navigation/navigator';
-import { restorable } from '../../../core/navigation/restorable';
 import { useBusyAction } from '../../../core/widgets/busy_action';
 import { showFailure, showSaveFailed, showSuccess } from '../../../core/widgets/messages';
 import { useMounted } from '../../../core/widgets/mounted';
@@ -43,12 +42,12 @@ import { useChangePin } from '../../auth/screens/admin/change_pin_dialog';
 import { supportNumbersProvider } from '../../sync/providers/sync_providers';
 import { settingsProvider } from '../providers/settings_provider';
 import { godownsRoute } from '../../home/lazy_screens';
-import { PlaceholderLine, PlaceholderPage } from '../../home/widgets/placeholder_page';
 import { useAsk } from '../widgets/question_dialog';
 import { HubTile, SectionLabel, SwitchTile } from '../widgets/settings_tiles';
 import { backupRoute } from './backup_screen';
 import { billingPrefixRoute } from './billing_prefix_screen';
 import { fyCloseRoute } from './fy_close_screen';
+import { invoiceTemplateRoute } from './invoice_template_screen';
 import { itemSettingsRoute } from './item_settings_screen';
 import { printerSettingsRoute } from './printer_settings_screen';
 import { purchaseSettingsRoute } from './purchase_settings_screen';
@@ -57,14 +56,6 @@ import { syncSettingsRoute } from './sync_settings_screen';
 
 const DEFAULT_NAME = 'My Shop';
 
-// The settings that are not built yet say so on a page of their own, which a reload keeps too.
-const invoiceTemplateRoute = restorable('settings.invoiceTemplate', () => (
-  <PlaceholderPage title="Invoice Template" icon={<PaletteIcon />}>
-    <PlaceholderLine>
-      Choosing the PDF template of invoices is not available on this device yet.
-    </PlaceholderLine>
-  </PlaceholderPage>
-));
 /** The Settings section of the home screen: which business is open, and every firm setting. */
 export function SettingsHubScreen() {
   const navigator = useNavigator();
