@@ -95,3 +95,27 @@ export function parseLineDate(text: string | null | undefined): Date | null {
   const at = new Date(stored);
   return Number.isNaN(at.getTime()) ? null : at;
 }
+
+/**
+ * The rows of an item in stock now, with the rows of that item a stored document holds among
+ * them (once each, in `compare` order): what a picker offers a line of an edited document.
+ */
+export function withHeldRows<R extends { readonly id: number; readonly itemId: number }>(
+  live: readonly R[],
+  held: readonly R[],
+  itemId: number,
+  compare: (a: R, b: R) => number,
+): R[] {
+  const listed = new Set(live.map((row) => row.id));
+  return [...live, ...held.filter((row) => row.itemId === itemId && !listed.has(row.id))].sort(
+    compare,
+  );
+}
+
+/** Serial numbers in text order, as the device sorts them. */
+export function compareSerials(
+  a: { readonly serialNumber: string },
+  b: { readonly serialNumber: string },
+): number {
+  return a.serialNumber < b.serialNumber ? -1 : a.serialNumber > b.serialNumber ? 1 : 0;
+}

@@ -78,7 +78,10 @@ export interface PurchaseDocumentFigures {
  * refunds that line, not the bill.
  */
 export function purchaseDocumentFigures(
-  doc: Pick<PurchaseDocumentInput, 'type' | 'lines' | 'discount' | 'gstType' | 'roundOff' | 'payments'>,
+  doc: Pick<
+    PurchaseDocumentInput,
+    'type' | 'lines' | 'discount' | 'gstType' | 'roundOff' | 'payments'
+  >,
 ): PurchaseDocumentFigures {
   const totals = documentTotals(doc.lines, doc);
   const entries = paymentEntriesOf(doc.payments);

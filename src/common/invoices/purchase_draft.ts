@@ -80,7 +80,11 @@ export function addPurchaseLine<I extends PurchaseItemFacts>(
   lines: readonly PurchaseDraft<I>[],
   added: PurchaseDraft<I>,
 ): PurchaseDraft<I>[] {
-  const at = mergeIndex(lines, added, (a, b) => (a.batchNumber ?? null) === (b.batchNumber ?? null));
+  const at = mergeIndex(
+    lines,
+    added,
+    (a, b) => (a.batchNumber ?? null) === (b.batchNumber ?? null),
+  );
   if (at < 0) return [...lines, added];
   const next = [...lines];
   next[at] = mergePurchaseDrafts(lines[at] as PurchaseDraft<I>, added);

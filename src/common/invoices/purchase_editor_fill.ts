@@ -50,7 +50,10 @@ export function blankPurchaseEditor(today: Date): PurchaseEditorState {
  */
 export function filledPurchaseEditor(
   mode: Exclude<PurchaseEditorMode, 'new'>,
-  stored: StoredDocumentFacts,
+  stored: Pick<
+    StoredDocumentFacts,
+    'partyId' | 'invoiceDate' | 'discountAmount' | 'paidAmount' | 'gstType' | 'notes'
+  >,
   lines: readonly StoredLineFacts[],
   holdings: readonly PurchaseLineHolding[],
   today: Date,

@@ -12,7 +12,11 @@ import {
   twoPlaceText,
 } from '../formatters/number_texts.js';
 import { parseLineDate, serialEntries } from './document_lines.js';
-import { emptyPurchaseDraft, type PurchaseDraft, type PurchaseItemFacts } from './purchase_draft.js';
+import {
+  emptyPurchaseDraft,
+  type PurchaseDraft,
+  type PurchaseItemFacts,
+} from './purchase_draft.js';
 import { NEGATIVE_QTY, priceInUnit } from './sale_line_rules.js';
 
 /** The firm's purchase settings: which tracking fields a line may carry. */
@@ -119,9 +123,7 @@ export function unitRateText(
   item: Pick<PurchaseItemFacts, 'conversionFactor'>,
   useSecondary: boolean,
 ): string {
-  return useSecondary
-    ? fixedTwoText(priceInUnit(price, item, true))
-    : plainDecimalText(price);
+  return useSecondary ? fixedTwoText(priceInUnit(price, item, true)) : plainDecimalText(price);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -211,7 +213,10 @@ export interface PurchaseSheetValues<I extends PurchaseItemFacts> {
 
 /** The quantity the line is stored with. */
 export function sheetQuantity(
-  values: Pick<PurchaseSheetValues<PurchaseItemFacts>, 'qtyText' | 'enteredSerials' | 'tickedSerials'>,
+  values: Pick<
+    PurchaseSheetValues<PurchaseItemFacts>,
+    'qtyText' | 'enteredSerials' | 'tickedSerials'
+  >,
   view: TrackingView,
 ): number {
   if (view.returnSerialPicker) return values.tickedSerials.length;

@@ -264,9 +264,7 @@ describe('what the lines bring in and send back', () => {
     db.run(sql`UPDATE ${db.itemSerialNumbers} SET "status" = 'sold'`, db.itemSerialNumbers);
     const phone = (serialNumber: string) =>
       purchaseLine({ itemId: shop.phone, itemName: 'Phone', serialNumber });
-    service.save(
-      purchaseInput({ type: 'sale_return', partyId: shop.asha, lines: [phone('A1')] }),
-    );
+    service.save(purchaseInput({ type: 'sale_return', partyId: shop.asha, lines: [phone('A1')] }));
     expect(serialsOf(db, shop.phone)).toEqual({ A1: 'available', A2: 'sold' });
 
     service.save(
@@ -471,7 +469,11 @@ describe('what a save refuses, storing nothing', () => {
       () => purchaseInput({ lines: [purchaseLine({ qty: -1 })] }),
       'Quantity cannot be negative',
     ],
-    ['a party that is not there', () => purchaseInput({ partyId: 999 }), 'The party of this bill was not found.'],
+    [
+      'a party that is not there',
+      () => purchaseInput({ partyId: 999 }),
+      'The party of this bill was not found.',
+    ],
     [
       'a party deleted since',
       (_shop, db) =>
@@ -570,7 +572,9 @@ describe('what a save refuses, storing nothing', () => {
       purchaseInput({
         type: 'sale_return',
         partyId: shop.asha,
-        lines: [purchaseLine({ itemId: shop.phone, itemName: 'Phone', qty: 2, serialNumber: 'S1\nS9' })],
+        lines: [
+          purchaseLine({ itemId: shop.phone, itemName: 'Phone', qty: 2, serialNumber: 'S1\nS9' }),
+        ],
       }),
     );
     expect(serialsOf(db, shop.phone)).toEqual({ S1: 'available' });

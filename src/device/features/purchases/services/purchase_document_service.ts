@@ -125,14 +125,12 @@ export class PurchaseDocumentService {
     const links = this.invoices.getBatchLinks(sourceId);
     const returning =
       invoice.type === 'purchase_return' || (mode === 'return' && invoice.type === 'purchase');
-    const holdings = lines.map(
-      (line): PurchaseLineHolding => ({
-        lineId: line.id,
-        returnBatchId: returning
-          ? (links.find((link) => link.invoiceItemId === line.id)?.batchId ?? null)
-          : null,
-      }),
-    );
+    const holdings = lines.map((line): PurchaseLineHolding => ({
+      lineId: line.id,
+      returnBatchId: returning
+        ? (links.find((link) => link.invoiceItemId === line.id)?.batchId ?? null)
+        : null,
+    }));
 
     const holds = mode === 'edit' && invoice.type === 'purchase_return' && !invoice.isDeleted;
     const heldQty = new Map<number, number>();
@@ -347,7 +345,9 @@ export class PurchaseDocumentService {
       const removed = [...before].filter((n) => !now.has(n));
       if (added.length === 0 && removed.length === 0) continue;
       const name = item.name;
-      const rows = new Map(serials.getBySerialNumbers(itemId, added).map((r) => [r.serialNumber, r]));
+      const rows = new Map(
+        serials.getBySerialNumbers(itemId, added).map((r) => [r.serialNumber, r]),
+      );
       for (const serial of added) {
         const row = rows.get(serial);
         if (input.type === 'purchase' && row) {

@@ -64,7 +64,8 @@ export function lineItem(
 ): Item | null {
   if (line.itemId === null) return null;
   const item = items.get(line.itemId);
-  if (!item) throw new UserError(`The item of "${line.itemName.trim() || 'a line'}" was not found.`);
+  if (!item)
+    throw new UserError(`The item of "${line.itemName.trim() || 'a line'}" was not found.`);
   if (item.isDeleted && !heldItemIds.has(item.id)) {
     throw new UserError(`"${item.name}" was deleted from the items. Remove its line.`);
   }

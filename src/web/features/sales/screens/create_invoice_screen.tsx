@@ -3,9 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { decimalOrZero } from '../../../../common/formatters/number_texts';
 import { stockUnitsByItem } from '../../../../common/invoices/document_lines';
 import { documentTotals, type GstType } from '../../../../common/invoices/document_totals';
@@ -45,8 +43,8 @@ import { editorSourceProvider, type EditorSource } from '../providers/sale_edito
 import { AddItemSheet, type LineSheetContext, type SaleLine } from '../widgets/add_item_sheet';
 import { CreditLimitDialog } from '../widgets/credit_limit_dialog';
 import { DateField } from '../widgets/date_field';
-import { SectionLabel } from '../widgets/editor_parts';
-import { BillToSection, LineCards } from '../widgets/editor_sections';
+import { SectionLabel, isAddLineKey } from '../widgets/editor_parts';
+import { BillToSection, GodownPicker, LineCards } from '../widgets/editor_sections';
 import type { BillParty } from '../widgets/party_selector';
 import { PaymentRows } from '../widgets/payment_rows';
 import { SaleSummary } from '../widgets/sale_summary';
@@ -333,10 +331,7 @@ function SaleEditor({
   );
 
   const onKeyDown = (event: KeyboardEvent) => {
-    const target = event.target as HTMLElement;
-    if (target.closest('input, textarea, [contenteditable="true"]')) return;
-    const plus = event.code === 'NumpadAdd' || (event.shiftKey && event.code === 'Equal');
-    if (!plus) return;
+    if (!isAddLineKey(event)) return;
     event.preventDefault();
     addLine();
   };
@@ -384,37 +379,7 @@ function SaleEditor({
         </Box>
 
         {godownsOn && godowns.length > 0 && (
-          <Box>
-            <SectionLabel text="Godown" />
-            <TextField
-              select
-              fullWidth
-              label="Godown"
-              value={godownId ?? ''}
-              onChange={(event) => setGodownId(Number(event.target.value))}
-            >
-              {godowns.map((g) => (
-                <MenuItem key={g.id} value={g.id}>
-                  {g.name}
-                  {g.isDefault && (
-                    <Typography
-                      component="span"
-                      variant="caption"
-                      sx={{
-                        ml: 1,
-                        px: 0.75,
-                        borderRadius: 1,
-                        bgcolor: 'primary.main',
-                        color: '#fff',
-                      }}
-                    >
-                      DEFAULT
-                    </Typography>
-                  )}
-                </MenuItem>
-              ))}
-            </TextField>
-          </Box>
+          <GodownPicker godowns={godowns} value={godownId} onChange={setGodownId} />
         )}
 
         <LineCards

@@ -102,6 +102,8 @@ export function DecimalField({
   suffix,
   disabled = false,
   blocked = false,
+  readOnly = false,
+  placeholder,
 }: {
   readonly label: string;
   readonly value: string;
@@ -109,16 +111,22 @@ export function DecimalField({
   readonly suffix?: string | null;
   readonly disabled?: boolean;
   readonly blocked?: boolean;
+  /** Shown but not typed into: the quantity a line counts from its serial numbers. */
+  readonly readOnly?: boolean;
+  /** Shown while the text is empty. */
+  readonly placeholder?: string;
 }) {
   return (
     <TextField
       label={label}
       value={value}
       disabled={disabled}
+      placeholder={placeholder}
       onChange={(event) => onChange(event.target.value)}
       sx={{ flex: 1 }}
       slotProps={{
-        htmlInput: { inputMode: 'decimal' },
+        htmlInput: { inputMode: 'decimal', readOnly },
+        ...(placeholder !== undefined && { inputLabel: { shrink: true } }),
         input: {
           endAdornment:
             blocked || suffix ? (

@@ -14,6 +14,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { compareSerials, withHeldRows } from '../../../../common/invoices/document_lines';
 import { errorMessage, useTRPC } from '../../../core/api/trpc';
 import { useRoute } from '../../../core/navigation/navigator';
 import {
@@ -47,7 +48,7 @@ export function SerialPickerSheet({
   const route = useRoute();
   const serials = useQuery(availableSerialsProvider(trpc, item.id));
   const [selected, setSelected] = useState(() => new Set(selectedIds));
-  const listed = serials.data ? withHeld(serials.data, held, item.id) : [];
+  const listed = serials.data ? withHeldRows(serials.data, held, item.id, compareSerials) : [];
 
   const toggle = (id: number) =>
     setSelected((current) => {
@@ -147,18 +148,5 @@ export function SerialPickerSheet({
         {count === 0 ? 'Select Serial Numbers' : `Confirm ${count} Serial${count === 1 ? '' : 's'}`}
       </Button>
     </Box>
-  );
-}
-
-/** The available serials with the held ones of the item among them, by number. */
-function withHeld(
-  available: readonly ItemSerialNumber[],
-  held: readonly ItemSerialNumber[],
-  itemId: number,
-): ItemSerialNumber[] {
-  const ids = new Set(available.map((s) => s.id));
-  const extra = held.filter((s) => s.itemId === itemId && !ids.has(s.id));
-  return [...available, ...extra].sort((a, b) =>
-    a.serialNumber < b.serialNumber ? -1 : a.serialNumber > b.serialNumber ? 1 : 0,
   );
 }
