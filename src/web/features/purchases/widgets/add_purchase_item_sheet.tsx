@@ -308,19 +308,22 @@ export function AddPurchaseItemSheet({
       if (!mounted.current) return;
       setSerialFocus((n) => n + 1);
     };
-    const s = current.current;
-    const problem = enteredSerialProblem(serial, s.entered, used);
-    if (problem) {
-      patch({ serialInput: '', banner: problem });
+    const refused = () => {
+      const problem = enteredSerialProblem(serial, current.current.entered, used);
+      if (problem) patch({ banner: problem });
+      return problem !== null;
+    };
+    patch({ serialInput: '' });
+    if (refused()) {
       again();
       return;
     }
-    patch({ serialInput: '' });
-    if (context.isPurchase && s.item) {
+    const { item: chosen } = current.current;
+    if (context.isPurchase && chosen) {
       let exists: boolean;
       try {
         exists = await client.invoices.serialExists.query({
-          itemId: s.item.id,
+          itemId: chosen.id,
           serialNumber: serial,
         });
       } catch {
@@ -329,6 +332,11 @@ export function AddPurchaseItemSheet({
       if (!mounted.current) return;
       if (exists) {
         patch({ banner: { text: serialInStockText(serial), error: true } });
+        again();
+        return;
+      }
+      // A scanner may send the same number again while the first was being checked.
+      if (refused()) {
         again();
         return;
       }
@@ -589,7 +597,13 @@ export function AddPurchaseItemSheet({
         <Button
           variant="contained"
           onClick={save}
-          sx={{ minWidth: 64, minHeight: 40, bgcolor: ORANGE, '&:hover': { bgcolor: '#E65100' } }}
+          sx={{
+            width: 'auto',
+            minWidth: 64,
+            minHeight: 40,
+            bgcolor: ORANGE,
+            '&:hover': { bgcolor: '#E65100' },
+          }}
         >
           Add
         </Button>
