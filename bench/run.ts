@@ -9,6 +9,7 @@ import { inventoryBench } from './inventory_bench.js';
 import { invoicesBench } from './invoices_bench.js';
 import { partiesBench } from './parties_bench.js';
 import { printingBench } from './printing_bench.js';
+import { purchaseDocumentsBench } from './purchase_documents_bench.js';
 import { reportsBench } from './reports_bench.js';
 import { runSuites, type Suite } from './runner.js';
 import { saleDocumentsBench } from './sale_documents_bench.js';
@@ -34,6 +35,7 @@ const suites: Suite[] = [
   { key: 'printing', title: 'thermal printing on a big firm', run: printingBench, bigFirm: true },
   { key: 'sales', title: 'writing sales on a big firm', run: saleDocumentsBench, bigFirm: true },
   { key: 'accounts', title: 'accounts and expenses on a big firm', run: accountsBench, bigFirm: true },
+  { key: 'purchases', title: 'writing purchases on a big firm', run: purchaseDocumentsBench, bigFirm: true },
   { key: 'web', title: 'the web app in Chromium', run: webBench },
   { key: 'sync', title: 'sync of 50k changed rows', run: syncBench },
   { key: 'updates', title: 'update download', run: updatesBench },
