@@ -157,8 +157,9 @@ const purchaseProcedures = {
 };
 
 /**
- * The sale-side documents: saving what the sale editor wrote, and the reads its pickers and
- * sheets make. Searches run over every live item and party.
+ * The documents the editors write: saving what the sale editor or the purchase-side editor
+ * wrote, and the reads their pickers and sheets make. Searches run over every live item and
+ * party.
  */
 export const invoicesRouter = router({
   /**
