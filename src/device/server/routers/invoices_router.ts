@@ -33,7 +33,8 @@ const SALE_LABELS = {
 };
 const SEARCH_LABELS = { text: 'Search' };
 
-const saleLine = z.object({
+/** What a line of either editor carries. */
+const lineFields = {
   itemId: id.nullable(),
   itemName: text(200),
   unit: optionalText(50),
@@ -43,29 +44,19 @@ const saleLine = z.object({
   discount: z.number(),
   gstPercent: z.number().min(0).max(100),
   serialNumber: optionalText(100_000),
-  serialIds: z.array(id).max(10_000).readonly(),
-  batches: z
-    .array(z.object({ batchId: id, qty: z.number().positive() }).readonly())
-    .max(1_000)
-    .readonly(),
   factor: z.number().positive(),
   modelNumber: optionalText(500),
   size: optionalText(500),
   batchNumber: optionalText(200),
   expiryDate: optionalText(100),
   mfgDate: optionalText(100),
-});
+};
 
-const saleDocument = z.object({
-  mode: z.enum(['new', 'edit', 'duplicate', 'convert']),
-  type: z.enum(SALE_EDITOR_TYPES),
+/** What the header of either editor carries. */
+const documentFields = {
   sourceId: id.nullable(),
   partyId: id.nullable(),
-  deliveryOnly: z.boolean(),
-  deliveryName: text(200),
-  deliveryAddress: text(500),
   invoiceDate: dateTime,
-  dueDate: dateTime.nullable(),
   notes: text(1000),
   discount: z.number(),
   gstType: z.enum(GST_TYPES),
@@ -75,6 +66,25 @@ const saleDocument = z.object({
     .array(z.object({ amount: z.number(), method: z.enum(PAYMENT_METHODS) }).readonly())
     .max(50)
     .readonly(),
+};
+
+const saleLine = z.object({
+  ...lineFields,
+  serialIds: z.array(id).max(10_000).readonly(),
+  batches: z
+    .array(z.object({ batchId: id, qty: z.number().positive() }).readonly())
+    .max(1_000)
+    .readonly(),
+});
+
+const saleDocument = z.object({
+  ...documentFields,
+  mode: z.enum(['new', 'edit', 'duplicate', 'convert']),
+  type: z.enum(SALE_EDITOR_TYPES),
+  deliveryOnly: z.boolean(),
+  deliveryName: text(200),
+  deliveryAddress: text(500),
+  dueDate: dateTime.nullable(),
   lines: z.array(saleLine.readonly()).max(5_000).readonly(),
 }) satisfies z.ZodType<SaleDocumentInput>;
 
@@ -92,40 +102,12 @@ const PURCHASE_LABELS = {
   'payments.amount': 'Amount',
 };
 
-const purchaseLine = z.object({
-  itemId: id.nullable(),
-  itemName: text(200),
-  unit: optionalText(50),
-  hsnCode: optionalText(50),
-  qty: z.number(),
-  rate: z.number(),
-  discount: z.number(),
-  gstPercent: z.number().min(0).max(100),
-  factor: z.number().positive(),
-  batchNumber: optionalText(200),
-  serialNumber: optionalText(100_000),
-  expiryDate: optionalText(100),
-  mfgDate: optionalText(100),
-  modelNumber: optionalText(500),
-  size: optionalText(500),
-  returnBatchId: id.nullable(),
-});
+const purchaseLine = z.object({ ...lineFields, returnBatchId: id.nullable() });
 
 const purchaseDocument = z.object({
+  ...documentFields,
   mode: z.enum(['new', 'edit', 'duplicate', 'return']),
   type: z.enum(PURCHASE_EDITOR_TYPES),
-  sourceId: id.nullable(),
-  partyId: id.nullable(),
-  invoiceDate: dateTime,
-  notes: text(1000),
-  discount: z.number(),
-  gstType: z.enum(GST_TYPES),
-  godownId: id.nullable(),
-  roundOff: z.boolean(),
-  payments: z
-    .array(z.object({ amount: z.number(), method: z.enum(PAYMENT_METHODS) }).readonly())
-    .max(50)
-    .readonly(),
   lines: z.array(purchaseLine.readonly()).max(5_000).readonly(),
 }) satisfies z.ZodType<PurchaseDocumentInput>;
 

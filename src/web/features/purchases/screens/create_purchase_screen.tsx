@@ -40,9 +40,10 @@ import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { QueryView } from '../../../core/widgets/query_view';
 import { InvoiceDetailScreen, documentRoute } from '../../home/lazy_screens';
 import {
-  godownEnabledProvider,
-  godownsListProvider,
-} from '../../inventory/providers/inventory_providers';
+  heldStockOf,
+  useGodownChoice,
+  withLiveItem,
+} from '../../sales/providers/sale_editor_providers';
 import { editorMode, type EditorProps } from '../../sales/screens/document_types';
 import { settingsProvider } from '../../settings/providers/settings_provider';
 import { DateField } from '../../sales/widgets/date_field';
@@ -62,8 +63,6 @@ import {
 import { NoSupplierDialog } from '../widgets/no_supplier_dialog';
 import { PurchaseItemRow } from '../widgets/purchase_item_row';
 import { PurchasePartySelector, type DocumentParty } from '../widgets/purchase_party_selector';
-
-const NO_GODOWNS: readonly never[] = [];
 
 /** How long the editor's check messages stay. */
 const CHECK_MESSAGE_MS = 4000;
@@ -173,8 +172,6 @@ function PurchaseEditor({
   const route = useRoute();
   const mounted = useMounted();
   const settings = useQuery(settingsProvider(trpc));
-  const godownsOn = useQuery(godownEnabledProvider(trpc)).data ?? false;
-  const godowns = useQuery(godownsListProvider(trpc)).data ?? NO_GODOWNS;
 
   const [party, setParty] = useState<DocumentParty | null>(source?.party ?? null);
   const [invoiceDate, setInvoiceDate] = useState(seed.invoiceDate);
@@ -185,7 +182,7 @@ function PurchaseEditor({
   const [discountText, setDiscountText] = useState(seed.discountText);
   const [payRows, setPayRows] = useState<readonly PayRow[]>(seed.payRows);
   const [gstType, setGstType] = useState<GstType>(seed.gstType);
-  const [godownId, setGodownId] = useState(seed.godownId);
+  const { godowns, godownId, setGodownId } = useGodownChoice(seed.godownId);
 
   const accent = ACCENTS[type];
   const roundOff = settings.data?.roundOffEnabled ?? false;
@@ -196,42 +193,21 @@ function PurchaseEditor({
   const paid = paidOf(payRows);
   const title = purchaseEditorTitle(type, mode, source?.invoice ?? null);
 
-  useEffect(() => {
-    if (!godownsOn || godownId !== null || godowns.length === 0) return;
-    setGodownId((godowns.find((g) => g.isDefault) ?? godowns[0])?.id ?? null);
-  }, [godownsOn, godownId, godowns]);
-
   // The editor takes the keyboard, so "+" adds a line from the start.
   const main = useRef<HTMLElement>(null);
   useEffect(() => main.current?.focus(), []);
 
   const linesRef = useRef(lines);
   linesRef.current = lines;
-  const held = useMemo(
-    () => ({
-      batchQty: new Map(
-        Object.entries(source?.heldBatchQty ?? {}).map(([id, qty]) => [Number(id), qty]),
-      ),
-      batches: source?.heldBatches ?? [],
-      serials: source?.heldSerials ?? [],
-    }),
-    [source],
-  );
+  const held = useMemo(() => heldStockOf(source), [source]);
   const tracking = trackingSettingsOf(settings.data ?? null);
   const fromBill = type === 'purchase_return' && mode === 'return';
 
   const openSheet = useCallback(
     async (index: number | null) => {
       const current = linesRef.current;
-      let initial = index === null ? null : (current[index] ?? null);
-      if (initial && !initial.item && initial.itemId !== null) {
-        try {
-          const found = await client.invoices.item.query({ itemId: initial.itemId });
-          if (found.value) initial = { ...initial, item: found.value };
-        } catch {
-          // The line opens without its item, as for an item deleted since.
-        }
-      }
+      const stored = index === null ? null : (current[index] ?? null);
+      const initial = stored && (await withLiveItem(client, stored));
       const otherDraws = new Map<number, number>();
       current.forEach((line, i) => {
         if (i === index || line.returnBatchId === null) return;
@@ -347,7 +323,7 @@ function PurchaseEditor({
           <DateField label="Invoice Date" date={invoiceDate} onChanged={setInvoiceDate} />
         </Box>
 
-        {godownsOn && godowns.length > 0 && (
+        {godowns.length > 0 && (
           <GodownPicker godowns={godowns} value={godownId} onChange={setGodownId} accent={accent} />
         )}
 

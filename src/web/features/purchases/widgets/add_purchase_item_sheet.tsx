@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import CloseIcon from '@mui/icons-material/Close';
 import EventIcon from '@mui/icons-material/Event';
 import FactoryIcon from '@mui/icons-material/Factory';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
@@ -8,11 +7,8 @@ import LockIcon from '@mui/icons-material/Lock';
 import SellIcon from '@mui/icons-material/Sell';
 import StraightenIcon from '@mui/icons-material/Straighten';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { fmtDocumentMoney } from '../../../../common/formatters/money_format';
 import { decimalOrZero, plainDecimalText } from '../../../../common/formatters/number_texts';
@@ -55,7 +51,7 @@ import {
   type Unit,
 } from '../../inventory/providers/inventory_providers';
 import { ItemSearchField } from '../../sales/widgets/item_search_field';
-import { DecimalField, SheetBanner, UnitChips } from '../../sales/widgets/line_sheet_parts';
+import { DecimalField, LineSheetFrame, UnitChips } from '../../sales/widgets/line_sheet_parts';
 import {
   DateTrackTile,
   ReturnBatchPicker,
@@ -413,201 +409,155 @@ export function AddPurchaseItemSheet({
   const countHint = String(view.returnSerialPicker ? state.ticked.length : state.entered.length);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '100vh' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1, pb: 1 }}>
-        <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
-          {initial ? 'Edit Item' : 'Add Item'}
-        </Typography>
-        <Tooltip title="Close">
-          <IconButton aria-label="Close" onClick={() => route?.close(undefined)}>
-            <CloseIcon />
-          </IconButton>
-        </Tooltip>
-      </Box>
-      {state.banner && <SheetBanner text={state.banner.text} error={state.banner.error} />}
-      <Box
-        sx={{
-          flex: 1,
-          overflow: 'auto',
-          px: 2,
-          py: 1.5,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-        }}
-      >
-        {(!context.isPurchaseReturn || initial === null) && (
-          <ItemSearchField
-            value={state.search}
-            onChange={(search) => patch({ search })}
-            onSubmit={(text) => void submitSearch(text)}
-            onPick={selectItem}
-            inputRef={searchField}
-            units={units}
-            priceOf={priceOf}
-          />
-        )}
-        <TextField
-          label="Item Name *"
-          value={state.name}
-          onChange={(event) => patch({ name: event.target.value })}
-          slotProps={{
-            htmlInput: { autoCapitalize: 'words', maxLength: 200, readOnly: nameLocked },
-            ...(nameLocked && {
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <LockIcon fontSize="small" sx={{ color: 'text.disabled' }} />
-                  </InputAdornment>
-                ),
-              },
-            }),
-          }}
+    <LineSheetFrame
+      editing={initial !== null}
+      banner={state.banner}
+      total={fmtDocumentMoney(lineAmount(money))}
+      onAdd={save}
+      accent={ORANGE}
+    >
+      {(!context.isPurchaseReturn || initial === null) && (
+        <ItemSearchField
+          value={state.search}
+          onChange={(search) => patch({ search })}
+          onSubmit={(text) => void submitSearch(text)}
+          onPick={selectItem}
+          inputRef={searchField}
+          units={units}
+          priceOf={priceOf}
         />
-        {item && item.secondaryUnitId !== null && state.secondaryUnit && (
-          <UnitChips
-            primary={state.primaryUnit?.shortName ?? null}
-            secondary={state.secondaryUnit.shortName}
-            conversionFactor={item.conversionFactor}
-            useSecondary={state.useSecondary}
-            onChoose={chooseUnit}
-          />
-        )}
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <DecimalField
-            label="Qty"
-            value={state.qty}
-            suffix={state.unit}
-            readOnly={view.qtyFromSerials}
-            {...(view.qtyFromSerials && { placeholder: countHint })}
-            onChange={(qty) => patch({ qty })}
-          />
-          <DecimalField label="Rate (₹)" value={state.rate} onChange={(rate) => patch({ rate })} />
-          <DecimalField
-            label="Disc (₹)"
-            value={state.discount}
-            onChange={(discount) => patch({ discount })}
-          />
-        </Box>
-        {view.part && (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {view.returnBatchPicker && (
-              <ReturnBatchPicker
-                batches={{
-                  pending: batchQuery.isPending,
-                  error: batchQuery.error,
-                  rows: returnBatches,
-                }}
-                chosenId={state.returnBatchId}
-                availableOf={availableOf}
-                onChoose={chooseReturnBatch}
-              />
-            )}
-            {view.batchField && (
-              <TrackField
-                label="Batch Number *"
-                icon={<Inventory2Icon fontSize="small" />}
-                value={state.batchText}
-                onChange={(batchText) => patch({ batchText })}
-              />
-            )}
-            {view.serialEntry && (
-              <SerialEntry
-                entered={state.entered}
-                input={state.serialInput}
-                inputRef={serialField}
-                onInput={(serialInput) => patch({ serialInput })}
-                onSubmit={(text) => void submitSerial(text)}
-                onRemove={removeSerial}
-              />
-            )}
-            {view.returnSerialPicker && (
-              <ReturnSerialPicker
-                serials={{
-                  pending: serialQuery.isPending,
-                  error: serialQuery.error,
-                  rows: returnSerials,
-                }}
-                ticked={state.ticked}
-                used={used}
-                onToggle={toggleTicked}
-              />
-            )}
-            {view.modelField && (
-              <TrackField
-                label="Model Number"
-                icon={<SellIcon fontSize="small" />}
-                value={state.modelText}
-                onChange={(modelText) => patch({ modelText })}
-              />
-            )}
-            {view.sizeField && (
-              <TrackField
-                label="Size"
-                icon={<StraightenIcon fontSize="small" />}
-                value={state.sizeText}
-                onChange={(sizeText) => patch({ sizeText })}
-              />
-            )}
-          </Box>
-        )}
-        {view.dates && (
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
-            {view.expiryTile && (
-              <DateTrackTile
-                label="Expiry Date"
-                icon={<EventIcon fontSize="small" />}
-                color="#C62828"
-                value={state.expiryDate}
-                onChange={(expiryDate) => patch({ expiryDate })}
-              />
-            )}
-            {view.mfgTile && (
-              <DateTrackTile
-                label="Mfg. Date"
-                icon={<FactoryIcon fontSize="small" />}
-                color="#00897B"
-                value={state.mfgDate}
-                onChange={(mfgDate) => patch({ mfgDate })}
-              />
-            )}
-          </Box>
-        )}
-        {state.gstPercent > 0 && (
-          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {`GST ${taxRateText(state.gstPercent)}%: ${fmtDocumentMoney(lineGstAmount(money))}`}
-          </Typography>
-        )}
-      </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 2,
-          py: 1.5,
-          borderTop: 1,
-          borderColor: 'divider',
+      )}
+      <TextField
+        label="Item Name *"
+        value={state.name}
+        onChange={(event) => patch({ name: event.target.value })}
+        slotProps={{
+          htmlInput: { autoCapitalize: 'words', maxLength: 200, readOnly: nameLocked },
+          ...(nameLocked && {
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <LockIcon fontSize="small" sx={{ color: 'text.disabled' }} />
+                </InputAdornment>
+              ),
+            },
+          }),
         }}
-      >
-        <Typography sx={{ flex: 1, fontWeight: 600, color: ORANGE }}>
-          {`Total: ${fmtDocumentMoney(lineAmount(money))}`}
-        </Typography>
-        <Button onClick={() => route?.close(undefined)}>Cancel</Button>
-        <Button
-          variant="contained"
-          onClick={save}
-          sx={{
-            width: 'auto',
-            minWidth: 64,
-            minHeight: 40,
-            bgcolor: ORANGE,
-            '&:hover': { bgcolor: '#E65100' },
-          }}
-        >
-          Add
-        </Button>
+      />
+      {item && item.secondaryUnitId !== null && state.secondaryUnit && (
+        <UnitChips
+          primary={state.primaryUnit?.shortName ?? null}
+          secondary={state.secondaryUnit.shortName}
+          conversionFactor={item.conversionFactor}
+          useSecondary={state.useSecondary}
+          onChoose={chooseUnit}
+        />
+      )}
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <DecimalField
+          label="Qty"
+          value={state.qty}
+          suffix={state.unit}
+          readOnly={view.qtyFromSerials}
+          {...(view.qtyFromSerials && { placeholder: countHint })}
+          onChange={(qty) => patch({ qty })}
+        />
+        <DecimalField label="Rate (₹)" value={state.rate} onChange={(rate) => patch({ rate })} />
+        <DecimalField
+          label="Disc (₹)"
+          value={state.discount}
+          onChange={(discount) => patch({ discount })}
+        />
       </Box>
-    </Box>
+      {view.part && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {view.returnBatchPicker && (
+            <ReturnBatchPicker
+              batches={{
+                pending: batchQuery.isPending,
+                error: batchQuery.error,
+                rows: returnBatches,
+              }}
+              chosenId={state.returnBatchId}
+              availableOf={availableOf}
+              onChoose={chooseReturnBatch}
+            />
+          )}
+          {view.batchField && (
+            <TrackField
+              label="Batch Number *"
+              icon={<Inventory2Icon fontSize="small" />}
+              value={state.batchText}
+              onChange={(batchText) => patch({ batchText })}
+            />
+          )}
+          {view.serialEntry && (
+            <SerialEntry
+              entered={state.entered}
+              input={state.serialInput}
+              inputRef={serialField}
+              onInput={(serialInput) => patch({ serialInput })}
+              onSubmit={(text) => void submitSerial(text)}
+              onRemove={removeSerial}
+            />
+          )}
+          {view.returnSerialPicker && (
+            <ReturnSerialPicker
+              serials={{
+                pending: serialQuery.isPending,
+                error: serialQuery.error,
+                rows: returnSerials,
+              }}
+              ticked={state.ticked}
+              used={used}
+              onToggle={toggleTicked}
+            />
+          )}
+          {view.modelField && (
+            <TrackField
+              label="Model Number"
+              icon={<SellIcon fontSize="small" />}
+              value={state.modelText}
+              onChange={(modelText) => patch({ modelText })}
+            />
+          )}
+          {view.sizeField && (
+            <TrackField
+              label="Size"
+              icon={<StraightenIcon fontSize="small" />}
+              value={state.sizeText}
+              onChange={(sizeText) => patch({ sizeText })}
+            />
+          )}
+        </Box>
+      )}
+      {view.dates && (
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          {view.expiryTile && (
+            <DateTrackTile
+              label="Expiry Date"
+              icon={<EventIcon fontSize="small" />}
+              color="#C62828"
+              value={state.expiryDate}
+              onChange={(expiryDate) => patch({ expiryDate })}
+            />
+          )}
+          {view.mfgTile && (
+            <DateTrackTile
+              label="Mfg. Date"
+              icon={<FactoryIcon fontSize="small" />}
+              color="#00897B"
+              value={state.mfgDate}
+              onChange={(mfgDate) => patch({ mfgDate })}
+            />
+          )}
+        </Box>
+      )}
+      {state.gstPercent > 0 && (
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          {`GST ${taxRateText(state.gstPercent)}%: ${fmtDocumentMoney(lineGstAmount(money))}`}
+        </Typography>
+      )}
+    </LineSheetFrame>
   );
 }

@@ -11,15 +11,11 @@ import QrCode2Icon from '@mui/icons-material/QrCode2';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -31,6 +27,7 @@ import { errorMessage } from '../../../core/api/trpc';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { pickDate } from '../../../core/widgets/date_picker_dialog';
 import type { ItemBatch, ItemSerialNumber } from '../../inventory/providers/inventory_providers';
+import { SerialTickRow } from '../../sales/widgets/serial_picker_sheet';
 
 const TEAL = '#00897B';
 
@@ -314,30 +311,15 @@ export function ReturnSerialPicker({
           borderRadius: 1,
         }}
       >
-        {serials.rows.map((row) => {
-          const elsewhere = used.has(row.serialNumber);
-          return (
-            <ListItem key={row.id} disablePadding>
-              <ListItemButton dense disabled={elsewhere} onClick={() => onToggle(row.serialNumber)}>
-                <ListItemIcon sx={{ minWidth: 36 }}>
-                  <Checkbox
-                    edge="start"
-                    size="small"
-                    checked={ticked.includes(row.serialNumber)}
-                    tabIndex={-1}
-                    disableRipple
-                    slotProps={{ input: { 'aria-label': row.serialNumber } }}
-                  />
-                </ListItemIcon>
-                <ListItemText
-                  primary={row.serialNumber}
-                  secondary={elsewhere ? 'Already in another row of this bill' : undefined}
-                  slotProps={{ primary: { sx: { fontFamily: 'monospace' } } }}
-                />
-              </ListItemButton>
-            </ListItem>
-          );
-        })}
+        {serials.rows.map((row) => (
+          <SerialTickRow
+            key={row.id}
+            serialNumber={row.serialNumber}
+            ticked={ticked.includes(row.serialNumber)}
+            elsewhere={used.has(row.serialNumber)}
+            onToggle={() => onToggle(row.serialNumber)}
+          />
+        ))}
       </List>
     </Box>
   );

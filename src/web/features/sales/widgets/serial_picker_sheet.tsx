@@ -100,29 +100,16 @@ export function SerialPickerSheet({
           <Typography sx={{ ml: 'auto' }}>{count} selected</Typography>
         </Box>
         <List dense sx={{ overflow: 'auto' }} aria-label="Serial numbers">
-          {listed.map((serial, i) => {
-            const elsewhere = excludedIds.has(serial.id);
-            return (
-              <ListItem key={serial.id} disablePadding divider={i < listed.length - 1}>
-                <ListItemButton disabled={elsewhere} onClick={() => toggle(serial.id)}>
-                  <ListItemIcon sx={{ minWidth: 36 }}>
-                    <Checkbox
-                      edge="start"
-                      checked={selected.has(serial.id)}
-                      tabIndex={-1}
-                      disableRipple
-                      slotProps={{ input: { 'aria-label': serial.serialNumber } }}
-                    />
-                  </ListItemIcon>
-                  <ListItemText
-                    primary={serial.serialNumber}
-                    secondary={elsewhere ? 'Already in another row of this bill' : undefined}
-                    slotProps={{ primary: { sx: { fontFamily: 'monospace' } } }}
-                  />
-                </ListItemButton>
-              </ListItem>
-            );
-          })}
+          {listed.map((serial, i) => (
+            <SerialTickRow
+              key={serial.id}
+              serialNumber={serial.serialNumber}
+              ticked={selected.has(serial.id)}
+              elsewhere={excludedIds.has(serial.id)}
+              divider={i < listed.length - 1}
+              onToggle={() => toggle(serial.id)}
+            />
+          ))}
         </List>
       </Box>
     );
@@ -148,5 +135,44 @@ export function SerialPickerSheet({
         {count === 0 ? 'Select Serial Numbers' : `Confirm ${count} Serial${count === 1 ? '' : 's'}`}
       </Button>
     </Box>
+  );
+}
+
+/**
+ * One serial number to tick, in a picker's list. A number on another line of the bill is grey,
+ * says so, and cannot be ticked.
+ */
+export function SerialTickRow({
+  serialNumber,
+  ticked,
+  elsewhere,
+  divider = false,
+  onToggle,
+}: {
+  readonly serialNumber: string;
+  readonly ticked: boolean;
+  readonly elsewhere: boolean;
+  readonly divider?: boolean;
+  readonly onToggle: () => void;
+}) {
+  return (
+    <ListItem disablePadding divider={divider}>
+      <ListItemButton dense disabled={elsewhere} onClick={onToggle}>
+        <ListItemIcon sx={{ minWidth: 36 }}>
+          <Checkbox
+            edge="start"
+            checked={ticked}
+            tabIndex={-1}
+            disableRipple
+            slotProps={{ input: { 'aria-label': serialNumber } }}
+          />
+        </ListItemIcon>
+        <ListItemText
+          primary={serialNumber}
+          secondary={elsewhere ? 'Already in another row of this bill' : undefined}
+          slotProps={{ primary: { sx: { fontFamily: 'monospace' } } }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }
