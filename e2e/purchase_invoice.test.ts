@@ -162,13 +162,13 @@ describeInBrowser('writing a purchase in a browser', () => {
     await page.getByText('₹300.00').waitFor();
     await page.getByRole('button', { name: 'Save Purchase Invoice' }).click();
 
-    await page.getByText('PUR-0001').first().waitFor();
+    // The new document's view takes the editor's place.
+    await page.getByRole('heading', { level: 1, name: 'PUR-0001' }).waitFor();
     const db = device.session.state.db;
     if (!db) throw new Error('The firm is not open on the device');
     const invoice = db.selectOne(db.invoices, {
       where: sql`${db.invoices.c.invoiceNumber} = 'PUR-0001'`,
     });
-    await page.getByText(`Document id ${invoice.id}`).waitFor();
     expect(invoice).toMatchObject({
       type: 'purchase',
       partyId: ids.mehta,
@@ -227,6 +227,6 @@ describeInBrowser('writing a purchase in a browser', () => {
 
     await page.getByRole('button', { name: 'Save Purchase Invoice' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Yes, Save' }).click();
-    await page.getByText('PUR-0001').first().waitFor();
+    await page.getByRole('heading', { level: 1, name: 'PUR-0001' }).waitFor();
   });
 });
