@@ -11,6 +11,7 @@ import { invoicesBench } from './invoices_bench.js';
 import { partiesBench } from './parties_bench.js';
 import { pdfBench } from './pdf_bench.js';
 import { printingBench } from './printing_bench.js';
+import { purchaseDocumentsBench } from './purchase_documents_bench.js';
 import { reportScreensBench } from './report_screens_bench.js';
 import { reportsBench } from './reports_bench.js';
 import { runSuites, type Suite } from './runner.js';
@@ -38,6 +39,7 @@ const suites: Suite[] = [
   { key: 'printing', title: 'thermal printing on a big firm', run: printingBench, bigFirm: true },
   { key: 'sales', title: 'writing sales on a big firm', run: saleDocumentsBench, bigFirm: true },
   { key: 'accounts', title: 'accounts and expenses on a big firm', run: accountsBench, bigFirm: true },
+  { key: 'purchases', title: 'writing purchases on a big firm', run: purchaseDocumentsBench, bigFirm: true },
   { key: 'web', title: 'the web app in Chromium', run: webBench },
   { key: 'sync', title: 'sync of 50k changed rows', run: syncBench },
   { key: 'auto-sync', title: 'auto-sync cycles of the big firm with the fake host', run: autoSyncBench },

@@ -46,14 +46,14 @@ export async function saleDocumentsBench(options: BigFirmOptions = {}): Promise<
 // ---------------------------------------------------------------------------------------------
 // The device
 
-interface Running {
+export interface Running {
   readonly device: Device;
   readonly server: RunningServer;
   readonly client: TRPCClient<AppRouter>;
 }
 
 /** A device over `dataDir` whose firm 1 is the file already there, signed in and opened. */
-async function openFirm(dataDir: string, webRoot?: string): Promise<Running> {
+export async function openFirm(dataDir: string, webRoot?: string): Promise<Running> {
   const device = createDevice({ dataDir, initialAdminPin: PIN });
   device.auth.createAdmin('admin');
   const firm = device.auth.createFirm('Bench Traders');
@@ -73,7 +73,7 @@ async function openFirm(dataDir: string, webRoot?: string): Promise<Running> {
   return { device, server, client };
 }
 
-async function closeAll({ device, server }: Running): Promise<void> {
+export async function closeAll({ device, server }: Running): Promise<void> {
   await server.close();
   await device.close();
 }

@@ -6,6 +6,8 @@ import {
   editorModeOf,
   paidOf,
   partyDiscountNote,
+  purchaseEditorTitle,
+  purchaseSaveProblem,
   saleEditorTitle,
   saleSaveProblem,
   saveButtonText,
@@ -183,5 +185,78 @@ describe('the credit-limit warning', () => {
       '',
       'Proceed anyway?',
     ]);
+  });
+});
+
+describe('the purchase-side editor’s title and checks', () => {
+  it.each<[string, Parameters<typeof editorModeOf>[0], string, string]>([
+    [
+      'a new purchase',
+      { type: 'purchase', hasDocument: false },
+      'Purchase Invoice',
+      'Save Purchase Invoice',
+    ],
+    [
+      'a new sale return',
+      { type: 'sale_return', hasDocument: false },
+      'Sale Return',
+      'Save Sale Return',
+    ],
+    [
+      'an edited purchase',
+      { type: 'purchase', hasDocument: true },
+      'Edit Purchase Invoice',
+      'Update',
+    ],
+    [
+      'an edited purchase return',
+      { type: 'purchase_return', hasDocument: true },
+      'Edit Purchase Return',
+      'Update',
+    ],
+    [
+      'a copy',
+      { type: 'purchase', hasDocument: true, isDuplicate: true },
+      'Duplicate of PUR-0007',
+      'Save Duplicate of PUR-0007',
+    ],
+    [
+      'a purchase return from a bill',
+      { type: 'purchase_return', hasDocument: true, fromSource: true },
+      'New Purchase Return (from PUR-0007)',
+      'Save New Purchase Return (from PUR-0007)',
+    ],
+    [
+      'a sale return from a bill',
+      { type: 'sale_return', hasDocument: true, fromSource: true },
+      'New Sale Return (from PUR-0007)',
+      'Save New Sale Return (from PUR-0007)',
+    ],
+  ])('%s', (_name, opened, title, button) => {
+    const mode = editorModeOf(opened);
+    const shown = purchaseEditorTitle(opened.type, mode, { invoiceNumber: 'PUR-0007' });
+    expect([shown, saveButtonText(mode, shown)]).toEqual([title, button]);
+  });
+
+  it.each<[string, string, number, boolean, string | null]>([
+    ['no lines, whatever the party', 'purchase', 0, true, 'Add at least one item'],
+    [
+      'a return without a party',
+      'purchase_return',
+      1,
+      false,
+      'Please select a party to process a return',
+    ],
+    [
+      'a sale return without a party',
+      'sale_return',
+      1,
+      false,
+      'Please select a party to process a return',
+    ],
+    // The editor asks first instead.
+    ['a purchase without a supplier', 'purchase', 1, false, null],
+  ])('%s', (_name, type, lineCount, hasParty, problem) => {
+    expect(purchaseSaveProblem({ type, lineCount, hasParty })).toBe(problem);
   });
 });

@@ -15,6 +15,9 @@ export type EditorMode = 'new' | 'edit' | 'duplicate' | 'convert' | 'return';
 export const SALE_EDITOR_TYPES = ['sale', 'quotation', 'challan'] as const;
 export type SaleEditorType = (typeof SALE_EDITOR_TYPES)[number];
 
+export const PURCHASE_EDITOR_TYPES = ['purchase', 'purchase_return', 'sale_return'] as const;
+export type PurchaseEditorType = (typeof PURCHASE_EDITOR_TYPES)[number];
+
 export const PAYMENT_METHODS = ['cash', 'upi', 'bank', 'cheque'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
@@ -47,6 +50,28 @@ export function saleEditorTitle(
     return `New Sale Invoice (from ${source?.type === 'challan' ? 'Challan' : 'Quotation'})`;
   }
   return `${mode === 'edit' ? 'Edit' : 'New'} ${SALE_TYPE_NAMES[type] ?? 'Sale Invoice'}`;
+}
+
+const PURCHASE_TYPE_NAMES: Readonly<Record<string, string>> = {
+  purchase_return: 'Purchase Return',
+  sale_return: 'Sale Return',
+};
+
+/** The purchase-side editor's title. */
+export function purchaseEditorTitle(
+  type: string,
+  mode: EditorMode,
+  source: { readonly invoiceNumber: string } | null,
+): string {
+  const name = PURCHASE_TYPE_NAMES[type] ?? 'Purchase Invoice';
+  if (mode === 'duplicate') return `Duplicate of ${source?.invoiceNumber ?? ''}`;
+  if (mode === 'return') return `New ${name} (from ${source?.invoiceNumber ?? ''})`;
+  return mode === 'edit' ? `Edit ${name}` : name;
+}
+
+/** What the purchase-side editor calls the party: the supplier, or the returning customer. */
+export function purchasePartyLabel(type: string): string {
+  return type === 'sale_return' ? 'Customer (returning goods)' : 'Supplier';
 }
 
 /** "Update" for an edit, otherwise "Save " and the title. */
@@ -125,6 +150,27 @@ export function saleSaveProblem(doc: {
   if (doc.type === 'challan' && doc.deliveryName.trim() === '') return NO_DELIVERY_NAME;
   if (doc.type !== 'challan' && !doc.deliveryOnly && !doc.hasParty) return NO_PARTY;
   return null;
+}
+
+export const NO_RETURN_PARTY = 'Please select a party to process a return';
+
+/**
+ * The first check of the purchase-side editor that fails, or null. A purchase may go without a
+ * supplier once the user confirms it (`asksForSupplier`); a return never goes without a party.
+ */
+export function purchaseSaveProblem(doc: {
+  readonly type: string;
+  readonly lineCount: number;
+  readonly hasParty: boolean;
+}): string | null {
+  if (doc.lineCount === 0) return NO_LINES;
+  if (doc.type !== 'purchase' && !doc.hasParty) return NO_RETURN_PARTY;
+  return null;
+}
+
+/** Whether saving asks first, because a purchase has no supplier. */
+export function asksForSupplier(doc: { readonly type: string; readonly hasParty: boolean }) {
+  return doc.type === 'purchase' && !doc.hasParty;
 }
 
 /** What a sale does to its party's outstanding amount, against the party's credit limit. */

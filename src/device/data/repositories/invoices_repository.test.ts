@@ -338,7 +338,7 @@ describe('batches and batch links', () => {
     expect(batchQtyOf(db, b1)).toBe(2);
   });
 
-  it('editing a purchase takes its batch out again and brings in a new one', () => {
+  it('editing a purchase takes its batch out again and brings in a new one, less what was sold', () => {
     const { db, repo } = setUp();
     const itemId = batchItem(db);
     const purchase = repo.saveInvoice({
@@ -360,10 +360,11 @@ describe('batches and batch links', () => {
       purchaseBatches: [{ batchNumber: 'B1' }],
     });
     const batches = db.select(db.itemBatches).map((b) => [b.id, b.qtyAvailable]);
-    // the old batch held 7 and gave up at most that
+    // The old batch held 7 and gave up at most that; the 3 sold stay off the new batch, whose
+    // link keeps the line's 8, so the batches hold what the stock does.
     expect(batches).toEqual([
       [b1, 0],
-      [b1 + 1, 8],
+      [b1 + 1, 5],
     ]);
     expect(linksOf(db, purchase)).toEqual([[b1 + 1, 8]]);
     expect(stockOf(db, itemId)).toBe(5);

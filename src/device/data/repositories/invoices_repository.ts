@@ -203,6 +203,12 @@ export class InvoicesRepository {
    * Rewrites a stored document: undoes what its old lines moved, writes the header, replaces
    * the lines and applies theirs. Payments and serial numbers stay as they are. An id with no
    * document changes nothing; a deleted document is refused.
+   *
+   * A purchase or sale return brought its goods in as batches, which later sales may have drawn
+   * on. Taking its links out again cannot take out what those sales took, and a new batch of the
+   * full quantity would bring that back. So what the old batches could not give back (per item)
+   * stays off the item's new batches, in line order, while their links keep the whole line's
+   * quantity: a later edit or delete then takes out exactly what is there.
    */
   updateInvoiceWithItems(input: UpdateInvoiceInput): void {
     const { invoiceId, lines } = input;
@@ -215,7 +221,7 @@ export class InvoicesRepository {
 
       const undo = reversalSign(stored.type);
       const oldLines = this.stockedLines(invoiceId, stocked);
-      this.undoBatchLinks(stored.type, oldLines, now);
+      const consumed = this.undoBatchLinks(stored.type, oldLines, now);
       for (const line of oldLines) {
         if (undo !== 0) {
           this.moveStock(line.itemId as number, line.godownId, undo * lineBaseQty(line), now);
@@ -234,8 +240,14 @@ export class InvoicesRepository {
         if (line.itemId == null || !stocked(line.itemId)) return lineId;
         if (sign !== 0) this.moveStock(line.itemId, godownId, sign * lineBaseQty(line), now);
         const batch = input.purchaseBatches?.[i];
-        if (batch) this.bringInBatch(lineId, line, batch, now);
-        else this.drawBatches(lineId, input.saleBatchDeductions?.[i], now);
+        if (!batch) {
+          this.drawBatches(lineId, input.saleBatchDeductions?.[i], now);
+          return lineId;
+        }
+        const qty = lineBaseQty(line);
+        const gone = Math.min(qty, consumed.get(line.itemId) ?? 0);
+        if (gone > 0) consumed.set(line.itemId, (consumed.get(line.itemId) ?? 0) - gone);
+        this.bringInBatch(lineId, line, batch, now, qty - gone);
         return lineId;
       });
 
@@ -530,12 +542,16 @@ export class InvoicesRepository {
     );
   }
 
-  /** A new batch holding the line's base quantity, linked to the line. */
+  /**
+   * A new batch linked to the line with its base quantity; it holds that much unless told to
+   * hold less (what sales already took of the goods, at an edit).
+   */
   private bringInBatch(
     lineId: number,
     line: InvoiceItemsCompanion,
     batch: PurchaseBatch,
     now: Date,
+    holds: number = lineBaseQty(line),
   ): void {
     const qty = lineBaseQty(line);
     const batchId = this.db.insert(
@@ -547,7 +563,7 @@ export class InvoicesRepository {
         size: batch.size ?? null,
         expiryDate: batch.expiryDate ?? null,
         mfgDate: batch.mfgDate ?? null,
-        qtyAvailable: qty,
+        qtyAvailable: holds,
         updatedAt: now,
       }),
     );
@@ -581,17 +597,34 @@ export class InvoicesRepository {
   /**
    * Undoes the batch links of a stored document's lines: a purchase or a sale return takes its
    * batch quantities out again; every other document (quotations and challans too) gives back
-   * what it drew. The links stay for the caller to drop or keep.
+   * what it drew. The links stay for the caller to drop or keep. Answers, per item, what the
+   * batches taken out no longer held (other documents drew it).
    */
-  private undoBatchLinks(type: string, lines: readonly InvoiceItem[], now: Date): void {
+  private undoBatchLinks(
+    type: string,
+    lines: readonly InvoiceItem[],
+    now: Date,
+  ): Map<number, number> {
     const takesOut = reversalSign(type) < 0;
     const links = this.linksOf(lines);
+    const consumed = new Map<number, number>();
     for (const line of lines) {
       for (const link of links.get(line.id) ?? []) {
-        if (takesOut) this.deductBatchQty(link.batchId, link.qty, now);
-        else this.restoreBatchQty(link.batchId, link.qty, now);
+        if (!takesOut) {
+          this.restoreBatchQty(link.batchId, link.qty, now);
+          continue;
+        }
+        const held = this.batchQty(link.batchId);
+        if (held === null) continue;
+        this.deductBatchQty(link.batchId, link.qty, now);
+        const short = link.qty - held;
+        if (short > QTY_NOISE) {
+          const itemId = line.itemId as number;
+          consumed.set(itemId, (consumed.get(itemId) ?? 0) + short);
+        }
       }
     }
+    return consumed;
   }
 
   /** The batch links of the lines, by line id, in storage order. */
@@ -617,6 +650,16 @@ export class InvoicesRepository {
     this.db.delete(t, sql`${t.c.invoiceItemId} IN (${lines.map((l) => l.id)})`);
   }
 
+  /**
+   * Gives serial numbers of the item that a document of the type named back the state they had
+   * before it, as deleting the document does: what a purchase added goes (while still in stock),
+   * what a sale sold or a purchase return sent back is in stock again, what a sale return took
+   * back is sold again. Numbers in any other state are left alone.
+   */
+  reverseSerialNumbers(type: string, itemId: number, serials: readonly string[]): void {
+    this.reverseSerials(type, itemId, serials.join('\n'), this.clock());
+  }
+
   /** Gives the serial numbers of a deleted document's line back their earlier state. */
   private reverseSerials(type: string, itemId: number, text: string | null, now: Date): void {
     const reversal = SERIAL_REVERSAL[type];
@@ -640,6 +683,9 @@ function lineBaseQty(line: {
   // A line written without a quantity takes the column's default of 1.
   return baseQuantity(line.qty ?? 1, line.conversionFactor);
 }
+
+/** Less than this of a unit is binary noise of a factor like 1/12, not stock. */
+const QTY_NOISE = 1e-9;
 
 function clampAtZero(qty: number): number {
   return qty < 0 ? 0 : qty;

@@ -1,9 +1,16 @@
 import { z } from 'zod';
 import { GST_TYPES } from '../../../common/invoices/document_totals.js';
-import { PAYMENT_METHODS, SALE_EDITOR_TYPES } from '../../../common/invoices/editor_rules.js';
+import {
+  PAYMENT_METHODS,
+  PURCHASE_EDITOR_TYPES,
+  SALE_EDITOR_TYPES,
+} from '../../../common/invoices/editor_rules.js';
+import type { PurchaseDocumentInput } from '../../../common/invoices/purchase_document.js';
 import type { SaleDocumentInput } from '../../../common/invoices/sale_document.js';
 import { EditorLookupsRepository } from '../../data/repositories/editor_lookups_repository.js';
 import { InvoicesRepository } from '../../data/repositories/invoices_repository.js';
+import { SerialNumbersRepository } from '../../data/repositories/serial_numbers_repository.js';
+import { PurchaseDocumentService } from '../../features/purchases/services/purchase_document_service.js';
 import { SaleDocumentService } from '../../features/sales/services/sale_document_service.js';
 import { watched } from '../snapshot.js';
 import { firmProcedure, router } from '../trpc.js';
@@ -26,7 +33,8 @@ const SALE_LABELS = {
 };
 const SEARCH_LABELS = { text: 'Search' };
 
-const saleLine = z.object({
+/** What a line of either editor carries. */
+const lineFields = {
   itemId: id.nullable(),
   itemName: text(200),
   unit: optionalText(50),
@@ -36,29 +44,19 @@ const saleLine = z.object({
   discount: z.number(),
   gstPercent: z.number().min(0).max(100),
   serialNumber: optionalText(100_000),
-  serialIds: z.array(id).max(10_000).readonly(),
-  batches: z
-    .array(z.object({ batchId: id, qty: z.number().positive() }).readonly())
-    .max(1_000)
-    .readonly(),
   factor: z.number().positive(),
   modelNumber: optionalText(500),
   size: optionalText(500),
   batchNumber: optionalText(200),
   expiryDate: optionalText(100),
   mfgDate: optionalText(100),
-});
+};
 
-const saleDocument = z.object({
-  mode: z.enum(['new', 'edit', 'duplicate', 'convert']),
-  type: z.enum(SALE_EDITOR_TYPES),
+/** What the header of either editor carries. */
+const documentFields = {
   sourceId: id.nullable(),
   partyId: id.nullable(),
-  deliveryOnly: z.boolean(),
-  deliveryName: text(200),
-  deliveryAddress: text(500),
   invoiceDate: dateTime,
-  dueDate: dateTime.nullable(),
   notes: text(1000),
   discount: z.number(),
   gstType: z.enum(GST_TYPES),
@@ -68,12 +66,82 @@ const saleDocument = z.object({
     .array(z.object({ amount: z.number(), method: z.enum(PAYMENT_METHODS) }).readonly())
     .max(50)
     .readonly(),
+};
+
+const saleLine = z.object({
+  ...lineFields,
+  serialIds: z.array(id).max(10_000).readonly(),
+  batches: z
+    .array(z.object({ batchId: id, qty: z.number().positive() }).readonly())
+    .max(1_000)
+    .readonly(),
+});
+
+const saleDocument = z.object({
+  ...documentFields,
+  mode: z.enum(['new', 'edit', 'duplicate', 'convert']),
+  type: z.enum(SALE_EDITOR_TYPES),
+  deliveryOnly: z.boolean(),
+  deliveryName: text(200),
+  deliveryAddress: text(500),
+  dueDate: dateTime.nullable(),
   lines: z.array(saleLine.readonly()).max(5_000).readonly(),
 }) satisfies z.ZodType<SaleDocumentInput>;
 
+// ---------------------------------------------------------------------------------------------
+// Purchase-side documents
+
+const PURCHASE_LABELS = {
+  notes: 'Notes',
+  'lines.itemName': 'Item name',
+  'lines.rate': 'Rate',
+  'lines.discount': 'Disc',
+  'lines.gstPercent': 'GST rate',
+  'lines.serialNumber': 'Serial numbers',
+  'lines.batchNumber': 'Batch number',
+  'payments.amount': 'Amount',
+};
+
+const purchaseLine = z.object({ ...lineFields, returnBatchId: id.nullable() });
+
+const purchaseDocument = z.object({
+  ...documentFields,
+  mode: z.enum(['new', 'edit', 'duplicate', 'return']),
+  type: z.enum(PURCHASE_EDITOR_TYPES),
+  lines: z.array(purchaseLine.readonly()).max(5_000).readonly(),
+}) satisfies z.ZodType<PurchaseDocumentInput>;
+
+const purchaseProcedures = {
+  /**
+   * Stores a purchase, purchase return or sale return as the purchase-side editor left it
+   * (new, edited, copied, or a return made from a bill), with its batches, draws, payments and
+   * serial numbers; answers its id.
+   */
+  savePurchase: firmProcedure
+    .meta({ labels: PURCHASE_LABELS })
+    .input(purchaseDocument)
+    .mutation(({ ctx, input }) => ({ invoiceId: new PurchaseDocumentService(ctx.db).save(input) })),
+
+  /** A stored document as the purchase-side editor opens it: to edit, to copy, to return. */
+  purchaseEditorSource: firmProcedure
+    .input(z.object({ invoiceId: id, mode: z.enum(['edit', 'duplicate', 'return']) }))
+    .query(({ ctx, input }) =>
+      new PurchaseDocumentService(ctx.db).editorSource(input.invoiceId, input.mode),
+    ),
+
+  /** Whether the item already has the serial number, in any status. */
+  serialExists: firmProcedure
+    .meta({ labels: { serialNumber: 'Serial number' } })
+    .input(z.object({ itemId: id, serialNumber: text(200) }))
+    .query(({ ctx, input }) =>
+      new SerialNumbersRepository(ctx.db).existsForItem(input.itemId, input.serialNumber),
+    ),
+};
+
 /**
- * The sale-side documents: saving what the sale editor wrote, and the reads its pickers and
- * sheets make. Searches run over every live item and party.
+ * The documents the editors write: saving what the sale editor or the purchase-side editor
+ * wrote, and the reads their pickers and sheets make. Searches run over every live item and
+ * party.
  */
 export const invoicesRouter = router({
   /**
@@ -140,4 +208,6 @@ export const invoicesRouter = router({
   lastSaleRate: firmProcedure
     .input(z.object({ partyId: id, itemId: id }))
     .query(({ ctx, input }) => new InvoicesRepository(ctx.db).getLastSaleRateForPartyItem(input)),
+
+  ...purchaseProcedures,
 });

@@ -16,17 +16,12 @@ import {
   type SaleLineInput,
 } from '../../../../common/invoices/sale_document.js';
 import type { LineHolding } from '../../../../common/invoices/sale_editor_fill.js';
-import { lineBaseAmount, lineGstAmount } from '../../../../common/invoices/document_totals.js';
-import { NEGATIVE_QTY } from '../../../../common/invoices/sale_line_rules.js';
 import { fmtQty } from '../../../../common/formatters/quantity_format.js';
 import { systemClock, type Clock } from '../../../core/clock.js';
 import { errorText } from '../../../core/log.js';
 import { UserError } from '../../../core/user_error.js';
 import type { AppDatabase } from '../../../data/database/app_database.js';
-import {
-  InvoiceItemsCompanion,
-  type InvoiceItem,
-} from '../../../data/database/tables/invoice_items_table.js';
+import type { InvoiceItem } from '../../../data/database/tables/invoice_items_table.js';
 import { InvoicesCompanion, type Invoice } from '../../../data/database/tables/invoices_table.js';
 import type { ItemBatche } from '../../../data/database/tables/item_batches_table.js';
 import type { ItemSerialNumber } from '../../../data/database/tables/item_serial_numbers_table.js';
@@ -39,6 +34,14 @@ import {
 import { PartiesRepository } from '../../../data/repositories/parties_repository.js';
 import { SerialNumbersRepository } from '../../../data/repositories/serial_numbers_repository.js';
 import { SettingsRepository } from '../../../data/repositories/settings_repository.js';
+import {
+  QTY_TOLERANCE,
+  checkGodown,
+  checkParty,
+  lineItem,
+  lineRecordOf,
+  linesProblem,
+} from './document_checks.js';
 import { InvoiceNumberService } from './invoice_number_service.js';
 import { ThermalPrintService } from './thermal_print_service.js';
 
@@ -154,7 +157,7 @@ export class SaleDocumentService {
         deliveryOnly: input.deliveryOnly,
         deliveryName: input.deliveryName,
         hasParty: input.partyId !== null,
-      }) ?? lineProblem(input.lines);
+      }) ?? linesProblem(input.lines);
     if (problem) throw new UserError(problem);
 
     return this.db.transaction(() => {
@@ -279,20 +282,8 @@ export class SaleDocumentService {
    * must be live, and a serial number chosen anew still in stock.
    */
   private checkIds(input: SaleDocumentInput, partyId: number | null, holding: Holding): void {
-    if (partyId !== null) {
-      const party = this.lookups.partyById(partyId);
-      if (!party) throw new UserError('The party of this bill was not found.');
-      if (party.isDeleted && partyId !== holding.partyId) {
-        throw new UserError(`The party "${party.name}" was deleted. Choose another.`);
-      }
-    }
-    if (input.godownId !== null) {
-      const godown = this.lookups.godownById(input.godownId);
-      if (!godown) throw new UserError('The godown of this bill was not found.');
-      if (godown.isDeleted && !holding.godownIds.has(godown.id)) {
-        throw new UserError(`The godown "${godown.name}" was deleted. Choose another.`);
-      }
-    }
+    checkParty(this.lookups, partyId, holding.partyId);
+    checkGodown(this.lookups, input.godownId, holding.godownIds);
 
     const lines = input.lines;
     const items = this.lookups.itemsByIds(
@@ -307,19 +298,14 @@ export class SaleDocumentService {
     const drawn = new Map<number, number>();
 
     for (const line of lines) {
-      const name = line.itemName.trim() || 'a line';
-      if (line.itemId === null) {
+      const item = lineItem(items, line, holding.itemIds);
+      if (!item) {
         if (line.batches.length > 0 || line.serialIds.length > 0) {
           throw new UserError(
-            `"${name}" has no item, so it cannot take batches or serial numbers.`,
+            `"${line.itemName.trim() || 'a line'}" has no item, so it cannot take batches or serial numbers.`,
           );
         }
         continue;
-      }
-      const item = items.get(line.itemId);
-      if (!item) throw new UserError(`The item of "${name}" was not found.`);
-      if (item.isDeleted && !holding.itemIds.has(item.id)) {
-        throw new UserError(`"${item.name}" was deleted from the items. Remove its line.`);
       }
       for (const draw of line.batches) {
         const batch = batches.get(draw.batchId);
@@ -430,43 +416,9 @@ export class SaleDocumentService {
   }
 }
 
-/** Quantities this close are equal: draws in a unit of 1/12 carry binary noise. */
-const QTY_TOLERANCE = 1e-6;
-
-export const UNNAMED_LINE = 'Every line needs an item name.';
-
-function lineProblem(lines: readonly SaleLineInput[]): string | null {
-  if (lines.some((line) => line.itemName.trim() === '')) return UNNAMED_LINE;
-  if (lines.some((line) => line.qty < 0)) return NEGATIVE_QTY;
-  return null;
-}
-
 /** Whether a stored document still holds its draws and serials: all but a converted one. */
 function holdsStock(invoice: Invoice): boolean {
   return !invoice.isDeleted && invoice.paymentStatus !== 'converted';
-}
-
-function lineRecordOf(line: SaleLineInput): InvoiceItemsCompanion {
-  const blankToNull = (text: string | null) => (text === null || text === '' ? null : text);
-  return new InvoiceItemsCompanion({
-    itemId: line.itemId,
-    itemName: line.itemName.trim(),
-    unit: line.unit,
-    hsnCode: line.hsnCode,
-    qty: line.qty,
-    rate: line.rate,
-    discount: line.discount,
-    amount: lineBaseAmount(line),
-    gstPercent: line.gstPercent,
-    gstAmount: lineGstAmount(line),
-    serialNumber: line.serialNumber,
-    conversionFactor: line.factor === 1 ? null : line.factor,
-    modelNumber: blankToNull(line.modelNumber),
-    size: blankToNull(line.size),
-    batchNumber: line.batchNumber,
-    expiryDate: line.expiryDate,
-    mfgDate: line.mfgDate,
-  });
 }
 
 function selectionOf(batch: ItemBatche) {

@@ -1,11 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { decimalOrZero } from '../../../../common/formatters/number_texts';
 import { stockUnitsByItem } from '../../../../common/invoices/document_lines';
 import { documentTotals, type GstType } from '../../../../common/invoices/document_totals';
@@ -36,24 +34,24 @@ import { showFailure, showSaveFailed } from '../../../core/widgets/messages';
 import { useMounted } from '../../../core/widgets/mounted';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { QueryView } from '../../../core/widgets/query_view';
-import {
-  godownEnabledProvider,
-  godownsListProvider,
-} from '../../inventory/providers/inventory_providers';
 import { settingsProvider } from '../../settings/providers/settings_provider';
-import { editorSourceProvider, type EditorSource } from '../providers/sale_editor_providers';
+import {
+  editorSourceProvider,
+  heldStockOf,
+  useGodownChoice,
+  withLiveItem,
+  type EditorSource,
+} from '../providers/sale_editor_providers';
 import { AddItemSheet, type LineSheetContext, type SaleLine } from '../widgets/add_item_sheet';
 import { CreditLimitDialog } from '../widgets/credit_limit_dialog';
 import { DateField } from '../widgets/date_field';
-import { SectionLabel } from '../widgets/editor_parts';
-import { BillToSection, LineCards } from '../widgets/editor_sections';
+import { SectionLabel, isAddLineKey } from '../widgets/editor_parts';
+import { BillToSection, GodownPicker, LineCards } from '../widgets/editor_sections';
 import type { BillParty } from '../widgets/party_selector';
 import { PaymentRows } from '../widgets/payment_rows';
 import { SaleSummary } from '../widgets/sale_summary';
 import { editorMode, type EditorProps } from './document_types';
 import { InvoiceDetailScreen, documentRoute } from '../../home/lazy_screens';
-
-const NO_GODOWNS: readonly never[] = [];
 
 /** How long the editor's check messages stay. */
 const CHECK_MESSAGE_MS = 4000;
@@ -147,8 +145,6 @@ function SaleEditor({
   const route = useRoute();
   const mounted = useMounted();
   const settings = useQuery(settingsProvider(trpc));
-  const godownsOn = useQuery(godownEnabledProvider(trpc)).data ?? false;
-  const godowns = useQuery(godownsListProvider(trpc)).data ?? NO_GODOWNS;
 
   const [party, setParty] = useState<BillParty | null>(source?.party ?? null);
   const [deliveryOnly, setDeliveryOnly] = useState(seed.deliveryOnly);
@@ -162,7 +158,7 @@ function SaleEditor({
   const [partyPercent, setPartyPercent] = useState<number | null>(null);
   const [payRows, setPayRows] = useState<readonly PayRow[]>(seed.payRows);
   const [gstType, setGstType] = useState<GstType>(seed.gstType);
-  const [godownId, setGodownId] = useState(seed.godownId);
+  const { godowns, godownId, setGodownId } = useGodownChoice(seed.godownId);
 
   const roundOff = settings.data?.roundOffEnabled ?? false;
   const totals = useMemo(
@@ -172,11 +168,6 @@ function SaleEditor({
   const paid = paidOf(payRows);
   const title = saleEditorTitle(type, mode, source?.invoice ?? null);
   const delivery = deliveryOnly || type === 'challan';
-
-  useEffect(() => {
-    if (!godownsOn || godownId !== null || godowns.length === 0) return;
-    setGodownId((godowns.find((g) => g.isDefault) ?? godowns[0])?.id ?? null);
-  }, [godownsOn, godownId, godowns]);
 
   // What each item's lines take in stock units, for the cards' oversold warning.
   const allocated = useMemo(() => stockUnitsByItem(lines.filter((l) => l.item !== null)), [lines]);
@@ -200,31 +191,15 @@ function SaleEditor({
     }
   }, []);
 
-  const held = useMemo(
-    () => ({
-      batchQty: new Map(
-        Object.entries(source?.heldBatchQty ?? {}).map(([id, qty]) => [Number(id), qty]),
-      ),
-      batches: source?.heldBatches ?? [],
-      serials: source?.heldSerials ?? [],
-    }),
-    [source],
-  );
+  const held = useMemo(() => heldStockOf(source), [source]);
 
   const partyWiseRate = settings.data?.partyWiseRateEnabled ?? false;
   const partyId = party?.id ?? null;
   const openSheet = useCallback(
     async (index: number | null) => {
       const current = linesRef.current;
-      let initial = index === null ? null : (current[index] ?? null);
-      if (initial && !initial.item && initial.itemId !== null) {
-        try {
-          const found = await client.invoices.item.query({ itemId: initial.itemId });
-          if (found.value) initial = { ...initial, item: found.value };
-        } catch {
-          // The line opens without its item, as for an item deleted since.
-        }
-      }
+      const stored = index === null ? null : (current[index] ?? null);
+      const initial = stored && (await withLiveItem(client, stored));
       const others = current.filter((_line, i) => i !== index);
       const byItem = stockUnitsByItem(others);
       const context: LineSheetContext = {
@@ -333,10 +308,7 @@ function SaleEditor({
   );
 
   const onKeyDown = (event: KeyboardEvent) => {
-    const target = event.target as HTMLElement;
-    if (target.closest('input, textarea, [contenteditable="true"]')) return;
-    const plus = event.code === 'NumpadAdd' || (event.shiftKey && event.code === 'Equal');
-    if (!plus) return;
+    if (!isAddLineKey(event)) return;
     event.preventDefault();
     addLine();
   };
@@ -383,38 +355,8 @@ function SaleEditor({
           </Box>
         </Box>
 
-        {godownsOn && godowns.length > 0 && (
-          <Box>
-            <SectionLabel text="Godown" />
-            <TextField
-              select
-              fullWidth
-              label="Godown"
-              value={godownId ?? ''}
-              onChange={(event) => setGodownId(Number(event.target.value))}
-            >
-              {godowns.map((g) => (
-                <MenuItem key={g.id} value={g.id}>
-                  {g.name}
-                  {g.isDefault && (
-                    <Typography
-                      component="span"
-                      variant="caption"
-                      sx={{
-                        ml: 1,
-                        px: 0.75,
-                        borderRadius: 1,
-                        bgcolor: 'primary.main',
-                        color: '#fff',
-                      }}
-                    >
-                      DEFAULT
-                    </Typography>
-                  )}
-                </MenuItem>
-              ))}
-            </TextField>
-          </Box>
+        {godowns.length > 0 && (
+          <GodownPicker godowns={godowns} value={godownId} onChange={setGodownId} />
         )}
 
         <LineCards

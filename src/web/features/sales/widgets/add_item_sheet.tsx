@@ -1,13 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { format } from 'date-fns';
-import CloseIcon from '@mui/icons-material/Close';
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { fmtDocumentMoney } from '../../../../common/formatters/money_format';
 import {
@@ -55,7 +52,7 @@ import {
 } from '../../inventory/providers/inventory_providers';
 import { lineItemProvider } from '../providers/sale_editor_providers';
 import { ItemSearchField } from './item_search_field';
-import { DecimalField, LineNotes, PriceChips, SheetBanner, UnitChips } from './line_sheet_parts';
+import { DecimalField, LineNotes, LineSheetFrame, PriceChips, UnitChips } from './line_sheet_parts';
 import { SaleBatchPicker } from './sale_batch_picker';
 import { SerialPickerSheet, type SerialPickResult } from './serial_picker_sheet';
 
@@ -422,183 +419,146 @@ export function AddItemSheet({
     state.serialNumbers.length > 3 ? ` +${state.serialNumbers.length - 3} more` : '';
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '100vh' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1.5, pb: 1 }}>
-        <Typography component="h2" variant="h6" sx={{ flex: 1 }}>
-          {initial ? 'Edit Item' : 'Add Item'}
-        </Typography>
-        <Tooltip title="Close">
-          <IconButton aria-label="Close" onClick={() => route?.close(undefined)}>
-            <CloseIcon />
-          </IconButton>
-        </Tooltip>
-      </Box>
-      {state.banner && <SheetBanner text={state.banner.text} error={state.banner.error} />}
-      <Box
-        sx={{
-          flex: 1,
-          overflow: 'auto',
-          px: 2,
-          py: 1.5,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-        }}
-      >
-        <ItemSearchField
-          value={state.search}
-          onChange={(search) => patch({ search })}
-          onSubmit={(text) => void submitSearch(text)}
-          onPick={selectItem}
-          inputRef={searchField}
-          units={units}
+    <LineSheetFrame
+      editing={initial !== null}
+      banner={state.banner}
+      total={fmtDocumentMoney(lineAmount(money))}
+      onAdd={save}
+    >
+      <ItemSearchField
+        value={state.search}
+        onChange={(search) => patch({ search })}
+        onSubmit={(text) => void submitSearch(text)}
+        onPick={selectItem}
+        inputRef={searchField}
+        units={units}
+      />
+      <TextField
+        label="Item Name *"
+        value={state.name}
+        onChange={(event) => patch({ name: event.target.value })}
+        slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+      />
+      {item && item.secondaryUnitId !== null && state.secondaryUnit && (
+        <UnitChips
+          primary={state.primaryUnit?.shortName ?? null}
+          secondary={state.secondaryUnit.shortName}
+          conversionFactor={item.conversionFactor}
+          useSecondary={state.useSecondary}
+          onChoose={chooseUnit}
         />
-        <TextField
-          label="Item Name *"
-          value={state.name}
-          onChange={(event) => patch({ name: event.target.value })}
-          slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+      )}
+      {item && isBatch && (
+        <SaleBatchPicker
+          itemId={item.id}
+          selections={state.batches}
+          heldBatches={context.heldBatches}
+          allowance={allowance}
+          conversionFactor={conversionOf(item)}
+          useSecondary={state.useSecondary}
+          primaryUnitName={state.primaryUnit?.shortName ?? ''}
+          secondaryUnitName={state.secondaryUnit?.shortName ?? ''}
+          onChanged={(batches) => {
+            const sum = batches.reduce((total, b) => total + b.qty, 0);
+            const next = {
+              ...current.current,
+              batches,
+              qty: sum === 0 ? '0' : twoPlaceText(sum),
+            };
+            patch({ ...next, ...withWholesale(next) });
+          }}
         />
-        {item && item.secondaryUnitId !== null && state.secondaryUnit && (
-          <UnitChips
-            primary={state.primaryUnit?.shortName ?? null}
-            secondary={state.secondaryUnit.shortName}
-            conversionFactor={item.conversionFactor}
-            useSecondary={state.useSecondary}
-            onChoose={chooseUnit}
-          />
-        )}
-        {item && isBatch && (
-          <SaleBatchPicker
-            itemId={item.id}
-            selections={state.batches}
-            heldBatches={context.heldBatches}
-            allowance={allowance}
-            conversionFactor={conversionOf(item)}
-            useSecondary={state.useSecondary}
-            primaryUnitName={state.primaryUnit?.shortName ?? ''}
-            secondaryUnitName={state.secondaryUnit?.shortName ?? ''}
-            onChanged={(batches) => {
-              const sum = batches.reduce((total, b) => total + b.qty, 0);
-              const next = {
-                ...current.current,
-                batches,
-                qty: sum === 0 ? '0' : twoPlaceText(sum),
-              };
-              patch({ ...next, ...withWholesale(next) });
-            }}
-          />
-        )}
-        {item && offersWholesale(item) && (
-          <PriceChips
-            item={item}
-            wholesaleOn={state.wholesaleOn}
-            onChoose={(wholesale) =>
-              patch({
-                wholesaleOn: wholesale,
-                rate: rateForPriceChip(item, wholesale, state.useSecondary),
-              })
-            }
-          />
-        )}
-        {item?.mrpEnabled && item.mrp !== null && (
-          <Typography
-            sx={{ color: 'text.secondary' }}
-          >{`MRP: ${fmtDocumentMoney(item.mrp)}`}</Typography>
-        )}
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <DecimalField
-            label="Qty"
-            value={state.qty}
-            suffix={state.unit}
-            disabled={isBatch || isSerial}
-            onChange={(qty) => {
-              const next = { ...current.current, qty };
-              patch({ ...next, ...withWholesale(next) });
-            }}
-          />
-          <DecimalField
-            label="Rate (₹)"
-            value={state.rate}
-            onChange={(rate) => {
-              const pct = percentForRate(decimalOrZero(rate), decimalOrZero(state.discount));
-              patch({ rate, lastRateText: null, ...(pct !== null && { discountPct: pct }) });
-            }}
-          />
-        </Box>
-        {state.lastRateText && (
-          <Typography variant="body2" sx={{ color: 'primary.main' }}>
-            {state.lastRateText}
-          </Typography>
-        )}
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <DecimalField
-            label="Disc %"
-            value={state.discountPct}
-            suffix="%"
-            disabled={discountsOff}
-            blocked={discountsOff}
-            onChange={(discountPct) => {
-              const amount = discountForPercent(discountPct, decimalOrZero(state.rate));
-              patch({ discountPct, ...(amount !== null && { discount: amount }) });
-            }}
-          />
-          <DecimalField
-            label="Disc (₹)"
-            value={state.discount}
-            disabled={discountsOff}
-            blocked={discountsOff}
-            onChange={(discount) => {
-              const pct = percentForDiscount(discount, decimalOrZero(state.rate));
-              patch({ discount, ...(pct !== null && { discountPct: pct }) });
-            }}
-          />
-        </Box>
-        {isSerial && (
-          <Box>
-            <Button
-              fullWidth
-              variant="outlined"
-              startIcon={<QrCodeIcon />}
-              onClick={() => void pickSerials()}
-            >
-              {state.serialIds.length === 0
-                ? 'Select Serial Numbers'
-                : `${state.serialIds.length} Serial${state.serialIds.length === 1 ? '' : 's'} Selected`}
-            </Button>
-            {state.serialNumbers.length > 0 && (
-              <Typography variant="body2" sx={{ fontFamily: 'monospace', mt: 0.5 }}>
-                {serialsShown + moreSerials}
-              </Typography>
-            )}
-          </Box>
-        )}
-        <LineNotes notes={notes} />
-        {state.gstPercent > 0 && (
-          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {`GST ${taxRateText(state.gstPercent)}%: ${fmtDocumentMoney(lineGstAmount(money))}`}
-          </Typography>
-        )}
+      )}
+      {item && offersWholesale(item) && (
+        <PriceChips
+          item={item}
+          wholesaleOn={state.wholesaleOn}
+          onChoose={(wholesale) =>
+            patch({
+              wholesaleOn: wholesale,
+              rate: rateForPriceChip(item, wholesale, state.useSecondary),
+            })
+          }
+        />
+      )}
+      {item?.mrpEnabled && item.mrp !== null && (
+        <Typography
+          sx={{ color: 'text.secondary' }}
+        >{`MRP: ${fmtDocumentMoney(item.mrp)}`}</Typography>
+      )}
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <DecimalField
+          label="Qty"
+          value={state.qty}
+          suffix={state.unit}
+          disabled={isBatch || isSerial}
+          onChange={(qty) => {
+            const next = { ...current.current, qty };
+            patch({ ...next, ...withWholesale(next) });
+          }}
+        />
+        <DecimalField
+          label="Rate (₹)"
+          value={state.rate}
+          onChange={(rate) => {
+            const pct = percentForRate(decimalOrZero(rate), decimalOrZero(state.discount));
+            patch({ rate, lastRateText: null, ...(pct !== null && { discountPct: pct }) });
+          }}
+        />
       </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 2,
-          py: 1.5,
-          borderTop: 1,
-          borderColor: 'divider',
-        }}
-      >
-        <Typography sx={{ flex: 1, fontWeight: 600 }}>
-          {`Total: ${fmtDocumentMoney(lineAmount(money))}`}
+      {state.lastRateText && (
+        <Typography variant="body2" sx={{ color: 'primary.main' }}>
+          {state.lastRateText}
         </Typography>
-        <Button onClick={() => route?.close(undefined)}>Cancel</Button>
-        <Button variant="contained" onClick={save} sx={{ width: 'auto', minWidth: 120 }}>
-          Add
-        </Button>
+      )}
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <DecimalField
+          label="Disc %"
+          value={state.discountPct}
+          suffix="%"
+          disabled={discountsOff}
+          blocked={discountsOff}
+          onChange={(discountPct) => {
+            const amount = discountForPercent(discountPct, decimalOrZero(state.rate));
+            patch({ discountPct, ...(amount !== null && { discount: amount }) });
+          }}
+        />
+        <DecimalField
+          label="Disc (₹)"
+          value={state.discount}
+          disabled={discountsOff}
+          blocked={discountsOff}
+          onChange={(discount) => {
+            const pct = percentForDiscount(discount, decimalOrZero(state.rate));
+            patch({ discount, ...(pct !== null && { discountPct: pct }) });
+          }}
+        />
       </Box>
-    </Box>
+      {isSerial && (
+        <Box>
+          <Button
+            fullWidth
+            variant="outlined"
+            startIcon={<QrCodeIcon />}
+            onClick={() => void pickSerials()}
+          >
+            {state.serialIds.length === 0
+              ? 'Select Serial Numbers'
+              : `${state.serialIds.length} Serial${state.serialIds.length === 1 ? '' : 's'} Selected`}
+          </Button>
+          {state.serialNumbers.length > 0 && (
+            <Typography variant="body2" sx={{ fontFamily: 'monospace', mt: 0.5 }}>
+              {serialsShown + moreSerials}
+            </Typography>
+          )}
+        </Box>
+      )}
+      <LineNotes notes={notes} />
+      {state.gstPercent > 0 && (
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          {`GST ${taxRateText(state.gstPercent)}%: ${fmtDocumentMoney(lineGstAmount(money))}`}
+        </Typography>
+      )}
+    </LineSheetFrame>
   );
 }

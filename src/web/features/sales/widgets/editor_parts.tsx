@@ -1,6 +1,7 @@
-// Small views the document editors share: a section's caption and a row of the summary.
+// Small views the document editors share: a section's caption and a row of the summary; and
+// the key that adds a line.
 
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
@@ -33,4 +34,14 @@ export function TotalRow({
       <Typography sx={sx ?? { fontWeight: 600 }}>{value}</Typography>
     </Box>
   );
+}
+
+/**
+ * Whether the key adds a line to the bill: the keypad's "+", or Shift with "=". Not while the
+ * user types in a field, where it is the character.
+ */
+export function isAddLineKey(event: KeyboardEvent): boolean {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, textarea, [contenteditable="true"]')) return false;
+  return event.code === 'NumpadAdd' || (event.shiftKey && event.code === 'Equal');
 }

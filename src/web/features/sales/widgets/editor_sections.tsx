@@ -1,12 +1,17 @@
-// Sections of the sale editor that only show what the editor hands them.
+// Sections of the document editors that only show what the editor hands them.
 
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import AddIcon from '@mui/icons-material/Add';
+import WarehouseIcon from '@mui/icons-material/Warehouse';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { Godown } from '../../inventory/providers/inventory_providers';
 import type { SaleLine } from './add_item_sheet';
 import { SectionLabel } from './editor_parts';
 import { ItemRow } from './item_row';
@@ -65,30 +70,39 @@ export function BillToSection(props: {
   );
 }
 
-/** "Items": a card per line, or a box saying there is none yet. */
-export const LineCards = memo(function LineCards({
-  lines,
-  allocated,
+/**
+ * "Items" with its "Add Item" button (left out where an editor takes no new lines) and the
+ * line cards, or a box saying there is none yet.
+ */
+export function LinesSection({
+  count,
   onAdd,
-  onEdit,
-  onDelete,
+  addShown = true,
+  children,
 }: {
-  readonly lines: readonly SaleLine[];
-  /** Stock units each item's lines take, by item id. */
-  readonly allocated: ReadonlyMap<number, number>;
+  readonly count: number;
   readonly onAdd: () => void;
-  readonly onEdit: (index: number) => void;
-  readonly onDelete: (index: number) => void;
+  readonly addShown?: boolean;
+  readonly children: ReactNode;
 }) {
   return (
     <Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          minHeight: 36,
+        }}
+      >
         <SectionLabel text="Items" />
-        <Button startIcon={<AddIcon />} onClick={onAdd}>
-          Add Item
-        </Button>
+        {addShown && (
+          <Button startIcon={<AddIcon />} onClick={onAdd}>
+            Add Item
+          </Button>
+        )}
       </Box>
-      {lines.length === 0 ? (
+      {count === 0 ? (
         <Box
           sx={{
             height: 80,
@@ -104,19 +118,90 @@ export const LineCards = memo(function LineCards({
           No items added
         </Box>
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {lines.map((line, index) => (
-            <ItemRow
-              key={index}
-              line={line}
-              index={index}
-              allocated={line.item ? (allocated.get(line.item.id) ?? 0) : 0}
-              onEdit={onEdit}
-              onDelete={onDelete}
-            />
-          ))}
-        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>{children}</Box>
       )}
     </Box>
   );
+}
+
+/** "Items": a card per line of a sale-side document. */
+export const LineCards = memo(function LineCards({
+  lines,
+  allocated,
+  onAdd,
+  onEdit,
+  onDelete,
+}: {
+  readonly lines: readonly SaleLine[];
+  /** Stock units each item's lines take, by item id. */
+  readonly allocated: ReadonlyMap<number, number>;
+  readonly onAdd: () => void;
+  readonly onEdit: (index: number) => void;
+  readonly onDelete: (index: number) => void;
+}) {
+  return (
+    <LinesSection count={lines.length} onAdd={onAdd}>
+      {lines.map((line, index) => (
+        <ItemRow
+          key={index}
+          line={line}
+          index={index}
+          allocated={line.item ? (allocated.get(line.item.id) ?? 0) : 0}
+          onEdit={onEdit}
+          onDelete={onDelete}
+        />
+      ))}
+    </LinesSection>
+  );
 });
+
+/** "Godown": the firm's godowns by name, the default one marked. */
+export function GodownPicker({
+  godowns,
+  value,
+  onChange,
+  accent = 'primary.main',
+}: {
+  readonly godowns: readonly Godown[];
+  readonly value: number | null;
+  readonly onChange: (godownId: number) => void;
+  /** The badge's colour: the editor's accent. */
+  readonly accent?: string;
+}) {
+  return (
+    <Box>
+      <SectionLabel text="Godown" />
+      <TextField
+        select
+        fullWidth
+        label="Godown"
+        value={value ?? ''}
+        onChange={(event) => onChange(Number(event.target.value))}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <WarehouseIcon color="action" />
+              </InputAdornment>
+            ),
+          },
+        }}
+      >
+        {godowns.map((g) => (
+          <MenuItem key={g.id} value={g.id}>
+            {g.name}
+            {g.isDefault && (
+              <Typography
+                component="span"
+                variant="caption"
+                sx={{ ml: 1, px: 0.75, borderRadius: 1, bgcolor: accent, color: '#fff' }}
+              >
+                DEFAULT
+              </Typography>
+            )}
+          </MenuItem>
+        ))}
+      </TextField>
+    </Box>
+  );
+}

@@ -28,6 +28,7 @@ export function ItemSearchField({
   onPick,
   inputRef,
   units,
+  priceOf = (item) => item.salePrice,
 }: {
   readonly value: string;
   readonly onChange: (text: string) => void;
@@ -35,6 +36,8 @@ export function ItemSearchField({
   readonly onPick: (item: SearchedItem) => void;
   readonly inputRef: RefObject<HTMLInputElement | null>;
   readonly units: readonly Unit[];
+  /** The price a result shows: its sale price unless the editor buys. */
+  readonly priceOf?: (item: SearchedItem) => number;
 }) {
   const trpc = useTRPC();
   const query = value.trim();
@@ -99,7 +102,7 @@ export function ItemSearchField({
             <ListItemButton key={item.id} onClick={() => onPick(item)}>
               <ListItemText
                 primary={item.name}
-                secondary={`₹${plainDecimalText(item.salePrice)}  •  Stock: ${fmtStockMixed(
+                secondary={`₹${plainDecimalText(priceOf(item))}  •  Stock: ${fmtStockMixed(
                   shortName(item.unitId),
                   item.secondaryUnitId === null ? '' : shortName(item.secondaryUnitId),
                   item.stockQty,

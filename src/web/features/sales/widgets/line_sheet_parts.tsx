@@ -1,13 +1,102 @@
-// Views of the sale line sheet that only show what the sheet hands them.
+// Views of the line sheets that only show what the sheet hands them.
 
+import type { ReactNode } from 'react';
 import BlockIcon from '@mui/icons-material/Block';
+import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useRoute } from '../../../core/navigation/navigator';
 import { plainDecimalText, twoPlaceText } from '../../../../common/formatters/number_texts';
 import type { SaleItemFacts } from '../../../../common/invoices/sale_draft';
+
+/**
+ * A line sheet around its fields: "Add Item" or "Edit Item" with a close button, the banner,
+ * the fields scrolling, and the line's total with "Cancel" and "Add" at the foot. `accent`
+ * colours the total and "Add".
+ */
+export function LineSheetFrame({
+  editing,
+  banner,
+  total,
+  onAdd,
+  accent,
+  children,
+}: {
+  readonly editing: boolean;
+  readonly banner: { readonly text: string; readonly error: boolean } | null;
+  /** The line's total, as shown. */
+  readonly total: string;
+  readonly onAdd: () => void;
+  readonly accent?: string;
+  readonly children: ReactNode;
+}) {
+  const route = useRoute();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '100vh' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1.5, pb: 1 }}>
+        <Typography component="h2" variant="h6" sx={{ flex: 1 }}>
+          {editing ? 'Edit Item' : 'Add Item'}
+        </Typography>
+        <Tooltip title="Close">
+          <IconButton aria-label="Close" onClick={() => route?.close(undefined)}>
+            <CloseIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {banner && <SheetBanner text={banner.text} error={banner.error} />}
+      <Box
+        sx={{
+          flex: 1,
+          overflow: 'auto',
+          px: 2,
+          py: 1.5,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
+      >
+        {children}
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          py: 1.5,
+          borderTop: 1,
+          borderColor: 'divider',
+        }}
+      >
+        <Typography sx={{ flex: 1, fontWeight: 600, ...(accent && { color: accent }) }}>
+          {`Total: ${total}`}
+        </Typography>
+        <Button onClick={() => route?.close(undefined)}>Cancel</Button>
+        <Button
+          variant="contained"
+          onClick={onAdd}
+          sx={{
+            width: 'auto',
+            minWidth: 120,
+            minHeight: 40,
+            ...(accent && {
+              bgcolor: accent,
+              '&:hover': { bgcolor: accent, filter: 'brightness(0.92)' },
+            }),
+          }}
+        >
+          Add
+        </Button>
+      </Box>
+    </Box>
+  );
+}
 
 /** The message at the top of the sheet: red when it blocks, orange when it only tells. */
 export function SheetBanner({ text, error }: { readonly text: string; readonly error: boolean }) {
@@ -102,6 +191,8 @@ export function DecimalField({
   suffix,
   disabled = false,
   blocked = false,
+  readOnly = false,
+  placeholder,
 }: {
   readonly label: string;
   readonly value: string;
@@ -109,16 +200,22 @@ export function DecimalField({
   readonly suffix?: string | null;
   readonly disabled?: boolean;
   readonly blocked?: boolean;
+  /** Shown but not typed into: the quantity a line counts from its serial numbers. */
+  readonly readOnly?: boolean;
+  /** Shown while the text is empty. */
+  readonly placeholder?: string;
 }) {
   return (
     <TextField
       label={label}
       value={value}
       disabled={disabled}
+      placeholder={placeholder}
       onChange={(event) => onChange(event.target.value)}
       sx={{ flex: 1 }}
       slotProps={{
-        htmlInput: { inputMode: 'decimal' },
+        htmlInput: { inputMode: 'decimal', readOnly },
+        ...(placeholder !== undefined && { inputLabel: { shrink: true } }),
         input: {
           endAdornment:
             blocked || suffix ? (

@@ -23,23 +23,28 @@ const METHOD_NAMES: Readonly<Record<PaymentMethod, string>> = {
   cheque: 'Cheque',
 };
 
-/** "Payment Received": one row per way the customer paid, and what is still due. */
+/**
+ * "Payment Received" (or "Payment Made" on a purchase): one row per way the money was paid, and
+ * what is still due.
+ */
 export function PaymentRows({
   rows,
   onChange,
   total,
   paid,
+  label = 'Payment Received',
 }: {
   readonly rows: readonly PayRow[];
   readonly onChange: (rows: PayRow[]) => void;
   readonly total: number;
   readonly paid: number;
+  readonly label?: string;
 }) {
   const change = (index: number, values: Partial<PayRow>) =>
     onChange(rows.map((row, i) => (i === index ? { ...row, ...values } : row)));
   return (
     <Box>
-      <SectionLabel text="Payment Received" />
+      <SectionLabel text={label} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {rows.map((row, index) => (
           <Box key={index} sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>

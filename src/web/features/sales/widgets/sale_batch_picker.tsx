@@ -11,6 +11,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { parseDecimal, twoPlaceText } from '../../../../common/formatters/number_texts';
 import { fmtQty, fmtStockMixed } from '../../../../common/formatters/quantity_format';
+import { withHeldRows } from '../../../../common/invoices/document_lines';
 import type { BatchSelection } from '../../../../common/invoices/sale_draft';
 import {
   batchTotalText,
@@ -61,11 +62,7 @@ export function SaleBatchPicker(props: SaleBatchPickerProps) {
   if (batches.isError) {
     return <Typography color="error">Error: {errorMessage(batches.error)}</Typography>;
   }
-  const listed = new Set(batches.data.map((b) => b.id));
-  const rows = [
-    ...batches.data,
-    ...props.heldBatches.filter((b) => b.itemId === props.itemId && !listed.has(b.id)),
-  ].sort(compareBatches);
+  const rows = withHeldRows(batches.data, props.heldBatches, props.itemId, compareBatches);
   if (rows.length === 0) {
     return (
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', color: 'warning.dark', py: 1 }}>

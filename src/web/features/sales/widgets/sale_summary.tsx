@@ -20,6 +20,7 @@ export function SaleSummary({
   onDiscount,
   partyPercent,
   roundOffShown,
+  totalColor = 'primary.main',
 }: {
   readonly totals: DocumentTotals;
   readonly gstType: GstType;
@@ -28,6 +29,8 @@ export function SaleSummary({
   readonly onDiscount: (text: string) => void;
   readonly partyPercent: number | null;
   readonly roundOffShown: boolean;
+  /** The total's colour: the editor's accent. */
+  readonly totalColor?: string;
 }) {
   const taxed = totals.totalGst > 0;
   return (
@@ -102,7 +105,7 @@ export function SaleSummary({
       <TotalRow
         label="Total"
         value={fmtDocumentMoney(totals.total)}
-        sx={{ fontSize: 20, fontWeight: 700, color: 'primary.main' }}
+        sx={{ fontSize: 20, fontWeight: 700, color: totalColor }}
       />
     </Box>
   );

@@ -14,6 +14,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { compareSerials, withHeldRows } from '../../../../common/invoices/document_lines';
 import { errorMessage, useTRPC } from '../../../core/api/trpc';
 import { useRoute } from '../../../core/navigation/navigator';
 import {
@@ -47,7 +48,7 @@ export function SerialPickerSheet({
   const route = useRoute();
   const serials = useQuery(availableSerialsProvider(trpc, item.id));
   const [selected, setSelected] = useState(() => new Set(selectedIds));
-  const listed = serials.data ? withHeld(serials.data, held, item.id) : [];
+  const listed = serials.data ? withHeldRows(serials.data, held, item.id, compareSerials) : [];
 
   const toggle = (id: number) =>
     setSelected((current) => {
@@ -99,29 +100,16 @@ export function SerialPickerSheet({
           <Typography sx={{ ml: 'auto' }}>{count} selected</Typography>
         </Box>
         <List dense sx={{ overflow: 'auto' }} aria-label="Serial numbers">
-          {listed.map((serial, i) => {
-            const elsewhere = excludedIds.has(serial.id);
-            return (
-              <ListItem key={serial.id} disablePadding divider={i < listed.length - 1}>
-                <ListItemButton disabled={elsewhere} onClick={() => toggle(serial.id)}>
-                  <ListItemIcon sx={{ minWidth: 36 }}>
-                    <Checkbox
-                      edge="start"
-                      checked={selected.has(serial.id)}
-                      tabIndex={-1}
-                      disableRipple
-                      slotProps={{ input: { 'aria-label': serial.serialNumber } }}
-                    />
-                  </ListItemIcon>
-                  <ListItemText
-                    primary={serial.serialNumber}
-                    secondary={elsewhere ? 'Already in another row of this bill' : undefined}
-                    slotProps={{ primary: { sx: { fontFamily: 'monospace' } } }}
-                  />
-                </ListItemButton>
-              </ListItem>
-            );
-          })}
+          {listed.map((serial, i) => (
+            <SerialTickRow
+              key={serial.id}
+              serialNumber={serial.serialNumber}
+              ticked={selected.has(serial.id)}
+              elsewhere={excludedIds.has(serial.id)}
+              divider={i < listed.length - 1}
+              onToggle={() => toggle(serial.id)}
+            />
+          ))}
         </List>
       </Box>
     );
@@ -150,15 +138,41 @@ export function SerialPickerSheet({
   );
 }
 
-/** The available serials with the held ones of the item among them, by number. */
-function withHeld(
-  available: readonly ItemSerialNumber[],
-  held: readonly ItemSerialNumber[],
-  itemId: number,
-): ItemSerialNumber[] {
-  const ids = new Set(available.map((s) => s.id));
-  const extra = held.filter((s) => s.itemId === itemId && !ids.has(s.id));
-  return [...available, ...extra].sort((a, b) =>
-    a.serialNumber < b.serialNumber ? -1 : a.serialNumber > b.serialNumber ? 1 : 0,
+/**
+ * One serial number to tick, in a picker's list. A number on another line of the bill is grey,
+ * says so, and cannot be ticked.
+ */
+export function SerialTickRow({
+  serialNumber,
+  ticked,
+  elsewhere,
+  divider = false,
+  onToggle,
+}: {
+  readonly serialNumber: string;
+  readonly ticked: boolean;
+  readonly elsewhere: boolean;
+  readonly divider?: boolean;
+  readonly onToggle: () => void;
+}) {
+  return (
+    <ListItem disablePadding divider={divider}>
+      <ListItemButton dense disabled={elsewhere} onClick={onToggle}>
+        <ListItemIcon sx={{ minWidth: 36 }}>
+          <Checkbox
+            edge="start"
+            checked={ticked}
+            tabIndex={-1}
+            disableRipple
+            slotProps={{ input: { 'aria-label': serialNumber } }}
+          />
+        </ListItemIcon>
+        <ListItemText
+          primary={serialNumber}
+          secondary={elsewhere ? 'Already in another row of this bill' : undefined}
+          slotProps={{ primary: { sx: { fontFamily: 'monospace' } } }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }
