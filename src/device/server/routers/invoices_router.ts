@@ -1,9 +1,12 @@
 import { z } from 'zod';
 import { GST_TYPES } from '../../../common/invoices/document_totals.js';
+import { DOCUMENT_TYPES } from '../../../common/invoices/document_types.js';
 import { PAYMENT_METHODS, SALE_EDITOR_TYPES } from '../../../common/invoices/editor_rules.js';
+import { PAYMENT_STATUSES } from '../../../common/invoices/payment_status.js';
 import type { SaleDocumentInput } from '../../../common/invoices/sale_document.js';
 import { EditorLookupsRepository } from '../../data/repositories/editor_lookups_repository.js';
 import { InvoicesRepository } from '../../data/repositories/invoices_repository.js';
+import { documentListPage } from '../../features/sales/services/document_list_service.js';
 import { SaleDocumentService } from '../../features/sales/services/sale_document_service.js';
 import { watched } from '../snapshot.js';
 import { firmProcedure, router } from '../trpc.js';
@@ -25,6 +28,11 @@ const SALE_LABELS = {
   'payments.amount': 'Amount',
 };
 const SEARCH_LABELS = { text: 'Search' };
+const PAYMENT_LABELS = {
+  amount: 'Amount received',
+  reference: 'Reference',
+  notes: 'Note',
+};
 
 const saleLine = z.object({
   itemId: id.nullable(),
@@ -140,4 +148,75 @@ export const invoicesRouter = router({
   lastSaleRate: firmProcedure
     .input(z.object({ partyId: id, itemId: id }))
     .query(({ ctx, input }) => new InvoicesRepository(ctx.db).getLastSaleRateForPartyItem(input)),
+
+  // -------------------------------------------------------------------------------------------
+  // The sales and purchases lists, the view of one document, and payments against a sale
+
+  /**
+   * One page of a list (`page` counts from 0), newest document first, with how many the filters
+   * list in all. No start means from the financial year's start kept in the settings.
+   */
+  list: firmProcedure
+    .input(
+      z.object({
+        types: z.array(z.enum(DOCUMENT_TYPES)).min(1).max(DOCUMENT_TYPES.length).readonly(),
+        from: dateTime.nullable(),
+        to: dateTime.nullable(),
+        status: z.enum(PAYMENT_STATUSES).nullable(),
+        search: text(100),
+        page: z.number().int().min(0).max(1_000_000),
+      }),
+    )
+    .query(
+      watched(({ ctx, input }) =>
+        documentListPage(
+          ctx.db,
+          {
+            ...input,
+            from: input.from === null ? null : new Date(input.from),
+            to: input.to === null ? null : new Date(input.to),
+          },
+          input.page,
+        ),
+      ),
+    ),
+
+  /** A document's lines in stored order, deleted documents' too. */
+  lines: firmProcedure
+    .input(z.object({ invoiceId: id }))
+    .query(
+      watched(({ ctx, input }) =>
+        new InvoicesRepository(ctx.db).getItemsForInvoice(input.invoiceId),
+      ),
+    ),
+
+  /** A document's live payments, newest first. */
+  payments: firmProcedure
+    .input(z.object({ invoiceId: id }))
+    .query(
+      watched(({ ctx, input }) =>
+        new InvoicesRepository(ctx.db).getPaymentsForInvoice(input.invoiceId),
+      ),
+    ),
+
+  /** Money received against a sale from its party; its paid amount and status follow. */
+  recordPayment: firmProcedure
+    .meta({ labels: PAYMENT_LABELS })
+    .input(
+      z.object({
+        invoiceId: id,
+        amount: z.number().positive().max(1e12),
+        method: z.enum(PAYMENT_METHODS),
+        reference: optionalText(200),
+        notes: optionalText(1000),
+      }),
+    )
+    .mutation(({ ctx, input }) => {
+      new InvoicesRepository(ctx.db).recordPaymentForDocument(input);
+    }),
+
+  /** Undoes what the document moved and marks it deleted; its payments stay. */
+  delete: firmProcedure.input(z.object({ invoiceId: id })).mutation(({ ctx, input }) => {
+    new InvoicesRepository(ctx.db).deleteInvoice(input.invoiceId);
+  }),
 });
