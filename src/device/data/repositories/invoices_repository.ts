@@ -433,12 +433,12 @@ export class InvoicesRepository {
     return this.db.watch(() => this.getFiltered(filter));
   }
 
-  /** The document's live payments, newest first. */
+  /** The document's live payments, newest first (of one second, the later recorded first). */
   getPaymentsForInvoice(invoiceId: number): Payment[] {
     const t = this.db.payments;
     return this.db.select(t, {
       where: sql`${t.c.invoiceId} = ${invoiceId} AND ${t.c.isDeleted} = 0`,
-      orderBy: sql`${t.c.paymentDate} DESC`,
+      orderBy: sql`${t.c.paymentDate} DESC, ${t.c.id} DESC`,
     });
   }
 
