@@ -3,12 +3,16 @@
 // screens draw the chips and rows from the same tables, so both sides read one set of rules.
 
 import { parseFyStartDate } from '../dates/financial_year.js';
+import type { DocumentType } from './document_types.js';
 
 /** The document types each list shows: sale returns are listed with the sales. */
 export const SALES_LIST_TYPES = ['sale', 'sale_return', 'quotation', 'challan'] as const;
 export const PURCHASES_LIST_TYPES = ['purchase', 'purchase_return'] as const;
 
 export type ListSide = 'sales' | 'purchases';
+
+/** Rows of one page of a list: a screenful and more, so one read covers a scroll's worth. */
+export const LIST_PAGE_SIZE = 50;
 
 export interface Chip<K extends string> {
   readonly key: K;
@@ -32,9 +36,10 @@ export const TYPE_CHIPS: Readonly<Record<ListSide, readonly Chip<string>[]>> = {
 };
 
 /** The types a type chip lists; a key of no single type of the side lists all of them. */
-export function listTypesFor(side: ListSide, key: string): string[] {
-  const all: readonly string[] = side === 'sales' ? SALES_LIST_TYPES : PURCHASES_LIST_TYPES;
-  return all.includes(key) ? [key] : [...all];
+export function listTypesFor(side: ListSide, key: string): DocumentType[] {
+  const all: readonly DocumentType[] = side === 'sales' ? SALES_LIST_TYPES : PURCHASES_LIST_TYPES;
+  const single = all.find((type) => type === key);
+  return single ? [single] : [...all];
 }
 
 export type PeriodKey = 'all' | 'today' | 'week' | 'month' | 'year' | 'custom';
@@ -48,7 +53,9 @@ export const PERIOD_CHIPS: readonly Chip<PeriodKey>[] = [
   { key: 'custom', label: 'Custom' },
 ];
 
-export type StatusKey = 'all' | 'paid' | 'partial' | 'unpaid';
+/** The statuses a list can be narrowed to. */
+export const LIST_STATUSES = ['paid', 'partial', 'unpaid'] as const;
+export type StatusKey = 'all' | (typeof LIST_STATUSES)[number];
 
 export const STATUS_CHIPS: readonly Chip<StatusKey>[] = [
   { key: 'all', label: 'All' },
@@ -153,12 +160,12 @@ export interface ViewedYear {
 
 /** What a list asks the device for (a page at a time). */
 export interface DocumentListQuery {
-  readonly types: readonly string[];
+  readonly types: readonly DocumentType[];
   /** None: from the start of the financial year kept in the settings, if any. */
   readonly from: Date | null;
   readonly to: Date | null;
   /** A payment status, or none for every status. */
-  readonly status: string | null;
+  readonly status: Exclude<StatusKey, 'all'> | null;
   /** Part of the document number or of the party's name; empty for no search. */
   readonly search: string;
 }

@@ -1,8 +1,8 @@
 import { z } from 'zod';
+import { LIST_STATUSES } from '../../../common/invoices/document_list.js';
 import { GST_TYPES } from '../../../common/invoices/document_totals.js';
 import { DOCUMENT_TYPES } from '../../../common/invoices/document_types.js';
 import { PAYMENT_METHODS, SALE_EDITOR_TYPES } from '../../../common/invoices/editor_rules.js';
-import { PAYMENT_STATUSES } from '../../../common/invoices/payment_status.js';
 import type { SaleDocumentInput } from '../../../common/invoices/sale_document.js';
 import { EditorLookupsRepository } from '../../data/repositories/editor_lookups_repository.js';
 import { InvoicesRepository } from '../../data/repositories/invoices_repository.js';
@@ -162,7 +162,7 @@ export const invoicesRouter = router({
         types: z.array(z.enum(DOCUMENT_TYPES)).min(1).max(DOCUMENT_TYPES.length).readonly(),
         from: dateTime.nullable(),
         to: dateTime.nullable(),
-        status: z.enum(PAYMENT_STATUSES).nullable(),
+        status: z.enum(LIST_STATUSES).nullable(),
         search: text(100),
         page: z.number().int().min(0).max(1_000_000),
       }),

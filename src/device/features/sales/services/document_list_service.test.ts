@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { financialYearStarting } from '../../../../common/dates/financial_year.js';
 import {
+  LIST_PAGE_SIZE,
+  SALES_LIST_TYPES,
   documentListQuery,
   initialListPeriod,
   withPickedDay,
@@ -23,7 +25,7 @@ import {
 } from '../../../data/repositories/testing/documents.js';
 import { SettingsRepository } from '../../../data/repositories/settings_repository.js';
 import { queryPlansOf } from '../../../data/database/testing/query_plans.js';
-import { LIST_PAGE_SIZE, documentListPage } from './document_list_service.js';
+import { documentListPage } from './document_list_service.js';
 
 const firms = useFirms();
 
@@ -330,7 +332,7 @@ describe('the sales list', () => {
 });
 
 describe('pages of a list', () => {
-  const SALE_SIDE = ['sale', 'sale_return', 'quotation', 'challan'];
+  const SALE_SIDE = [...SALES_LIST_TYPES];
 
   it('together give exactly the rows of the whole list, days shared by many in id order', () => {
     const db = firms.open();

@@ -3,6 +3,7 @@
 // settings keep, read inside the same watched read, so closing a year refreshes an open list.
 
 import {
+  LIST_PAGE_SIZE,
   effectiveListStart,
   type DocumentListQuery,
 } from '../../../../common/invoices/document_list.js';
@@ -12,9 +13,6 @@ import {
   type ListedPage,
 } from '../../../data/repositories/invoices_repository.js';
 import { SettingsRepository } from '../../../data/repositories/settings_repository.js';
-
-/** Rows of one page: a screenful and more, so one read covers what a scroll shows at once. */
-export const LIST_PAGE_SIZE = 50;
 
 /** The page of the list (counted from 0), newest document first, with the count of all. */
 export function documentListPage(
