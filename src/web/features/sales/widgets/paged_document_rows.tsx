@@ -35,6 +35,8 @@ export function PagedDocumentRows({
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: 8,
+    // Room below the last row for the list's floating button.
+    paddingEnd: 88,
   });
   const shown = virtualizer.getVirtualItems();
   const pages = [...new Set(shown.map((item) => Math.floor(item.index / LIST_PAGE_SIZE)))];
