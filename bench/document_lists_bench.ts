@@ -2,10 +2,6 @@
 // the page calls them: the first page of This Month and of All Time, a search, a filter change,
 // the first page read again after a sale is saved, and the three reads of a document's view.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { createTRPCClient, httpBatchLink } from '@trpc/client';
 import {
   ALL_TIME_START,
   SALES_LIST_TYPES,
@@ -15,37 +11,18 @@ import type { AppDatabase } from '../src/device/data/database/app_database.js';
 import { queryPlansOf } from '../src/device/data/database/testing/query_plans.js';
 import { cell } from '../src/device/data/sql/result_row.js';
 import { sql } from '../src/device/data/sql/sql.js';
-import { createDevice } from '../src/device/device.js';
 import { documentListPage } from '../src/device/features/sales/services/document_list_service.js';
 import { documentInput, lineInput } from '../src/device/features/sales/testing/sale_fixture.js';
-import type { AppRouter } from '../src/device/server/app_router.js';
-import { startServer } from '../src/device/server/http_server.js';
-import { rawRequest } from '../src/device/server/testing/raw_request.js';
 import { measure, median, type BenchResult } from './measure.js';
-import { bigFirmCopy, cachedBigFirm, type BigFirmOptions } from './seed/big_firm.js';
+import { openBigFirmApi } from './big_firm_api.js';
+import type { BigFirmOptions } from './seed/big_firm.js';
 
 const RUNS = 9;
 const TARGET_MS = 100;
 
 export async function documentListsBench(options: BigFirmOptions = {}): Promise<BenchResult[]> {
-  const { firm } = cachedBigFirm(options);
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-bench-document-lists-'));
-  const dataDir = bigFirmCopy(work, 'device', options);
-  fs.chmodSync(dataDir, 0o700);
-  const device = createDevice({ dataDir, initialAdminPin: '1234' });
-  device.auth.createAdmin('admin');
-  const { id: firmId } = device.auth.createFirm('Bench Traders');
-  if (firmId !== 1) throw new Error('The bench firm must be firm 1, the copied file');
-  const server = await startServer({ device, host: '127.0.0.1', port: 0, webRoot: work });
+  const { firm, client, db, close } = await openBigFirmApi('document-lists', options);
   try {
-    const signIn = await rawRequest(server.signInUrl);
-    const cookie = signIn.headers['set-cookie']?.[0]?.split(';')[0] ?? '';
-    const client = createTRPCClient<AppRouter>({
-      links: [httpBatchLink({ url: `${server.url}api`, headers: { cookie } })],
-    });
-    await client.session.signIn.mutate({ pin: '1234' });
-    await client.firms.open.mutate({ firmId });
-
     const now = firm.options.now;
     const monthEnd = new Date(now.getFullYear(), now.getMonth() + 1, 0, 23, 59, 59);
     const list = {
@@ -117,7 +94,6 @@ export async function documentListsBench(options: BigFirmOptions = {}): Promise<
       target: TARGET_MS,
     });
 
-    const db = device.session.state.db as AppDatabase;
     const invoiceId = detailDocument(db);
     let lines = 0;
     let payments = 0;
@@ -155,9 +131,7 @@ export async function documentListsBench(options: BigFirmOptions = {}): Promise<
     }
     return results;
   } finally {
-    await server.close();
-    await device.close();
-    fs.rmSync(work, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import AssignmentReturnIcon from '@mui/icons-material/AssignmentReturn';
 import AssignmentReturnedIcon from '@mui/icons-material/AssignmentReturned';
@@ -18,7 +16,11 @@ import {
   tint,
 } from '../../sales/widgets/document_colors';
 import { RowStatusLabel, TintLabel } from '../../sales/widgets/document_labels';
-import { useRowTap, type ListTileProps } from '../../sales/widgets/invoice_list_tile';
+import {
+  DocumentRowFrame,
+  useRowTap,
+  type ListTileProps,
+} from '../../sales/widgets/invoice_list_tile';
 
 const TYPE_LOOKS: Readonly<Record<string, { label: string; color: string; icon: ReactNode }>> = {
   purchase: { label: 'Purchase', color: PURCHASE_ORANGE, icon: <ShoppingCartIcon /> },
@@ -30,32 +32,27 @@ const TYPE_LOOKS: Readonly<Record<string, { label: string; color: string; icon: 
 export function PurchaseListTile({ row, selected, onTap }: ListTileProps) {
   const tap = useRowTap(onTap);
   const look = TYPE_LOOKS[row.type] ?? { label: 'Invoice', color: GREY, icon: <ReceiptIcon /> };
-  const background = selected ? tint(PURCHASE_ORANGE, 8) : undefined;
   return (
-    <ListItemButton
+    <DocumentRowFrame
       onClick={() => tap(row.id)}
       selected={selected}
-      sx={{
-        gap: 2,
-        py: 1,
-        bgcolor: background,
-        '&.Mui-selected, &.Mui-selected:hover': { bgcolor: background },
-      }}
-    >
-      <TintedIcon icon={look.icon} color={look.color} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      background={selected ? tint(PURCHASE_ORANGE, 8) : undefined}
+      icon={<TintedIcon icon={look.icon} color={look.color} />}
+      title={
+        <>
           <Typography noWrap sx={{ fontWeight: 600 }}>
             {row.invoiceNumber}
           </Typography>
           <TintLabel text={look.label} color={look.color} />
           <RowStatusLabel tone={purchaseStatusLabel(row.type, row.paymentStatus)} />
-        </Box>
+        </>
+      }
+      subtitle={
         <Typography noWrap sx={{ fontSize: 12, color: 'grey.600' }}>
           {fmtDateShort(new Date(row.invoiceDate))}
         </Typography>
-      </Box>
-      <Typography sx={{ fontWeight: 700, flexShrink: 0 }}>{fmtMoney(row.totalAmount)}</Typography>
-    </ListItemButton>
+      }
+      trailing={<Typography sx={{ fontWeight: 700 }}>{fmtMoney(row.totalAmount)}</Typography>}
+    />
   );
 }

@@ -67,19 +67,13 @@ export function InvoiceListTile({ row, selected, onTap }: ListTileProps) {
   if (overdue && dueDate) subtitle += `  •  Due ${fmtDateShort(dueDate)}`;
   const background = selected ? tint(SALES_BLUE, 8) : overdue ? OVERDUE_BACKGROUND : undefined;
   return (
-    <ListItemButton
+    <DocumentRowFrame
       onClick={() => tap(row.id)}
       selected={selected}
-      sx={{
-        gap: 2,
-        py: 1,
-        bgcolor: background,
-        '&.Mui-selected, &.Mui-selected:hover': { bgcolor: background },
-      }}
-    >
-      <TintedIcon icon={look.icon} color={look.color} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      background={background}
+      icon={<TintedIcon icon={look.icon} color={look.color} />}
+      title={
+        <>
           <Typography noWrap sx={{ fontWeight: 600 }}>
             {row.invoiceNumber}
           </Typography>
@@ -88,19 +82,62 @@ export function InvoiceListTile({ row, selected, onTap }: ListTileProps) {
           ) : (
             <RowStatusLabel tone={salesStatusLabel(row.paymentStatus)} />
           )}
-        </Box>
+        </>
+      }
+      subtitle={
         <Typography noWrap sx={{ fontSize: 12, color: overdue ? OVERDUE_TEXT : 'grey.600' }}>
           {subtitle}
         </Typography>
+      }
+      trailing={
+        <>
+          <Typography sx={{ fontWeight: 700 }}>{fmtMoney(row.totalAmount)}</Typography>
+          {row.discount > 0 && (
+            <Typography sx={{ fontSize: 11, color: RED }}>
+              {MINUS} {fmtMoney(row.discount)} off
+            </Typography>
+          )}
+        </>
+      }
+    />
+  );
+}
+
+/** The frame of a list row: its badge, a title line over a subtitle, and figures at the end. */
+export function DocumentRowFrame({
+  onClick,
+  selected,
+  background,
+  icon,
+  title,
+  subtitle,
+  trailing,
+}: {
+  readonly onClick: () => void;
+  readonly selected: boolean;
+  readonly background: string | undefined;
+  readonly icon: ReactNode;
+  readonly title: ReactNode;
+  readonly subtitle: ReactNode;
+  readonly trailing: ReactNode;
+}) {
+  return (
+    <ListItemButton
+      onClick={onClick}
+      selected={selected}
+      sx={{
+        gap: 2,
+        py: 1,
+        bgcolor: background,
+        '&.Mui-selected, &.Mui-selected:hover': { bgcolor: background },
+      }}
+    >
+      {icon}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>{title}</Box>
+        {subtitle}
       </Box>
-      <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>{fmtMoney(row.totalAmount)}</Typography>
-        {row.discount > 0 && (
-          <Typography sx={{ fontSize: 11, color: RED }}>
-            {MINUS} {fmtMoney(row.discount)} off
-          </Typography>
-        )}
-      </Box>
+      <Box sx={{ textAlign: 'right', flexShrink: 0 }}>{trailing}</Box>
     </ListItemButton>
   );
 }

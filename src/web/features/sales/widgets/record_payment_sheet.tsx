@@ -3,10 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import { fmtMoney } from '../../../../common/formatters/money_format';
 import { fixedTwoText, parseDecimal } from '../../../../common/formatters/number_texts';
@@ -15,7 +13,7 @@ import { useTRPCClient } from '../../../core/api/trpc';
 import { useRoute } from '../../../core/navigation/navigator';
 import { useBusyAction } from '../../../core/widgets/busy_action';
 import { showSaveFailed } from '../../../core/widgets/messages';
-import { PAYMENT_METHODS } from '../../parties/widgets/payment_sheet';
+import { PaymentAmountField, PaymentMethodField } from '../../../core/widgets/payment_fields';
 import { GREEN } from './document_colors';
 
 function trimmedOrNull(text: string): string | null {
@@ -80,34 +78,8 @@ export function RecordPaymentSheet({
           Balance due: {fmtMoney(balanceDue)}
         </Typography>
       </Box>
-      <TextField
-        autoFocus
-        label="Amount Received (₹)"
-        value={amount}
-        onChange={(event) => setAmount(event.target.value)}
-        slotProps={{
-          htmlInput: { inputMode: 'decimal' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <CurrencyRupeeIcon fontSize="small" />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      <TextField
-        select
-        label="Payment Method"
-        value={method}
-        onChange={(event) => setMethod(event.target.value as PaymentMethod)}
-      >
-        {PAYMENT_METHODS.map((m) => (
-          <MenuItem key={m.value} value={m.value}>
-            {m.label}
-          </MenuItem>
-        ))}
-      </TextField>
+      <PaymentAmountField label="Amount Received (₹)" value={amount} onChange={setAmount} />
+      <PaymentMethodField value={method} onChange={setMethod} />
       {method !== 'cash' && (
         <TextField
           label={method === 'cheque' ? 'Cheque No.' : 'Reference / UTR No.'}
