@@ -1,8 +1,4 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import Database from 'better-sqlite3';
-import { createTRPCClient, httpBatchLink } from '@trpc/client';
 import {
   NO_LEDGER_FILTERS,
   applyLedgerFilters,
@@ -14,13 +10,10 @@ import { InvoicesCompanion } from '../src/device/data/database/tables/invoices_t
 import { PaymentsCompanion } from '../src/device/data/database/tables/payments_table.js';
 import { statementsOf } from '../src/device/data/database/testing/query_plans.js';
 import { PartiesRepository } from '../src/device/data/repositories/parties_repository.js';
-import { createDevice } from '../src/device/device.js';
-import type { AppRouter } from '../src/device/server/app_router.js';
-import { startServer } from '../src/device/server/http_server.js';
-import { rawRequest } from '../src/device/server/testing/raw_request.js';
 import { partyLedger } from '../src/device/features/parties/services/party_ledger_service.js';
 import { measure, measurePair, median, timeOf, type BenchResult } from './measure.js';
-import { bigFirmCopy, cachedBigFirm, type BigFirmOptions } from './seed/big_firm.js';
+import { openBigFirmApi } from './big_firm_api.js';
+import type { BigFirmOptions } from './seed/big_firm.js';
 
 const RUNS = 9;
 const BUSY_DOCUMENTS = 12_000;
@@ -81,24 +74,8 @@ function importFile(rows: number): string {
  * import; and in process, one pass of the ledger's filters over its entries.
  */
 export async function partiesBench(options: BigFirmOptions = {}): Promise<BenchResult[]> {
-  const { firm } = cachedBigFirm(options);
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelk-bench-parties-'));
-  const dataDir = bigFirmCopy(work, 'device', options);
-  fs.chmodSync(dataDir, 0o700);
-  const device = createDevice({ dataDir, initialAdminPin: '1234' });
-  device.auth.createAdmin('admin');
-  const { id: firmId } = device.auth.createFirm('Bench Traders');
-  if (firmId !== 1) throw new Error('The bench firm must be firm 1, the copied file');
-  const server = await startServer({ device, host: '127.0.0.1', port: 0, webRoot: work });
+  const { firm, client, db, close } = await openBigFirmApi('parties', options);
   try {
-    const signIn = await rawRequest(server.signInUrl);
-    const cookie = signIn.headers['set-cookie']?.[0]?.split(';')[0] ?? '';
-    const client = createTRPCClient<AppRouter>({
-      links: [httpBatchLink({ url: `${server.url}api`, headers: { cookie } })],
-    });
-    await client.session.signIn.mutate({ pin: '1234' });
-    await client.firms.open.mutate({ firmId });
-    const db = device.session.state.db as AppDatabase;
     const partyId = firm.customerIds[0] as number;
     seedBusyParty(db, partyId, firm.options.now);
 
@@ -183,8 +160,6 @@ export async function partiesBench(options: BigFirmOptions = {}): Promise<BenchR
       { name: `parties: an import of ${IMPORT_ROWS} rows (API)`, ms: importMs, target: 1000 },
     ];
   } finally {
-    await server.close();
-    await device.close();
-    fs.rmSync(work, { recursive: true, force: true });
+    await close();
   }
 }

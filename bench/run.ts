@@ -3,6 +3,7 @@ import { autoSyncBench } from './auto_sync_bench.js';
 import { backupBench } from './backup_bench.js';
 import { balancesBench } from './balances_bench.js';
 import { dashboardBench } from './dashboard_bench.js';
+import { documentListsBench } from './document_lists_bench.js';
 import { engineBench } from './engine_bench.js';
 import { firmDatabaseBench } from './firm_database_bench.js';
 import { fyCloseBench } from './fy_close_bench.js';
@@ -40,6 +41,7 @@ const suites: Suite[] = [
   { key: 'sales', title: 'writing sales on a big firm', run: saleDocumentsBench, bigFirm: true },
   { key: 'accounts', title: 'accounts and expenses on a big firm', run: accountsBench, bigFirm: true },
   { key: 'purchases', title: 'writing purchases on a big firm', run: purchaseDocumentsBench, bigFirm: true },
+  { key: 'lists', title: 'the documents lists and a document on a big firm', run: documentListsBench, bigFirm: true },
   { key: 'web', title: 'the web app in Chromium', run: webBench },
   { key: 'sync', title: 'sync of 50k changed rows', run: syncBench },
   { key: 'auto-sync', title: 'auto-sync cycles of the big firm with the fake host', run: autoSyncBench },

@@ -149,12 +149,11 @@ describeInBrowser('the home screen in a browser', () => {
   });
 
   it('finds documents by number and by party name and opens the one chosen, also after a reload', async () => {
-    let walkIn = 0;
     const { page } = await app.startHere({
       seed: shop((firm) => {
         const asha = firm.party('Asha Traders');
         firm.sale('INV-0001', { party: asha, total: 400, date: new Date(2025, 0, 10) });
-        walkIn = firm.sale('INV-0002', { total: 120, date: new Date(2025, 0, 11) });
+        firm.sale('INV-0002', { total: 120, date: new Date(2025, 0, 11) });
         firm.sale('INV-0003', { party: asha, total: 250, date: new Date(2025, 0, 12) });
         // Quotations enough to need more than one page of search results.
         for (let k = 1; k <= 130; k++) {
@@ -199,13 +198,13 @@ describeInBrowser('the home screen in a browser', () => {
 
     await field.fill('INV-0002');
     await results.getByText('INV-0002').click();
-    await page.getByText(`Document id ${walkIn}`).waitFor();
-    await page.getByRole('heading', { name: 'INV-0002' }).waitFor();
+    await page.getByRole('heading', { level: 1, name: 'INV-0002' }).waitFor();
+    await page.getByText('Balance Due').waitFor();
 
     // The document and the search under it come back after a reload, the search empty.
     await page.reload();
-    await page.getByRole('heading', { name: 'INV-0002' }).waitFor();
-    await page.getByText(`Document id ${walkIn}`).waitFor();
+    await page.getByRole('heading', { level: 1, name: 'INV-0002' }).waitFor();
+    await page.getByText('Balance Due').waitFor();
 
     // Escape closes the document, then the search.
     await page.keyboard.press('Escape');
@@ -222,7 +221,7 @@ describeInBrowser('the home screen in a browser', () => {
       ['Parties', 'Parties'],
       ['Items', 'Inventory'],
       ['Sales', 'Sales'],
-      ['Purchase', 'Purchase'],
+      ['Purchase', 'Purchases'],
       ['Reports', 'Reports & Accounts'],
       ['Settings', 'Settings'],
     ] as const) {

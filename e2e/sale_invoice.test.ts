@@ -174,13 +174,13 @@ describeInBrowser('writing a sale in a browser', () => {
     await dialog.getByText('New outstanding: ₹1,406.00').waitFor();
     await dialog.getByRole('button', { name: 'Proceed Anyway' }).click();
 
-    await page.getByRole('heading', { name: 'INV-0001' }).waitFor();
+    await page.getByRole('heading', { level: 1, name: 'INV-0001' }).waitFor();
     const db = device.session.state.db;
     if (!db) throw new Error('The firm is not open on the device');
     const invoice = db.selectOne(db.invoices, {
       where: sql`${db.invoices.c.invoiceNumber} = 'INV-0001'`,
     });
-    await page.getByText(`Document id ${invoice.id}`).waitFor();
+    await page.getByText('Balance Due').waitFor();
     expect(invoice).toMatchObject({
       subtotal: 1362,
       discountAmount: 136.2,
@@ -207,7 +207,8 @@ describeInBrowser('writing a sale in a browser', () => {
 
     // A reload keeps the saved document; back from it is the dashboard the editor came from.
     await page.reload();
-    await page.getByText(`Document id ${invoice.id}`).waitFor();
+    await page.getByRole('heading', { level: 1, name: 'INV-0001' }).waitFor();
+    await page.getByText('Balance Due').waitFor();
     await page.keyboard.press('Escape');
     await page.getByRole('heading', { name: FIRM }).waitFor();
   });

@@ -149,7 +149,7 @@ describeInBrowser('serving the web app', () => {
       ['Parties', 'Parties', 'parties_screen'],
       ['Items', 'Inventory', 'inventory_screen'],
       ['Sales', 'Sales', 'sales_screen'],
-      ['Purchase', 'Purchase', 'purchases_screen'],
+      ['Purchase', 'Purchases', 'purchases_screen'],
       ['Reports', 'Reports & Accounts', 'reports_screen'],
       ['Settings', 'Settings', 'settings_hub_screen'],
     ] as const) {

@@ -10,6 +10,8 @@ import {
   reversalSign,
   stockSign,
 } from '../../../common/invoices/document_types.js';
+import { roundToPaise } from '../../../common/formatters/money_format.js';
+import type { DocumentListRow } from '../../../common/invoices/document_list.js';
 import { paymentStatusFor } from '../../../common/invoices/payment_status.js';
 import type {
   PartyLastRate,
@@ -39,6 +41,8 @@ import { stamped } from './stamped.js';
 export type { PartyLastRate, PaymentEntry, PurchaseBatch, SaleBatchDeduction };
 
 export const DELETED_DOCUMENT_MESSAGE = 'This document was deleted.';
+export const MISSING_DOCUMENT_MESSAGE = 'This document is not in the books.';
+export const NO_PARTY_MESSAGE = 'This bill has no party to take the payment from.';
 
 /** What a save or an edit stored: the document's id and its line ids, indexed like the lines. */
 export interface SavedDocument {
@@ -82,6 +86,20 @@ export interface InvoiceFilter {
   /** Part of the document number or of the party's name; empty for no search. */
   readonly search?: string;
   readonly types: readonly string[];
+}
+
+export interface ListedPage {
+  /** How many documents the filter lists in all. */
+  readonly total: number;
+  readonly rows: DocumentListRow[];
+}
+
+export interface DocumentPaymentInput {
+  readonly invoiceId: number;
+  readonly amount: number;
+  readonly method: string;
+  readonly reference?: string | null;
+  readonly notes?: string | null;
 }
 
 export interface RecordPaymentInput {
@@ -317,10 +335,87 @@ export class InvoicesRepository {
   // Document queries
 
   /**
-   * The live documents of the given types, newest document date first: within the inclusive
-   * period, of the payment status, and whose number or party name contains the search text.
+   * The live documents of the given types, newest document date first (the later saved first
+   * on one date): within the inclusive period, of the payment status, and whose number or party
+   * name contains the search text.
    */
   getFiltered(filter: InvoiceFilter): Invoice[] {
+    const i = this.db.invoices;
+    return this.db.select(i, {
+      where: this.filterCondition(filter, true),
+      orderBy: sql`${i.c.invoiceDate} DESC, ${i.c.id} DESC`,
+    });
+  }
+
+  /**
+   * One page of `getFiltered` as the lists show it, with the count of all the documents the
+   * filter lists. Each row's discount is its bill discount and its lines' discounts together,
+   * read for the whole page in one grouped statement.
+   */
+  getFilteredPage(filter: InvoiceFilter, page: { offset: number; limit: number }): ListedPage {
+    const i = this.db.invoices;
+    const total = this.db.queryOne(
+      sql`SELECT COUNT(*) AS n FROM ${i} WHERE ${this.filterCondition(filter, false)}`,
+      (row) => cell.number(row, 'n'),
+    );
+    const where = this.filterCondition(filter, true);
+    // Only the page's ids go through the sort; its rows are read in full afterwards.
+    const d = this.db.invoices.createAlias('d');
+    const rows = this.db.query(
+      sql`SELECT ${d.c.id} AS id, ${d.c.invoiceNumber} AS invoiceNumber, ${d.c.type} AS type,
+                 ${d.c.partyId} AS partyId, ${d.c.deliveryName} AS deliveryName,
+                 ${d.c.invoiceDate} AS invoiceDate, ${d.c.dueDate} AS dueDate,
+                 ${d.c.discountAmount} AS discountAmount, ${d.c.totalAmount} AS totalAmount,
+                 ${d.c.paymentStatus} AS paymentStatus
+          FROM (SELECT ${i.c.id} AS id FROM ${i} WHERE ${where}
+                ORDER BY ${i.c.invoiceDate} DESC, ${i.c.id} DESC
+                LIMIT ${page.limit} OFFSET ${page.offset}) page
+          JOIN ${d} ON ${d.c.id} = page.id
+          ORDER BY ${d.c.invoiceDate} DESC, ${d.c.id} DESC`,
+      (row) => ({
+        id: cell.number(row, 'id'),
+        invoiceNumber: cell.text(row, 'invoiceNumber'),
+        type: cell.text(row, 'type'),
+        partyId: cell.numberOrNull(row, 'partyId'),
+        deliveryName: cell.textOrNull(row, 'deliveryName'),
+        invoiceDate: cell.date(row, 'invoiceDate'),
+        dueDate: cell.dateOrNull(row, 'dueDate'),
+        billDiscount: cell.number(row, 'discountAmount'),
+        totalAmount: cell.number(row, 'totalAmount'),
+        paymentStatus: cell.text(row, 'paymentStatus'),
+      }),
+    );
+    const lineDiscounts = this.lineDiscountsOf(rows.map((r) => r.id));
+    return {
+      total,
+      rows: rows.map(({ billDiscount, ...row }) => ({
+        ...row,
+        discount: roundToPaise(billDiscount + (lineDiscounts.get(row.id) ?? 0)),
+      })),
+    };
+  }
+
+  /** The sum of the line discounts of each document, by id; documents without lines left out. */
+  private lineDiscountsOf(invoiceIds: readonly number[]): Map<number, number> {
+    const sums = new Map<number, number>();
+    if (invoiceIds.length === 0) return sums;
+    const l = this.db.invoiceItems;
+    const rows = this.db.query(
+      sql`SELECT ${l.c.invoiceId} AS invoiceId, SUM(${l.c.discount}) AS discount FROM ${l}
+          WHERE ${l.c.invoiceId} IN (${invoiceIds}) GROUP BY ${l.c.invoiceId}`,
+    );
+    for (const row of rows)
+      sums.set(cell.number(row, 'invoiceId'), cell.numberOrZero(row, 'discount'));
+    return sums;
+  }
+
+  /**
+   * The documents the filter lists. A read in date order keeps the status off the indexes that
+   * lead with it (`ordered`): walking the documents by type and date, as its order needs, stops
+   * at the page, while one of those indexes would gather every match before the sort. A count
+   * needs no order, and reads the status index alone.
+   */
+  private filterCondition(filter: InvoiceFilter, ordered: boolean): Sql {
     const i = this.db.invoices;
     const p = this.db.parties;
     const conditions: Sql[] = [sql`${i.c.isDeleted} = 0`, sql`${i.c.type} IN (${filter.types})`];
@@ -336,12 +431,10 @@ export class InvoicesRepository {
     if (filter.start) conditions.push(sql`${i.c.invoiceDate} >= ${filter.start}`);
     if (filter.end) conditions.push(sql`${i.c.invoiceDate} <= ${filter.end}`);
     if (filter.paymentStatus != null) {
-      conditions.push(sql`${i.c.paymentStatus} = ${filter.paymentStatus}`);
+      const status = ordered ? sql`+${i.c.paymentStatus}` : sql`${i.c.paymentStatus}`;
+      conditions.push(sql`${status} = ${filter.paymentStatus}`);
     }
-    return this.db.select(i, {
-      where: sql.and(conditions),
-      orderBy: sql`${i.c.invoiceDate} DESC`,
-    });
+    return sql.and(conditions);
   }
 
   /**
@@ -352,12 +445,12 @@ export class InvoicesRepository {
     return this.db.watch(() => this.getFiltered(filter));
   }
 
-  /** The document's live payments, newest first. */
+  /** The document's live payments, newest first (of one second, the later recorded first). */
   getPaymentsForInvoice(invoiceId: number): Payment[] {
     const t = this.db.payments;
     return this.db.select(t, {
       where: sql`${t.c.invoiceId} = ${invoiceId} AND ${t.c.isDeleted} = 0`,
-      orderBy: sql`${t.c.paymentDate} DESC`,
+      orderBy: sql`${t.c.paymentDate} DESC, ${t.c.id} DESC`,
     });
   }
 
@@ -418,6 +511,19 @@ export class InvoicesRepository {
           updatedAt: now,
         }),
       );
+    });
+  }
+
+  /**
+   * `recordPayment` from the party of a stored document, as its detail view takes one: a
+   * document that is missing, deleted or without a party is refused and nothing is written.
+   */
+  recordPaymentForDocument(input: DocumentPaymentInput): void {
+    this.db.transaction(() => {
+      const invoice = this.liveDocument(input.invoiceId);
+      if (!invoice) throw new UserError(MISSING_DOCUMENT_MESSAGE);
+      if (invoice.partyId === null) throw new UserError(NO_PARTY_MESSAGE);
+      this.recordPayment({ ...input, partyId: invoice.partyId });
     });
   }
 

@@ -153,8 +153,8 @@ describe('payments of a document', () => {
       notes: 'balance',
     });
     expect(repo.getById(invoiceId)).toMatchObject({ paymentStatus: 'paid', updatedAt: NOW });
+    // Both at the same second: the later recorded comes first.
     expect(repo.getPaymentsForInvoice(invoiceId).map((p) => ({ ...p }))).toEqual([
-      expect.objectContaining({ amount: 100.07, type: 'in', reference: null, notes: null }),
       expect.objectContaining({
         partyId,
         amount: 0.13,
@@ -166,6 +166,7 @@ describe('payments of a document', () => {
         updatedAt: NOW,
         deviceId: '',
       }),
+      expect.objectContaining({ amount: 100.07, type: 'in', reference: null, notes: null }),
     ]);
   });
 

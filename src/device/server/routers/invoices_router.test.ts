@@ -118,3 +118,124 @@ describe('the sale documents over the API', () => {
     expect(source.holdings[0]?.batches).toMatchObject([{ batchNumber: 'B1', stockQty: 2 }]);
   });
 });
+
+describe('the lists, the document view and its payments over the API', () => {
+  const LIST = { from: null, to: null, status: null, search: '', page: 0 } as const;
+
+  it('pages a list with its count and discounts, kept fresh by the tables it read', async () => {
+    const { client, shop } = await openShop();
+    const { invoiceId } = await client.invoices.save.mutate(
+      documentInput({
+        partyId: shop.asha,
+        discount: 10,
+        lines: [lineInput({ discount: 2.5 })],
+      }),
+    );
+    const list = await client.invoices.list.query({ ...LIST, types: ['sale', 'quotation'] });
+    expect(list.value.total).toBe(1);
+    expect(list.value.rows).toEqual([
+      expect.objectContaining({
+        id: invoiceId,
+        invoiceNumber: 'INV-0001',
+        partyId: shop.asha,
+        totalAmount: 87.5,
+        discount: 12.5,
+        paymentStatus: 'unpaid',
+      }),
+    ]);
+    // No start of its own: the settings say where the year starts.
+    expect(list.tables).toEqual(['invoice_items', 'invoices', 'settings']);
+    const searched = await client.invoices.list.query({
+      ...LIST,
+      types: ['sale'],
+      from: new Date(2000, 0, 1).toISOString(),
+      search: ' asha ',
+    });
+    expect(searched.value.total).toBe(1);
+    expect(searched.tables).toEqual(['invoice_items', 'invoices', 'parties']);
+
+    const refused = await refusal(client.invoices.list.query({ ...LIST, types: [] }));
+    expect(refused.status).toBe(400);
+  });
+
+  it('takes payments against a sale from its party until it is paid', async () => {
+    const { client, shop } = await openShop();
+    const { invoiceId } = await client.invoices.save.mutate(
+      documentInput({ partyId: shop.asha, lines: [lineInput({ rate: 1000 })] }),
+    );
+    const pay = (amount: number, values = {}) =>
+      client.invoices.recordPayment.mutate({
+        invoiceId,
+        amount,
+        method: 'upi',
+        reference: null,
+        notes: null,
+        ...values,
+      });
+    await pay(500, { reference: 'UTR 1' });
+    const partial = await client.search.document.query({ id: invoiceId });
+    expect(partial.value).toMatchObject({ paidAmount: 500, paymentStatus: 'partial' });
+    await pay(500, { method: 'cash', notes: 'rest' });
+    const paid = await client.search.document.query({ id: invoiceId });
+    expect(paid.value).toMatchObject({ paidAmount: 1000, paymentStatus: 'paid' });
+
+    const payments = await client.invoices.payments.query({ invoiceId });
+    expect(
+      payments.value.map((p) => [p.amount, p.method, p.reference, p.notes, p.partyId]),
+    ).toEqual([
+      [500, 'cash', null, 'rest', shop.asha],
+      [500, 'upi', 'UTR 1', null, shop.asha],
+    ]);
+    expect(payments.tables).toEqual(['payments']);
+
+    expect(await refusal(pay(0))).toMatchObject({
+      status: 400,
+      message: expect.stringMatching(/^Amount received: /),
+    });
+  });
+
+  it.each([
+    ['a walk-in sale', 'This bill has no party to take the payment from.'],
+    ['a deleted sale', 'This document was deleted.'],
+    ['an id with no document', 'This document is not in the books.'],
+  ])('refuses a payment against %s and writes none', async (kind, message) => {
+    const { client, shop, db } = await openShop();
+    const { invoiceId } = await client.invoices.save.mutate(
+      documentInput({
+        partyId: kind === 'a walk-in sale' ? null : shop.asha,
+        deliveryOnly: kind === 'a walk-in sale',
+        deliveryName: 'Ravi',
+        lines: [lineInput()],
+      }),
+    );
+    if (kind === 'a deleted sale') await client.invoices.delete.mutate({ invoiceId });
+    const target = kind === 'an id with no document' ? invoiceId + 1 : invoiceId;
+    const refused = await refusal(
+      client.invoices.recordPayment.mutate({
+        invoiceId: target,
+        amount: 10,
+        method: 'cash',
+        reference: null,
+        notes: null,
+      }),
+    );
+    expect(refused).toEqual({ status: 400, message });
+    expect(db.select(db.payments)).toEqual([]);
+  });
+
+  it('deletes a document once; its lines are still read by id', async () => {
+    const { client, shop } = await openShop();
+    const { invoiceId } = await client.invoices.save.mutate(
+      documentInput({ partyId: shop.asha, lines: [lineInput({ itemName: 'Tea' })] }),
+    );
+    await client.invoices.delete.mutate({ invoiceId });
+    const again = await refusal(client.invoices.delete.mutate({ invoiceId }));
+    expect(again).toEqual({ status: 400, message: 'This document was deleted.' });
+    const stored = await client.search.document.query({ id: invoiceId });
+    expect(stored.value?.isDeleted).toBe(true);
+    const lines = await client.invoices.lines.query({ invoiceId });
+    expect(lines.value.map((l) => l.itemName)).toEqual(['Tea']);
+    const list = await client.invoices.list.query({ ...LIST, types: ['sale'] });
+    expect(list.value).toEqual({ total: 0, rows: [] });
+  });
+});

@@ -1,5 +1,7 @@
 import { z } from 'zod';
+import { LIST_STATUSES } from '../../../common/invoices/document_list.js';
 import { GST_TYPES } from '../../../common/invoices/document_totals.js';
+import { DOCUMENT_TYPES } from '../../../common/invoices/document_types.js';
 import {
   PAYMENT_METHODS,
   PURCHASE_EDITOR_TYPES,
@@ -11,6 +13,7 @@ import { EditorLookupsRepository } from '../../data/repositories/editor_lookups_
 import { InvoicesRepository } from '../../data/repositories/invoices_repository.js';
 import { SerialNumbersRepository } from '../../data/repositories/serial_numbers_repository.js';
 import { PurchaseDocumentService } from '../../features/purchases/services/purchase_document_service.js';
+import { documentListPage } from '../../features/sales/services/document_list_service.js';
 import { SaleDocumentService } from '../../features/sales/services/sale_document_service.js';
 import { watched } from '../snapshot.js';
 import { firmProcedure, router } from '../trpc.js';
@@ -32,6 +35,11 @@ const SALE_LABELS = {
   'payments.amount': 'Amount',
 };
 const SEARCH_LABELS = { text: 'Search' };
+const PAYMENT_LABELS = {
+  amount: 'Amount received',
+  reference: 'Reference',
+  notes: 'Note',
+};
 
 /** What a line of either editor carries. */
 const lineFields = {
@@ -210,4 +218,75 @@ export const invoicesRouter = router({
     .query(({ ctx, input }) => new InvoicesRepository(ctx.db).getLastSaleRateForPartyItem(input)),
 
   ...purchaseProcedures,
+
+  // -------------------------------------------------------------------------------------------
+  // The sales and purchases lists, the view of one document, and payments against a sale
+
+  /**
+   * One page of a list (`page` counts from 0), newest document first, with how many the filters
+   * list in all. No start means from the financial year's start kept in the settings.
+   */
+  list: firmProcedure
+    .input(
+      z.object({
+        types: z.array(z.enum(DOCUMENT_TYPES)).min(1).max(DOCUMENT_TYPES.length).readonly(),
+        from: dateTime.nullable(),
+        to: dateTime.nullable(),
+        status: z.enum(LIST_STATUSES).nullable(),
+        search: text(100),
+        page: z.number().int().min(0).max(1_000_000),
+      }),
+    )
+    .query(
+      watched(({ ctx, input }) =>
+        documentListPage(
+          ctx.db,
+          {
+            ...input,
+            from: input.from === null ? null : new Date(input.from),
+            to: input.to === null ? null : new Date(input.to),
+          },
+          input.page,
+        ),
+      ),
+    ),
+
+  /** A document's lines in stored order, deleted documents' too. */
+  lines: firmProcedure
+    .input(z.object({ invoiceId: id }))
+    .query(
+      watched(({ ctx, input }) =>
+        new InvoicesRepository(ctx.db).getItemsForInvoice(input.invoiceId),
+      ),
+    ),
+
+  /** A document's live payments, newest first. */
+  payments: firmProcedure
+    .input(z.object({ invoiceId: id }))
+    .query(
+      watched(({ ctx, input }) =>
+        new InvoicesRepository(ctx.db).getPaymentsForInvoice(input.invoiceId),
+      ),
+    ),
+
+  /** Money received against a sale from its party; its paid amount and status follow. */
+  recordPayment: firmProcedure
+    .meta({ labels: PAYMENT_LABELS })
+    .input(
+      z.object({
+        invoiceId: id,
+        amount: z.number().positive().max(1e12),
+        method: z.enum(PAYMENT_METHODS),
+        reference: optionalText(200),
+        notes: optionalText(1000),
+      }),
+    )
+    .mutation(({ ctx, input }) => {
+      new InvoicesRepository(ctx.db).recordPaymentForDocument(input);
+    }),
+
+  /** Undoes what the document moved and marks it deleted; its payments stay. */
+  delete: firmProcedure.input(z.object({ invoiceId: id })).mutation(({ ctx, input }) => {
+    new InvoicesRepository(ctx.db).deleteInvoice(input.invoiceId);
+  }),
 });

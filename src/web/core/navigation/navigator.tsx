@@ -252,7 +252,20 @@ export function NavigatorHost({ root }: { readonly root: ReactNode }) {
           blockers: new Set(),
         };
         commit([...entriesRef.current, entry]);
-        window.history.pushState(stateAt(entriesRef.current.length), '');
+        const depth = entriesRef.current.length;
+        const pushHistory = () => window.history.pushState(stateAt(depth), '');
+        // A route closed just before (a menu sheet closing on the screen it opens) is still
+        // stepping back in the history: a push now would land before that step, which then
+        // goes back past this entry. The push waits for the step.
+        if (ownSteps.current > 0) {
+          const before = afterOwnSteps.current;
+          afterOwnSteps.current = () => {
+            before?.();
+            pushHistory();
+          };
+        } else {
+          pushHistory();
+        }
       }),
     [commit, dropPending, stateAt],
   );

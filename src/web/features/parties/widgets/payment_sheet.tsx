@@ -2,27 +2,18 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
-import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
 import { readPlainNumber } from '../../../../common/formatters/plain_number';
+import type { PaymentMethod } from '../../../../common/invoices/editor_rules';
 import { errorMessage, useTRPCClient } from '../../../core/api/trpc';
 import { useRoute, type Navigator } from '../../../core/navigation/navigator';
 import { useBusyAction } from '../../../core/widgets/busy_action';
+import { PaymentAmountField, PaymentMethodField } from '../../../core/widgets/payment_fields';
 import { FailureText } from '../../../core/widgets/failure_text';
 import { GREEN, RED } from './party_colors';
-
-export const PAYMENT_METHODS = [
-  { value: 'cash', label: 'Cash' },
-  { value: 'upi', label: 'UPI' },
-  { value: 'bank', label: 'Bank Transfer' },
-  { value: 'cheque', label: 'Cheque' },
-] as const;
-type Method = (typeof PAYMENT_METHODS)[number]['value'];
 
 export interface PaymentParty {
   readonly id: number;
@@ -51,7 +42,7 @@ export function PaymentSheet({
   const client = useTRPCClient();
   const route = useRoute();
   const [amount, setAmount] = useState('');
-  const [method, setMethod] = useState<Method>('cash');
+  const [method, setMethod] = useState<PaymentMethod>('cash');
   const [note, setNote] = useState('');
   const incoming = direction === 'in';
   const color = incoming ? GREEN : RED;
@@ -89,34 +80,8 @@ export function PaymentSheet({
           {incoming ? 'Received from' : 'Paid to'} {party.name}
         </Typography>
       </Box>
-      <TextField
-        autoFocus
-        label="Amount (₹)"
-        value={amount}
-        onChange={(event) => setAmount(event.target.value)}
-        slotProps={{
-          htmlInput: { inputMode: 'decimal' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <CurrencyRupeeIcon fontSize="small" />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      <TextField
-        select
-        label="Payment Method"
-        value={method}
-        onChange={(event) => setMethod(event.target.value as Method)}
-      >
-        {PAYMENT_METHODS.map((m) => (
-          <MenuItem key={m.value} value={m.value}>
-            {m.label}
-          </MenuItem>
-        ))}
-      </TextField>
+      <PaymentAmountField label="Amount (₹)" value={amount} onChange={setAmount} />
+      <PaymentMethodField value={method} onChange={setMethod} />
       <TextField label="Note (optional)" value={note} onChange={(e) => setNote(e.target.value)} />
       <Button
         type="submit"
