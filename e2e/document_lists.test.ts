@@ -149,7 +149,7 @@ describeInBrowser('the documents lists in a browser', () => {
       ['Sale Invoice', 'New Sale Invoice'],
       ['Quotation', 'New Quotation'],
       ['Delivery Challan', 'New Delivery Challan'],
-      ['Sale Return', 'New Purchase'],
+      ['Sale Return', 'Sale Return'],
     ] as const) {
       await page.getByRole('button', { name: 'New Bill' }).click();
       await page.getByText('Create New').waitFor();
@@ -170,6 +170,6 @@ describeInBrowser('the documents lists in a browser', () => {
     await openSection(page, 'Purchase');
     await page.getByRole('button', { name: 'New Purchase' }).click();
     await page.getByRole('button', { name: /^Purchase Invoice/ }).click();
-    await page.getByRole('heading', { name: 'New Purchase' }).waitFor();
+    await page.getByRole('heading', { name: 'Purchase Invoice' }).waitFor();
   });
 });

@@ -252,6 +252,6 @@ describeInBrowser('a document’s view in a browser', () => {
 
     await page.getByRole('button', { name: 'More actions' }).click();
     await page.getByRole('menuitem', { name: 'Create Sale Return' }).click();
-    await page.getByRole('heading', { name: 'Edit Purchase' }).waitFor();
+    await page.getByRole('heading', { name: 'New Sale Return (from INV-0002)' }).waitFor();
   });
 });
