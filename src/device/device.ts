@@ -21,6 +21,7 @@ import { useSqliteTemporaryDirectory } from './data/sql/temp_directory.js';
 import { SessionNotifier } from './features/auth/providers/session_provider.js';
 import { FirmService } from './features/auth/services/firm_service.js';
 import { FirstRunSetup, type Wait } from './features/auth/services/first_run_setup.js';
+import { AccountantExports } from './features/reports/services/accountant_export.js';
 import { SignInService } from './features/auth/services/sign_in.js';
 import {
   DriveSchedule,
@@ -97,6 +98,8 @@ export interface DeviceOptions {
   readonly defaultRelayBase?: string | null;
   /** Hands shared PDFs to WhatsApp; this device has none by default, so sharing falls back. */
   readonly whatsAppHost?: WhatsAppHost;
+  /** Awaited before each accountant export starts; tests hold an export there. */
+  readonly accountantExportHold?: () => Promise<void>;
 }
 
 /**
@@ -136,6 +139,8 @@ export interface Device {
   /** PDFs made for the browser, served at /api/pdf/<id> for a few minutes. */
   readonly pdfs: PdfStore;
   readonly whatsAppHost: WhatsAppHost;
+  /** The files for the firm's accountant. */
+  readonly accountantExports: AccountantExports;
   /** Signs out (closing the open firm database), stops relaying changes, closes the master. */
   close(): Promise<void>;
 }
@@ -246,6 +251,7 @@ export function createDevice(options: DeviceOptions): Device {
     restoreUploads,
     pdfs: new PdfStore(),
     whatsAppHost: options.whatsAppHost ?? NO_WHATSAPP_HOST,
+    accountantExports: new AccountantExports({ dataDir, hold: options.accountantExportHold }),
     close() {
       closing ??= (async () => {
         const db = session.state.db;
