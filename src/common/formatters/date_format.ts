@@ -32,6 +32,11 @@ export function fmtPeriodDay(date: Date): string {
   return format(date, 'dd MMM');
 }
 
+/** "5 Mar 2025" */
+export function fmtDayMonthYear(date: Date): string {
+  return format(date, 'd MMM yyyy');
+}
+
 /** "March 2025" */
 export function fmtMonthYear(date: Date): string {
   return format(date, 'MMMM yyyy');

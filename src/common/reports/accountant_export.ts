@@ -37,7 +37,8 @@ export function exportPresetRange(preset: ExportPreset, now: Date): ExportRange 
   }
 }
 
-export type AccountantFile = 'daybook' | 'itemSales' | 'partyLedger';
+export const ACCOUNTANT_FILES = ['daybook', 'itemSales', 'partyLedger'] as const;
+export type AccountantFile = (typeof ACCOUNTANT_FILES)[number];
 
 const FILE_PREFIXES: Readonly<Record<AccountantFile, string>> = {
   daybook: 'orvane_daybook_',

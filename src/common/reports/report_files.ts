@@ -2,7 +2,7 @@
 // (for a register, which of the six) and the period it covers; nothing of a name or a path comes
 // from the page.
 
-import { fmtFileMonth } from '../formatters/date_format.js';
+import { fmtFileDay, fmtFileMonth } from '../formatters/date_format.js';
 import { REGISTERS, type RegisterType } from './register_report.js';
 
 /** A file's name from the period's start and today, both as the device's local time reads them. */
@@ -14,6 +14,12 @@ const monthly =
   (from) =>
     `${stem}_${fmtFileMonth(from)}.csv`;
 
+/** The day stamp of the period's first day: "CashBook_20261201.csv". */
+const daily =
+  (stem: string): FileName =>
+  (from) =>
+    `${stem}_${fmtFileDay(from)}.csv`;
+
 const registerFiles = Object.fromEntries(
   Object.values(REGISTERS).map((r) => [
     `register_${r.type}`,
@@ -24,6 +30,8 @@ const registerFiles = Object.fromEntries(
 export const REPORT_FILES = {
   ...registerFiles,
   profit_loss: monthly('PL_Report'),
+  cash_book: daily('CashBook'),
+  day_book: daily('DayBook'),
 } as const satisfies Record<string, FileName>;
 
 export type ReportFile = keyof typeof REPORT_FILES;

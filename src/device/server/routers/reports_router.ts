@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { parseLocalDayKey } from '../../../common/dates/financial_year.js';
+import { ACCOUNTANT_FILES } from '../../../common/reports/accountant_export.js';
 import { DOCUMENT_TYPES } from '../../../common/invoices/document_types.js';
 import { REPORT_FILE_KINDS } from '../../../common/reports/report_files.js';
 import { systemClock } from '../../core/clock.js';
@@ -7,6 +9,11 @@ import { ExpensesRepository } from '../../data/repositories/expenses_repository.
 import { ReportsRepository } from '../../data/repositories/reports_repository.js';
 import { writeReportFile } from '../../features/reports/services/report_files.js';
 import { sendReportToThermal } from '../../features/reports/services/report_thermal.js';
+import {
+  cashBookProvider,
+  dayBookProvider,
+  dayRange,
+} from '../../features/reports/providers/book_providers.js';
 import { watched } from '../snapshot.js';
 import { firmProcedure, router } from '../trpc.js';
 
@@ -30,6 +37,10 @@ const reportCopy = z.object({
   columnHeaders: z.array(cellText).max(20).readonly().optional(),
   rows: z.array(z.array(cellText).max(20).readonly()).max(500_000).readonly().optional(),
 });
+
+/** A calendar day, "yyyy-MM-dd". */
+const day = z.iso.date().transform(parseLocalDayKey);
+const bookDays = z.object({ first: day, last: day });
 
 const reports = (db: AppDatabase) => new ReportsRepository(db);
 
@@ -95,4 +106,35 @@ export const reportsRouter = router({
   printThermal: firmProcedure
     .input(reportCopy)
     .mutation(({ ctx, input }) => sendReportToThermal(ctx.db, input)),
+
+  // The books and the accountant's files go by calendar days, read as this device's local
+  // midnights, so a period is the same days whatever zone the page runs in.
+
+  /** The money that moved from the first day to the last, oldest first. */
+  cashBook: firmProcedure
+    .meta({ labels: { first: 'From', last: 'To' } })
+    .input(bookDays)
+    .query(
+      watched(({ ctx, input }) => cashBookProvider(ctx.db, dayRange(input.first, input.last))),
+    ),
+
+  /** Every document, payment and expense of the days, with the day book's totals. */
+  dayBook: firmProcedure
+    .meta({ labels: { first: 'From', last: 'To' } })
+    .input(bookDays)
+    .query(watched(({ ctx, input }) => dayBookProvider(ctx.db, dayRange(input.first, input.last)))),
+
+  /**
+   * Writes one of the accountant's files for the days into "Orvane Exports", named by the
+   * device from the export and the two days; answers its path, or why there is no file.
+   */
+  accountantExport: firmProcedure
+    .meta({ labels: { file: 'Export', start: 'From', end: 'To' } })
+    .input(z.object({ file: z.enum(ACCOUNTANT_FILES), start: day, end: day }))
+    .mutation(({ ctx, input }) =>
+      ctx.device.accountantExports.write(ctx.db, input.file, {
+        start: input.start,
+        end: input.end,
+      }),
+    ),
 });

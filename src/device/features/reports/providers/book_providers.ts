@@ -24,6 +24,14 @@ export interface BookRange {
   readonly to: Date;
 }
 
+/** The days from `first` to `last` whole; a last day before the first gives an empty range. */
+export function dayRange(first: Date, last: Date): BookRange {
+  return {
+    from: new Date(first.getFullYear(), first.getMonth(), first.getDate()),
+    to: new Date(last.getFullYear(), last.getMonth(), last.getDate(), 23, 59, 59),
+  };
+}
+
 interface Selection {
   /** Only what has money paid on it. */
   readonly paidOnly?: boolean;

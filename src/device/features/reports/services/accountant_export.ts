@@ -22,6 +22,7 @@ import { ensurePrivateFolder, writePrivateFile } from '../../../core/private_fil
 import type { AppDatabase } from '../../../data/database/app_database.js';
 import { cell } from '../../../data/sql/result_row.js';
 import { sql, type Sql } from '../../../data/sql/sql.js';
+import { dayRange, type BookRange } from '../providers/book_providers.js';
 
 export const EXPORTS_FOLDER = 'Orvane Exports';
 
@@ -39,11 +40,6 @@ export interface AccountantExportsOptions {
 
 const BYTE_ORDER_MARK = '\ufeff';
 
-/** The queries cover both days whole: from 00:00:00 of the start to 23:59:59 of the end. */
-function queryEnd(end: Date): Date {
-  return new Date(end.getFullYear(), end.getMonth(), end.getDate(), 23, 59, 59);
-}
-
 export class AccountantExports {
   constructor(private readonly options: AccountantExportsOptions) {}
 
@@ -52,7 +48,11 @@ export class AccountantExports {
     return path.join(this.options.dataDir, EXPORTS_FOLDER);
   }
 
-  async write(db: AppDatabase, file: AccountantFile, range: ExportRange): Promise<AccountantExportAnswer> {
+  async write(
+    db: AppDatabase,
+    file: AccountantFile,
+    range: ExportRange,
+  ): Promise<AccountantExportAnswer> {
     await this.options.hold?.();
     const text = fileText(db, file, range);
     if (text.nothing !== undefined) return { nothing: text.nothing };
@@ -64,10 +64,12 @@ export class AccountantExports {
   }
 }
 
-type FileText = { readonly csv: string; readonly nothing?: undefined } | { readonly nothing: string };
+type FileText =
+  { readonly csv: string; readonly nothing?: undefined } | { readonly nothing: string };
 
 function fileText(db: AppDatabase, file: AccountantFile, range: ExportRange): FileText {
-  const period = { from: range.start, to: queryEnd(range.end) };
+  // Both days whole: from 00:00:00 of the start to 23:59:59 of the end.
+  const period = dayRange(range.start, range.end);
   switch (file) {
     case 'daybook': {
       const docs = exportDocuments(db, period, false);
@@ -89,13 +91,8 @@ function fileText(db: AppDatabase, file: AccountantFile, range: ExportRange): Fi
   }
 }
 
-interface Period {
-  readonly from: Date;
-  readonly to: Date;
-}
-
 /** The live sales, purchases and returns of the period, oldest first. */
-function exportDocuments(db: AppDatabase, period: Period, withParty: boolean): ExportDocument[] {
+function exportDocuments(db: AppDatabase, period: BookRange, withParty: boolean): ExportDocument[] {
   const i = db.invoices;
   const conditions: Sql[] = [
     sql`${i.c.isDeleted} = 0`,
@@ -124,7 +121,7 @@ function exportDocuments(db: AppDatabase, period: Period, withParty: boolean): E
   );
 }
 
-function exportPayments(db: AppDatabase, period: Period): ExportPayment[] {
+function exportPayments(db: AppDatabase, period: BookRange): ExportPayment[] {
   const p = db.payments;
   return db.query(
     sql`SELECT ${p.c.partyId} AS partyId, ${p.c.amount} AS amount, ${p.c.type} AS type, ${p.c.method} AS method, ${p.c.reference} AS reference, ${p.c.paymentDate} AS paymentDate, ${p.c.notes} AS notes
@@ -147,7 +144,7 @@ function exportPayments(db: AppDatabase, period: Period): ExportPayment[] {
  * The lines of the period's live sales in the order they were stored, each with its sale's
  * date, number and party; null when the period holds no sale at all.
  */
-function saleLines(db: AppDatabase, period: Period): ExportSaleLine[] | null {
+function saleLines(db: AppDatabase, period: BookRange): ExportSaleLine[] | null {
   const i = db.invoices.createAlias('i');
   const sales = sql`${i.c.isDeleted} = 0 AND ${i.c.type} = 'sale' AND ${i.c.invoiceDate} BETWEEN ${period.from} AND ${period.to}`;
   const any = db.queryOne(sql`SELECT EXISTS (SELECT 1 FROM ${i} WHERE ${sales}) AS found`, (row) =>

@@ -3,6 +3,8 @@
 // refetches it, and a period chosen again finds its answer kept.
 
 import type { DocumentType } from '../../../../common/invoices/document_types';
+import type { CashEntry, DayBookData } from '../../../../common/reports/book_entries';
+import { bookDays, type BookPeriod } from '../../../../common/reports/book_report';
 import type { RegisterRow } from '../../../../common/reports/register_report';
 import type { ApiOutputs, Trpc } from '../../../core/api/trpc';
 import { watchedValue } from '../../../core/api/watched';
@@ -58,4 +60,23 @@ export function plSummaryProvider(trpc: Trpc, from: Date, to: Date) {
 /** The period's expenses per category name, largest first. */
 export function expensesByCategoryProvider(trpc: Trpc, from: Date, to: Date) {
   return trpc.reports.expensesByCategory.queryOptions(period(from, to), { select: watchedValue });
+}
+
+/** The money that moved over the book's days, oldest first. */
+export function cashBookProvider(trpc: Trpc, period: BookPeriod) {
+  return trpc.reports.cashBook.queryOptions(bookDays(period), { select: cashEntries });
+}
+
+function cashEntries(snapshot: Reports['cashBook']): CashEntry[] {
+  return snapshot.value.map((e) => ({ ...e, date: new Date(e.date) }));
+}
+
+/** Every document, payment and expense of the book's days, with the totals. */
+export function dayBookProvider(trpc: Trpc, period: BookPeriod) {
+  return trpc.reports.dayBook.queryOptions(bookDays(period), { select: dayBook });
+}
+
+function dayBook(snapshot: Reports['dayBook']): DayBookData {
+  const data = snapshot.value;
+  return { ...data, entries: data.entries.map((e) => ({ ...e, date: new Date(e.date) })) };
 }

@@ -34,7 +34,8 @@ import { accountsRoute, expensesRoute } from '../../home/lazy_screens';
 import { purchaseSummaryProvider, salesSummaryProvider } from '../providers/reports_providers';
 import { ReportTile } from '../widgets/report_tile';
 import { SummaryCard } from '../widgets/summary_card';
-import { CashBookScreen, DayBookScreen, TallyExportScreen } from './book_reports_placeholder';
+import { cashBookRoute } from './cash_book_screen';
+import { dayBookRoute } from './day_book_screen';
 import { GstReportScreen } from './gst_report_placeholder';
 import {
   AgeWiseReceivablesScreen,
@@ -47,6 +48,7 @@ import {
 } from './party_stock_reports_placeholder';
 import { plReportRoute } from './pl_report_screen';
 import { registerRoute } from './sales_report_screen';
+import { tallyExportRoute } from './tally_export_screen';
 
 interface Tile {
   readonly title: string;
@@ -78,7 +80,7 @@ const GROUPS: readonly { readonly heading: string; readonly tiles: readonly Tile
         subtitle: 'Complete daily activity — sales, purchases, cash & expenses',
         icon: <MenuBookIcon />,
         color: '#3949AB',
-        open: page(<DayBookScreen />),
+        open: (navigator) => navigator.push(dayBookRoute()),
       },
       register('sale', 'Invoice-wise sales summary by date range', <PointOfSaleIcon />),
       register('sale_return', 'Credit notes and returned sale invoices', <UndoIcon />),
@@ -158,7 +160,7 @@ const GROUPS: readonly { readonly heading: string; readonly tiles: readonly Tile
         subtitle: 'Day-wise cash transactions — sales, purchases, payments',
         icon: <PaymentsIcon />,
         color: '#00695C',
-        open: page(<CashBookScreen />),
+        open: (navigator) => navigator.push(cashBookRoute()),
       },
     ],
   },
@@ -170,7 +172,7 @@ const GROUPS: readonly { readonly heading: string; readonly tiles: readonly Tile
         subtitle: 'Day book, item sales, party ledger — open in Excel or share with CA',
         icon: <TableViewIcon />,
         color: '#455A64',
-        open: page(<TallyExportScreen />),
+        open: (navigator) => navigator.push(tallyExportRoute()),
       },
     ],
   },

@@ -26,9 +26,7 @@ import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { ExportCard } from '../widgets/export_card';
 
 /** The export as a page of its own; a reload brings it back on this month. */
-export const tallyExportRoute = restorable('reports.accountantExport', () => (
-  <TallyExportScreen />
-));
+export const tallyExportRoute = restorable('reports.accountantExport', () => <TallyExportScreen />);
 
 const EXPORTS: readonly {
   readonly file: AccountantFile;
@@ -74,9 +72,7 @@ export function TallyExportScreen() {
   const client = useTRPCClient();
   const mounted = useMounted();
   const writesAllowed = useWritesAllowed();
-  const [range, setRange] = useState<ExportRange>(() =>
-    exportPresetRange('thisMonth', new Date()),
-  );
+  const [range, setRange] = useState<ExportRange>(() => exportPresetRange('thisMonth', new Date()));
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
@@ -91,7 +87,7 @@ export function TallyExportScreen() {
         end: localDayKey(range.end),
       });
       if (!mounted.current) return;
-      if (answer.path !== undefined) {
+      if ('path' in answer) {
         showSuccess(`Saved to: ${answer.path}`, { durationMs: null, action: 'OK' });
       } else {
         showFailure(answer.nothing, { durationMs: SHOWN_MS });
