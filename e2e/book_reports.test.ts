@@ -6,7 +6,6 @@ import { useTimeZone } from '../src/common/dates/testing/time_zone.js';
 import { fixedClock } from '../src/device/core/clock.js';
 import type { AppDatabase } from '../src/device/data/database/app_database.js';
 import { ExpensesCompanion } from '../src/device/data/database/tables/expenses_table.js';
-import { InvoicesCompanion } from '../src/device/data/database/tables/invoices_table.js';
 import type { DeviceOptions } from '../src/device/device.js';
 import { InvoicesRepository } from '../src/device/data/repositories/invoices_repository.js';
 import { PartiesRepository } from '../src/device/data/repositories/parties_repository.js';
@@ -63,12 +62,13 @@ describeInBrowser('the cash book, the day book and the accountant export', () =>
 
   const group = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
   const card = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-  const rows = (page: Page, list: string) => page.getByRole('list', { name: list }).getByRole('listitem');
+  const rows = (page: Page, list: string) =>
+    page.getByRole('list', { name: list }).getByRole('listitem');
 
   async function pickDay(page: Page, field: string, day: number) {
     await page.getByRole('button', { name: new RegExp(`^${field}, `) }).click();
     await page.getByRole('gridcell', { name: String(day), exact: true }).click();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
   }
 
   it('opens the day book on today, over a range, on a day of expenses, and on a document', async () => {
@@ -77,9 +77,9 @@ describeInBrowser('the cash book, the day book and the accountant export', () =>
     await page.getByRole('heading', { name: 'Day Book' }).waitFor();
     await page.getByRole('button', { name: 'From, 15 Mar 2026' }).waitFor();
     await page.getByRole('button', { name: 'To, 15 Mar 2026' }).waitFor();
-    await expect.poll(() => group(page, 'Net Cash Today').textContent()).toBe(
-      'Net Cash Today+ ₹500.00',
-    );
+    await expect
+      .poll(() => group(page, 'Net Cash Today').textContent())
+      .toBe('Net Cash Today+ ₹500.00');
     expect(await group(page, 'Total Sales').textContent()).toBe('Total Sales₹1,680.002 invoices');
     await page.getByText('2 transactions').waitFor();
     expect(await rows(page, 'Day book').allTextContents()).toEqual([
@@ -95,9 +95,9 @@ describeInBrowser('the cash book, the day book and the accountant export', () =>
 
     await pickDay(page, 'From', 12);
     await page.getByRole('button', { name: 'From, 12 Mar 2026' }).waitFor();
-    await expect.poll(() => group(page, 'Net Cash (Range)').textContent()).toBe(
-      'Net Cash (Range)+ ₹0.00',
-    );
+    await expect
+      .poll(() => group(page, 'Net Cash (Range)').textContent())
+      .toBe('Net Cash (Range)+ ₹0.00');
     await page.getByText('3 transactions').waitFor();
     expect(await rows(page, 'Day book').first().textContent()).toBe(
       'EXPENSEShop rent12 Mar · 6:00 PM−₹500.00',
@@ -110,9 +110,9 @@ describeInBrowser('the cash book, the day book and the accountant export', () =>
     await pickDay(page, 'To', 12);
     await page.getByRole('button', { name: 'From, 12 Mar 2026' }).waitFor();
     await page.getByRole('button', { name: 'To, 12 Mar 2026' }).waitFor();
-    await expect.poll(() => group(page, 'Net Cash Today').textContent()).toBe(
-      'Net Cash Today− ₹500.00',
-    );
+    await expect
+      .poll(() => group(page, 'Net Cash Today').textContent())
+      .toBe('Net Cash Today− ₹500.00');
     expect(await group(page, 'Cash Paid Out').textContent()).toBe(
       'Cash Paid Out₹500.00purchases paid + payments out + expenses',
     );
@@ -127,9 +127,9 @@ describeInBrowser('the cash book, the day book and the accountant export', () =>
     new SettingsRepository(db).saveSettings({ printerIp: '127.0.0.1', printerPort: printer.port });
     await page.getByRole('button', { name: /^Cash Book/ }).click();
     await page.getByRole('heading', { name: 'Cash Book' }).waitFor();
-    await expect.poll(() => rows(page, 'Cash book').allTextContents()).toEqual([
-      'Walk-in  •  INV-0001Sale9:30 AM+ ₹500.00',
-    ]);
+    await expect
+      .poll(() => rows(page, 'Cash book').allTextContents())
+      .toEqual(['Walk-in  •  INV-0001Sale9:30 AM+ ₹500.00']);
     expect(await card(page, 'Net').textContent()).toBe('Net₹500.00');
 
     // Asha pays part of her bill while the book is open: it shows without a reload.
@@ -235,7 +235,7 @@ describeInBrowser('the cash book, the day book and the accountant export', () =>
       '15-Mar-2026,Sale Invoice,INV-0002,Asha Traders,1180.00,0.00,0.00,1180.00,0.00,1180.00,unpaid,',
       '',
     ]);
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await page.getByText(`Saved to: ${file}`).waitFor({ state: 'hidden' });
 
     // Last month had no sales: nothing is written, and the page says why in red.
