@@ -2,6 +2,7 @@ import { accountsBench } from './accounts_bench.js';
 import { autoSyncBench } from './auto_sync_bench.js';
 import { backupBench } from './backup_bench.js';
 import { balancesBench } from './balances_bench.js';
+import { bookReportsBench } from './book_reports_bench.js';
 import { dashboardBench } from './dashboard_bench.js';
 import { documentListsBench } from './document_lists_bench.js';
 import { engineBench } from './engine_bench.js';
@@ -47,6 +48,7 @@ const suites: Suite[] = [
   { key: 'auto-sync', title: 'auto-sync cycles of the big firm with the fake host', run: autoSyncBench },
   { key: 'updates', title: 'update download', run: updatesBench },
   { key: 'backup', title: 'backups and restores of a big firm', run: backupBench, bigFirm: true },
+  { key: 'books', title: 'the cash book, the day book and the accountant export on a big firm', run: bookReportsBench, bigFirm: true },
   { key: 'pdf', title: 'PDF output: the writer spike and invoice PDFs on a big firm', run: pdfBench },
 ];
 

@@ -71,7 +71,22 @@ export function accountantDate(date: Date): string {
   return format(date, 'dd-MMM-yyyy');
 }
 
-const money = csvAmount;
+/**
+ * The two-decimal writer of one file. A file repeats a few amounts many thousand times (a
+ * quantity of 1, no discount, the GST rates), and rounding to paise is the dear part of writing
+ * one, so each distinct amount is written once per file.
+ */
+function amountWriter(): (value: number) => string {
+  const written = new Map<number, string>();
+  return (value) => {
+    let text = written.get(value);
+    if (text === undefined) {
+      text = csvAmount(value);
+      written.set(value, text);
+    }
+    return text;
+  };
+}
 
 /** A document of the range, as the files read it. */
 export interface ExportDocument {
@@ -148,6 +163,7 @@ export function dayBookFile(
   payments: readonly ExportPayment[],
   parties: ReadonlyMap<number, ExportParty>,
 ): string {
+  const money = amountWriter();
   let text = line([
     'Date',
     'Type',
@@ -202,6 +218,7 @@ export function itemSalesFile(
   lines: readonly ExportSaleLine[],
   parties: ReadonlyMap<number, ExportParty>,
 ): string {
+  const money = amountWriter();
   let text = line([
     'Date',
     'Invoice No',
@@ -290,6 +307,7 @@ export function partyLedgerFile(
   payments: readonly ExportPayment[],
   parties: ReadonlyMap<number, ExportParty>,
 ): string {
+  const money = amountWriter();
   const rowsOf = new Map<number, LedgerRow[]>();
   const rows = (id: number) => {
     let list = rowsOf.get(id);
