@@ -89,7 +89,7 @@ describeInBrowser('the cash book, the day book and the accountant export', () =>
 
     // A document's line opens it, and the way back comes back to the book.
     await rows(page, 'Day book').nth(1).click();
-    await page.getByRole('heading', { name: 'INV-0002' }).waitFor();
+    await page.getByRole('banner').getByRole('heading', { name: 'INV-0002' }).waitFor();
     await page.keyboard.press('Escape');
     await page.getByText('2 transactions').waitFor();
 

@@ -105,7 +105,7 @@ describeInBrowser('the reports in a browser', () => {
     await expect.poll(() => only.count()).toBe(1);
     expect(await only.textContent()).toBe('INV-001205 Mar 2026₹590.00Partial');
     await only.click();
-    await page.getByRole('heading', { name: 'INV-0012' }).waitFor();
+    await page.getByRole('banner').getByRole('heading', { name: 'INV-0012' }).waitFor();
     await page.keyboard.press('Escape');
     await page.getByText('Showing 1 of 3').waitFor();
 

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import type { CashEntry } from '../../../../common/reports/book_entries';
 import {
@@ -23,6 +22,7 @@ import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { VirtualList } from '../../../core/widgets/virtual_list';
 import { documentRoute } from '../../home/lazy_screens';
 import { cashBookProvider } from '../providers/reports_providers';
+import { EmptyBook } from '../widgets/book_line';
 import { BookPeriodFields } from '../widgets/book_period_fields';
 import { CashEntryTile } from '../widgets/cash_entry_tile';
 import { BLUE, GREEN, RED } from '../widgets/report_colors';
@@ -78,27 +78,18 @@ function CashBookLines({
       <StatCard label="Cash In" value={unsignedMoney(cashIn)} color={GREEN} />
       <StatCard label="Cash Out" value={unsignedMoney(cashOut)} color={RED} />
       {/* No sign on the net: its colour says which way it went. */}
-      <StatCard label="Net" value={unsignedMoney(net)} color={roundToPaise(net) >= 0 ? BLUE : RED} />
+      <StatCard
+        label="Net"
+        value={unsignedMoney(net)}
+        color={roundToPaise(net) >= 0 ? BLUE : RED}
+      />
     </Box>
   );
   if (entries.length === 0) {
     return (
       <>
         {sums}
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 1,
-            color: 'text.secondary',
-          }}
-        >
-          <AccountBalanceWalletOutlinedIcon sx={{ fontSize: 64, color: 'grey.400' }} />
-          <Typography>No transactions in this period</Typography>
-        </Box>
+        <EmptyBook icon={<AccountBalanceWalletOutlinedIcon />} />
       </>
     );
   }

@@ -21,6 +21,7 @@ import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { VirtualList } from '../../../core/widgets/virtual_list';
 import { documentRoute } from '../../home/lazy_screens';
 import { dayBookProvider } from '../providers/reports_providers';
+import { EmptyBook } from '../widgets/book_line';
 import { BookPeriodFields } from '../widgets/book_period_fields';
 import { DayEntryTile } from '../widgets/day_entry_tile';
 import { DaySummaryGrid } from '../widgets/day_summary_grid';
@@ -66,23 +67,11 @@ function DayBookPage({ data, range }: { readonly data: DayBookData; readonly ran
   const { entries } = data;
   if (entries.length === 0) {
     return (
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+      <Box
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
+      >
         <DaySummaryGrid data={data} range={range} />
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 1,
-            py: 4,
-            color: 'text.secondary',
-          }}
-        >
-          <EventNoteOutlinedIcon sx={{ fontSize: 64, color: 'grey.400' }} />
-          <Typography>No transactions in this period</Typography>
-        </Box>
+        <EmptyBook icon={<EventNoteOutlinedIcon />} />
       </Box>
     );
   }

@@ -1,10 +1,6 @@
 import Box from '@mui/material/Box';
 import { fmtDayMonthYear } from '../../../../common/formatters/date_format';
-import {
-  withFirstDay,
-  withLastDay,
-  type BookPeriod,
-} from '../../../../common/reports/book_report';
+import { withFirstDay, withLastDay, type BookPeriod } from '../../../../common/reports/book_report';
 import { DateField } from '../../../core/widgets/date_field';
 
 /**

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
@@ -7,6 +6,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { CashEntry } from '../../../../common/reports/book_entries';
 import { cashEntryAmount, entryTimeText } from '../../../../common/reports/book_report';
 import { TintedIcon } from '../../../core/widgets/tinted_icon';
+import { BookLine } from './book_line';
 import { GREEN, RED } from './report_colors';
 
 /**
@@ -40,7 +40,14 @@ export function CashEntryTile({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.25 }}>
           <Typography
             component="span"
-            sx={{ px: 0.75, borderRadius: 1, fontSize: 11, fontWeight: 600, color, bgcolor: `${color}1a` }}
+            sx={{
+              px: 0.75,
+              borderRadius: 1,
+              fontSize: 11,
+              fontWeight: 600,
+              color,
+              bgcolor: `${color}1a`,
+            }}
           >
             {entry.kind}
           </Typography>
@@ -49,7 +56,14 @@ export function CashEntryTile({
           </Typography>
         </Box>
       </Box>
-      <Box sx={{ textAlign: 'right', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+      <Box
+        sx={{
+          textAlign: 'right',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+        }}
+      >
         <Typography sx={{ fontWeight: 700, color, whiteSpace: 'nowrap' }}>{text}</Typography>
         {invoiceId !== null ? (
           <ChevronRightIcon aria-hidden sx={{ fontSize: 18, color: 'grey.500' }} />
@@ -57,12 +71,9 @@ export function CashEntryTile({
       </Box>
     </>
   );
-  const layout = { display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1 };
-  return invoiceId !== null ? (
-    <ListItemButton onClick={() => onOpen(invoiceId)} sx={layout}>
+  return (
+    <BookLine invoiceId={invoiceId} onOpen={onOpen}>
       {content}
-    </ListItemButton>
-  ) : (
-    <Box sx={layout}>{content}</Box>
+    </BookLine>
   );
 }

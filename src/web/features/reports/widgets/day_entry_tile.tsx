@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { DayEntry } from '../../../../common/reports/book_entries';
@@ -9,6 +8,7 @@ import {
   type DayAmountTone,
 } from '../../../../common/reports/book_report';
 import { dayKindColor } from './book_kind_colors';
+import { BookLine } from './book_line';
 import { GREEN, ORANGE, RED } from './report_colors';
 
 const TONES: Readonly<Record<DayAmountTone, string>> = {
@@ -78,12 +78,9 @@ export function DayEntryTile({
       ) : null}
     </>
   );
-  const layout = { display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1 };
-  return invoiceId !== null ? (
-    <ListItemButton onClick={() => onOpen(invoiceId)} sx={layout}>
+  return (
+    <BookLine invoiceId={invoiceId} onOpen={onOpen}>
       {content}
-    </ListItemButton>
-  ) : (
-    <Box sx={layout}>{content}</Box>
+    </BookLine>
   );
 }

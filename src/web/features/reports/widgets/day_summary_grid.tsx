@@ -28,7 +28,9 @@ function DayStatCard({
 }) {
   return (
     <Card role="group" aria-label={label} sx={{ flex: 1, minWidth: 0, p: 1.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color, '& svg': { fontSize: 18 } }}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color, '& svg': { fontSize: 18 } }}
+      >
         {icon}
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
       </Box>
