@@ -32,6 +32,10 @@ export const REPORT_FILES = {
   profit_loss: monthly('PL_Report'),
   cash_book: daily('CashBook'),
   day_book: daily('DayBook'),
+  // The GST report's registers and its GSTR-3B text.
+  gstr_output: monthly('GSTR_Output'),
+  gstr_input: monthly('GSTR_Input'),
+  gstr3b: (from) => `GSTR3B_${fmtFileMonth(from)}.txt`,
 } as const satisfies Record<string, FileName>;
 
 export type ReportFile = keyof typeof REPORT_FILES;

@@ -1,3 +1,10 @@
+import {
+  gstInvoiceType,
+  type GstInvoiceType,
+  type GstrRow,
+  type HsnSummaryRow,
+  type RateWiseRow,
+} from '../../../common/reports/gst_report.js';
 import type { PLSummary } from '../../../common/reports/pl_report.js';
 import type { InvoiceSummary, RegisterRow } from '../../../common/reports/register_report.js';
 import { systemClock, type Clock } from '../../core/clock.js';
@@ -8,53 +15,19 @@ import { cell, type ResultRow } from '../sql/result_row.js';
 import { sql, type Sql } from '../sql/sql.js';
 import { documentPartsByParty, paymentPartsByParty, signedOpeningBalance } from './balance_sql.js';
 
-export type { InvoiceSummary, PLSummary, RegisterRow };
+export type {
+  GstInvoiceType,
+  GstrRow,
+  HsnSummaryRow,
+  InvoiceSummary,
+  PLSummary,
+  RateWiseRow,
+  RegisterRow,
+};
 
 // Every figure is summed and grouped by SQLite in one statement per report; rows come back
 // under the field names of the records below, so building a record is at most a date
 // conversion. Periods include both ends, compared in the stored whole seconds.
-
-/** The GSTR-1 class of a register row: "B2B" for a party with a GSTIN, else "B2CS". */
-export type GstInvoiceType = 'B2B' | 'B2CS';
-
-/** One document of the GST register. */
-export interface GstrRow {
-  readonly invoiceNumber: string;
-  readonly invoiceDate: Date;
-  /** The party's name, else the document's delivery name, else "Walk-in". */
-  readonly partyName: string;
-  /** Null when the document has no party row. */
-  readonly partyGstin: string | null;
-  /** Subtotal less the bill discount. */
-  readonly taxable: number;
-  readonly cgst: number;
-  readonly sgst: number;
-  readonly igst: number;
-  readonly total: number;
-  /** The supply type, "intra" when the document has none. */
-  readonly gstType: string;
-  readonly invoiceType: GstInvoiceType;
-}
-
-/** One GST rate of the period's sale lines. */
-export interface RateWiseRow {
-  readonly gstPercent: number;
-  readonly taxable: number;
-  readonly cgst: number;
-  readonly sgst: number;
-  readonly igst: number;
-}
-
-/** One HSN code of the period's taxed sale lines. */
-export interface HsnSummaryRow {
-  /** "No HSN" for lines without a code. */
-  readonly hsnCode: string;
-  readonly qty: number;
-  readonly taxable: number;
-  readonly cgst: number;
-  readonly sgst: number;
-  readonly igst: number;
-}
 
 interface PartyTotals {
   /** Null for the row of documents without a party. */
@@ -155,10 +128,6 @@ const partyTotals = (row: ResultRow): PartyTotals => ({
 /** Days since 1970-01-01 of the local calendar date of the instant. */
 function localDayNumber(at: Date): number {
   return Math.floor((at.getTime() - at.getTimezoneOffset() * 60_000) / 86_400_000);
-}
-
-export function gstInvoiceType(partyGstin: string | null): GstInvoiceType {
-  return partyGstin !== null && partyGstin !== '' ? 'B2B' : 'B2CS';
 }
 
 /** The read-only queries behind the report screens. */
