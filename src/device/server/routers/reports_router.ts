@@ -85,24 +85,6 @@ export const reportsRouter = router({
       ),
     ),
 
-  // The GST report's tabs: the period's sale (or purchase) invoices with their party's GSTIN as
-  // it stands now, and the taxed sale lines by rate and by HSN code.
-  gstrRows: firmProcedure
-    .input(period.extend({ isOutput: z.boolean() }))
-    .query(
-      watched(({ ctx, input }) =>
-        reports(ctx.db).getGstrRows(input.isOutput, input.from, input.to),
-      ),
-    ),
-
-  rateWiseSummary: firmProcedure
-    .input(period)
-    .query(watched(({ ctx, input }) => reports(ctx.db).getRateWiseSummary(input.from, input.to))),
-
-  hsnSummary: firmProcedure
-    .input(period)
-    .query(watched(({ ctx, input }) => reports(ctx.db).getHsnSummary(input.from, input.to))),
-
   /**
    * Writes a report's CSV text into the data folder under the name the device forms from the
    * report and the period's start; answers the full path.
@@ -155,4 +137,22 @@ export const reportsRouter = router({
         end: input.end,
       }),
     ),
+
+  // The GST report's tabs: the period's sale (or purchase) invoices with their party's GSTIN as
+  // it stands now, and the taxed sale lines by rate and by HSN code.
+  gstrRows: firmProcedure
+    .input(period.extend({ isOutput: z.boolean() }))
+    .query(
+      watched(({ ctx, input }) =>
+        reports(ctx.db).getGstrRows(input.isOutput, input.from, input.to),
+      ),
+    ),
+
+  rateWiseSummary: firmProcedure
+    .input(period)
+    .query(watched(({ ctx, input }) => reports(ctx.db).getRateWiseSummary(input.from, input.to))),
+
+  hsnSummary: firmProcedure
+    .input(period)
+    .query(watched(({ ctx, input }) => reports(ctx.db).getHsnSummary(input.from, input.to))),
 });
