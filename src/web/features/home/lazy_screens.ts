@@ -105,3 +105,9 @@ export const SettingsHubScreen = lazyScreen(
   () => import('../settings/screens/settings_hub_screen'),
   'SettingsHubScreen',
 );
+
+/** The GST report, pushed from the reports hub. */
+export const GstReportScreen = lazyScreen(
+  () => import('../reports/screens/gst_report_screen'),
+  'GstReportScreen',
+);

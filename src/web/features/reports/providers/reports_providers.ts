@@ -5,6 +5,7 @@
 import type { DocumentType } from '../../../../common/invoices/document_types';
 import type { CashEntry, DayBookData } from '../../../../common/reports/book_entries';
 import { bookDays, type BookPeriod } from '../../../../common/reports/book_report';
+import type { GstrRow } from '../../../../common/reports/gst_report';
 import type { RegisterRow } from '../../../../common/reports/register_report';
 import type { ApiOutputs, Trpc } from '../../../core/api/trpc';
 import { watchedValue } from '../../../core/api/watched';
@@ -79,4 +80,26 @@ export function dayBookProvider(trpc: Trpc, period: BookPeriod) {
 function dayBook(snapshot: Reports['dayBook']): DayBookData {
   const data = snapshot.value;
   return { ...data, entries: data.entries.map((e) => ({ ...e, date: new Date(e.date) })) };
+}
+
+/** The period's sale invoices (`isOutput`) or purchase invoices, newest first. */
+export function gstrRowsProvider(trpc: Trpc, isOutput: boolean, from: Date, to: Date) {
+  return trpc.reports.gstrRows.queryOptions(
+    { isOutput, ...period(from, to) },
+    { select: gstrRows },
+  );
+}
+
+function gstrRows(snapshot: Reports['gstrRows']): GstrRow[] {
+  return snapshot.value.map((row) => ({ ...row, invoiceDate: new Date(row.invoiceDate) }));
+}
+
+/** The period's taxed sale lines by rate, lowest first. */
+export function rateWiseSummaryProvider(trpc: Trpc, from: Date, to: Date) {
+  return trpc.reports.rateWiseSummary.queryOptions(period(from, to), { select: watchedValue });
+}
+
+/** The period's taxed sale lines by HSN code, largest taxable value first. */
+export function hsnSummaryProvider(trpc: Trpc, from: Date, to: Date) {
+  return trpc.reports.hsnSummary.queryOptions(period(from, to), { select: watchedValue });
 }

@@ -30,13 +30,12 @@ import { setRange } from '../../../../common/reports/report_period';
 import { useTRPC } from '../../../core/api/trpc';
 import { useNavigator, type Navigator } from '../../../core/navigation/navigator';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
-import { accountsRoute, expensesRoute } from '../../home/lazy_screens';
+import { GstReportScreen, accountsRoute, expensesRoute } from '../../home/lazy_screens';
 import { purchaseSummaryProvider, salesSummaryProvider } from '../providers/reports_providers';
 import { ReportTile } from '../widgets/report_tile';
 import { SummaryCard } from '../widgets/summary_card';
 import { cashBookRoute } from './cash_book_screen';
 import { dayBookRoute } from './day_book_screen';
-import { GstReportScreen } from './gst_report_placeholder';
 import {
   AgeWiseReceivablesScreen,
   CustomerSalesReportScreen,

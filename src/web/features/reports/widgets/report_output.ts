@@ -23,6 +23,16 @@ export type ReadShown = <TQueryFnData, TError, TData, TKey extends QueryKey>(
   options: UseQueryOptions<TQueryFnData, TError, TData, TKey>,
 ) => Promise<TData>;
 
+/** Reads through the query options a screen shows, as an output needs them. */
+export function useReadShown(): ReadShown {
+  const queryClient = useQueryClient();
+  return async (options) => {
+    const { select, ...query } = options;
+    const answer = await queryClient.fetchQuery(query);
+    return select ? select(answer) : (answer as never);
+  };
+}
+
 export interface ReportCsv {
   /** Which report the device names the file after. */
   readonly file: ReportFile;
@@ -46,15 +56,9 @@ export function useReportAction<T>(
   read: (readShown: ReadShown) => Promise<T>,
   outputs: (data: T) => ReportOutputs,
 ): (action: ReportPrintAction) => void {
-  const queryClient = useQueryClient();
   const client = useTRPCClient();
   const mounted = useMounted();
-
-  const readShown: ReadShown = async (options) => {
-    const { select, ...query } = options;
-    const answer = await queryClient.fetchQuery(query);
-    return select ? select(answer) : (answer as never);
-  };
+  const readShown = useReadShown();
 
   const run = async (action: ReportPrintAction) => {
     let data: T;
