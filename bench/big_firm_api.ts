@@ -18,19 +18,32 @@ export interface BigFirmApi {
   readonly client: TRPCClient<AppRouter>;
   /** The open firm's database, for what a suite adds or reads beside the API. */
   readonly db: AppDatabase;
+  /** The server's address, and the signed-in session's cookie ("name=value") for a browser. */
+  readonly url: string;
+  readonly cookie: string;
   /** Stops the server and the device and removes the copy. */
   close(): Promise<void>;
 }
 
 const PIN = '1234';
 
-export async function openBigFirmApi(name: string, options: BigFirmOptions): Promise<BigFirmApi> {
+/** `webRoot`, when given, is a built web app the server serves (for suites that drive a page). */
+export async function openBigFirmApi(
+  name: string,
+  options: BigFirmOptions,
+  webRoot?: string,
+): Promise<BigFirmApi> {
   const { firm } = cachedBigFirm(options);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), `pelk-bench-${name}-`));
   const dataDir = bigFirmCopy(work, 'device', options);
   fs.chmodSync(dataDir, 0o700);
   const device = createDevice({ dataDir, initialAdminPin: PIN });
-  const server = await startServer({ device, host: '127.0.0.1', port: 0, webRoot: work });
+  const server = await startServer({
+    device,
+    host: '127.0.0.1',
+    port: 0,
+    webRoot: webRoot ?? work,
+  });
   const close = async () => {
     await server.close();
     await device.close();
@@ -48,7 +61,7 @@ export async function openBigFirmApi(name: string, options: BigFirmOptions): Pro
     await client.session.signIn.mutate({ pin: PIN });
     await client.firms.open.mutate({ firmId });
     const db = device.session.state.db as AppDatabase;
-    return { firm, device, client, db, close };
+    return { firm, device, client, db, url: server.url, cookie, close };
   } catch (error) {
     await close();
     throw error;

@@ -29,13 +29,13 @@ const API_TARGET_MS = 200;
 const BROWSER_TARGET_MS = 1500;
 const PIN = '4826';
 
-interface Periods {
+export interface Periods {
   readonly month: readonly [Date, Date];
   readonly year: readonly [Date, Date];
 }
 
 /** This month and this year of the seed's last day, as the register's chips give them. */
-function periodsOf(now: Date): Periods {
+export function periodsOf(now: Date): Periods {
   return {
     month: [
       new Date(now.getFullYear(), now.getMonth(), 1),
@@ -49,7 +49,7 @@ function periodsOf(now: Date): Periods {
 function devicePairs(db: AppDatabase, periods: Periods): BenchResult[] {
   const reports = new ReportsRepository(db);
   const expenses = new ExpensesRepository(db);
-  const cases: [string, () => unknown][] = [
+  return rawPairs(db, 'report screens', [
     ["this month's sales register", () => reports.getRegisterRows(['sale'], ...periods.month)],
     ['  and its totals', () => reports.getInvoiceSummary(['sale'], ...periods.month)],
     ["this year's sales register", () => reports.getRegisterRows(['sale'], ...periods.year)],
@@ -65,7 +65,18 @@ function devicePairs(db: AppDatabase, periods: Periods): BenchResult[] {
       "this year's profit and loss",
       () => reports.getPLSummary(...periods.year, expenses.getTotalByDateRange(...periods.year)),
     ],
-  ];
+  ]);
+}
+
+/**
+ * Each named device call beside the statements it runs, run raw on a read-only connection set
+ * up like the engine's, in alternating pairs.
+ */
+export function rawPairs(
+  db: AppDatabase,
+  suite: string,
+  cases: readonly (readonly [string, () => unknown])[],
+): BenchResult[] {
   const raw = new Database(db.filePath, { readonly: true });
   // As the engine's connection: references are declared, never enforced.
   raw.pragma('foreign_keys = OFF');
@@ -78,7 +89,7 @@ function devicePairs(db: AppDatabase, periods: Periods): BenchResult[] {
       const rawCall = () => statements.map(({ stmt, params }) => stmt.all(...params));
       const { msA, msB, ratio } = measurePair(call, rawCall, RUNS);
       return [
-        { name: `report screens: ${name}`, ms: msA },
+        { name: `${suite}: ${name}`, ms: msA },
         {
           name: '    its statements raw (ratio: call ÷ raw)',
           ms: msB,

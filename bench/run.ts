@@ -7,6 +7,7 @@ import { dashboardBench } from './dashboard_bench.js';
 import { documentListsBench } from './document_lists_bench.js';
 import { engineBench } from './engine_bench.js';
 import { firmDatabaseBench } from './firm_database_bench.js';
+import { gstReportBench } from './gst_report_bench.js';
 import { fyCloseBench } from './fy_close_bench.js';
 import { inventoryBench } from './inventory_bench.js';
 import { invoicesBench } from './invoices_bench.js';
@@ -32,6 +33,7 @@ const suites: Suite[] = [
   { key: 'documents', title: 'document store on a big firm', run: invoicesBench },
   { key: 'reports', title: 'reports on a big firm', run: reportsBench, bigFirm: true },
   { key: 'report-screens', title: 'the hub, registers and profit and loss on a big firm', run: reportScreensBench, bigFirm: true },
+  { key: 'gst-report', title: 'the GST report, its tabs and its files on a big firm', run: gstReportBench, bigFirm: true },
   { key: 'dashboard', title: 'dashboard and search on a big firm', run: dashboardBench, bigFirm: true },
   { key: 'balances', title: 'party balances on a big firm', run: balancesBench, bigFirm: true },
   { key: 'inventory', title: 'inventory reads on a big firm', run: inventoryBench, bigFirm: true },
