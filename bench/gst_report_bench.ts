@@ -6,13 +6,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { gstr3bText, gstrRegisterCsv } from '../src/common/reports/gst_exports.js';
 import { gstr1Sections, type GstrRow } from '../src/common/reports/gst_report.js';
 import { ReportsRepository } from '../src/device/data/repositories/reports_repository.js';
-import { launchBrowser } from '../e2e/support/chromium.js';
 import { openBigFirmApi, type BigFirmApi } from './big_firm_api.js';
 import { measure, median, timeOf, type BenchResult } from './measure.js';
+import { timeInFreshPages } from './page_timing.js';
 import { periodsOf, rawPairs, type Periods } from './report_screens_bench.js';
 import type { BigFirmOptions } from './seed/big_firm.js';
 import { buildWebApp } from './web_bench.js';
@@ -118,10 +118,10 @@ export async function gstReportBench(options: BigFirmOptions = {}): Promise<Benc
 
       // The custom range of the page: 1 January to the end of the seed's month.
       const shown: [Date, Date] = [periods.year[0], periods.month[1]];
-      const b2b = gstr1Sections(await gstrRows(api, true, shown)).b2b.length;
+      const count = (await gstrRows(api, true, shown)).length;
       results.push({
         name: `GST report: a year's GSTR-1 tab in Chromium (${yearRows.length} sales)`,
-        ms: await yearInChromium(api, now, b2b),
+        ms: await yearInChromium(api, now, count),
         target: BROWSER_TARGET_MS,
       });
       return results;
@@ -134,23 +134,17 @@ export async function gstReportBench(options: BigFirmOptions = {}): Promise<Benc
 }
 
 /**
- * Opens the GST report in a fresh browser profile each time, its clock on the seed's last day,
- * goes to the GSTR-1 tab, and picks 1 January as the start of a custom range; then times the
- * end picker's OK until the year's B2B count and its first tiles are painted. The median of the
- * runs after a warm-up.
+ * Opens the GST report with the page's clock on the seed's last day, goes to the GSTR-1 tab,
+ * and picks 1 January as the start of a custom range; then times the end picker's OK until the
+ * list of the year's sales shows its first entries.
  */
-async function yearInChromium(api: BigFirmApi, now: Date, b2b: number): Promise<number> {
-  const [name = '', value = ''] = api.cookie.split('=');
-  let browser: Browser | undefined;
-  try {
-    browser = await launchBrowser();
-    const times: number[] = [];
-    for (let run = 0; run <= BROWSER_RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 1024, height: 900 } });
-      await context.addCookies([{ name, value, url: api.url }]);
-      const page = await context.newPage();
-      await page.clock.setFixedTime(now);
-      await page.goto(api.url);
+function yearInChromium(api: BigFirmApi, now: Date, count: number) {
+  return timeInFreshPages({
+    url: api.url,
+    cookie: api.cookie,
+    runs: BROWSER_RUNS,
+    clock: now,
+    prepare: async (page) => {
       await page
         .getByRole('navigation', { name: 'Sections' })
         .getByRole('button', { name: 'Reports' })
@@ -160,21 +154,11 @@ async function yearInChromium(api: BigFirmApi, now: Date, b2b: number): Promise<
       await page.getByRole('heading', { name: /^B2B Supplies/ }).waitFor({ timeout: 30_000 });
       await pickFirstOfJanuary(page, now);
       await page.getByText('End date').waitFor();
-      await page.evaluate(markYearDrawn(b2b));
-      await page.getByRole('button', { name: 'OK' }).click();
-      const handle = await page.waitForFunction(
-        () => (window as unknown as { yearDrawn?: number }).yearDrawn,
-        undefined,
-        { timeout: 30_000 },
-      );
-      const ms = (await handle.jsonValue()) as number;
-      await context.close();
-      if (run > 0) times.push(ms);
-    }
-    return median(times);
-  } finally {
-    await browser?.close();
-  }
+    },
+    startsOn: "target.closest('button')?.textContent === 'OK'",
+    drawn: `document.querySelector('[data-gstr-rows="${count}"] [role=listitem]')`,
+    act: (page) => page.getByRole('button', { name: 'OK' }).click(),
+  });
 }
 
 /** The custom chip, then back month by month to January, its 1st, and OK. */
@@ -194,32 +178,3 @@ async function pickFirstOfJanuary(page: Page, now: Date): Promise<void> {
   await first.click();
   await page.getByRole('button', { name: 'OK' }).click();
 }
-
-/**
- * Runs in the page: from the tap on OK (seen in the capture phase, before the app acts on it)
- * to the frame that first shows the year's B2B count and a tile. A task posted from inside an
- * animation frame runs after that frame was painted. (Kept as text: the bench's own compiler
- * would wrap named functions in a helper the page does not have.)
- */
-const markYearDrawn = (b2b: number) => `
-  (() => {
-    let start = 0;
-    document.addEventListener('click', (event) => {
-      if (!start && event.target.closest('button')?.textContent === 'OK') {
-        start = performance.now();
-      }
-    }, true);
-    const heading = 'B2B Supplies \\u2014 Registered Buyers (' + ${JSON.stringify(String(b2b))} + ')';
-    const drawn = () => {
-      const list = document.querySelector('[role=list][aria-label="GSTR-1"]');
-      return list && [...list.querySelectorAll('h2')].some((h) => h.textContent === heading) &&
-        list.querySelector('[role=listitem] .MuiCard-root');
-    };
-    const observer = new MutationObserver(() => {
-      if (!start || !drawn()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => { window.yearDrawn = performance.now() - start; }));
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  })();
-`;

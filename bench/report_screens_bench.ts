@@ -7,7 +7,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser } from 'playwright-core';
 import { createTRPCClient, httpBatchLink } from '@trpc/client';
 import type { AppDatabase } from '../src/device/data/database/app_database.js';
 import { statementsOf } from '../src/device/data/database/testing/query_plans.js';
@@ -17,8 +16,8 @@ import { createDevice, type Device } from '../src/device/device.js';
 import type { AppRouter } from '../src/device/server/app_router.js';
 import { startServer, type RunningServer } from '../src/device/server/http_server.js';
 import { rawRequest } from '../src/device/server/testing/raw_request.js';
-import { launchBrowser } from '../e2e/support/chromium.js';
-import { measure, measurePair, median, type BenchResult } from './measure.js';
+import { measure, measurePair, type BenchResult } from './measure.js';
+import { timeInFreshPages } from './page_timing.js';
 import { bigFirmCopy, cachedBigFirm, type BigFirmOptions } from './seed/big_firm.js';
 import { buildWebApp } from './web_bench.js';
 
@@ -174,21 +173,15 @@ export async function reportScreensBench(options: BigFirmOptions = {}): Promise<
 }
 
 /**
- * Opens the sales register in a fresh browser profile each time (so nothing is kept from the
- * last run), waits for this month, then times "This Year" from the tap until the year's count
- * is on its card and its first rows are painted; the median of the runs after a warm-up.
+ * Opens the sales register, waits for this month, then times "This Year" from the tap until the
+ * year's count is on its card and its first rows are painted.
  */
-async function yearInChromium(server: RunningServer, cookie: string, count: number) {
-  const [name = '', value = ''] = cookie.split('=');
-  let browser: Browser | undefined;
-  try {
-    browser = await launchBrowser();
-    const times: number[] = [];
-    for (let run = 0; run <= BROWSER_RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 1024, height: 900 } });
-      await context.addCookies([{ name, value, url: server.url }]);
-      const page = await context.newPage();
-      await page.goto(server.url);
+function yearInChromium(server: RunningServer, cookie: string, count: number) {
+  return timeInFreshPages({
+    url: server.url,
+    cookie,
+    runs: BROWSER_RUNS,
+    prepare: async (page) => {
       await page
         .getByRole('navigation', { name: 'Sections' })
         .getByRole('button', { name: 'Reports' })
@@ -199,48 +192,14 @@ async function yearInChromium(server: RunningServer, cookie: string, count: numb
         .getByRole('listitem')
         .first()
         .waitFor();
-      await page.evaluate(markYearDrawn(count));
-      await page.getByRole('button', { name: 'This Year', exact: true }).click();
-      const handle = await page.waitForFunction(
-        () => (window as unknown as { yearDrawn?: number }).yearDrawn,
-        undefined,
-        { timeout: 30_000 },
-      );
-      const ms = (await handle.jsonValue()) as number;
-      await context.close();
-      if (run > 0) times.push(ms);
-    }
-    return median(times);
-  } finally {
-    await browser?.close();
-  }
-}
-
-/**
- * Runs in the page: from the tap on the chip (seen in the capture phase, before the app acts on
- * it) to the frame that first shows the year's count and a row. A task posted from inside an
- * animation frame runs after that frame was painted. (Kept as text: the bench's own compiler
- * would wrap named functions in a helper the page does not have.)
- */
-const markYearDrawn = (count: number) => `
-  (() => {
-    let start = 0;
-    document.addEventListener('click', (event) => {
-      if (!start && event.target.closest('[role=button]')?.textContent === 'This Year') {
-        start = performance.now();
-      }
-    }, true);
-    const drawn = () => {
+    },
+    startsOn: "target.closest('[role=button]')?.textContent === 'This Year'",
+    drawn: `(() => {
       const card = document.querySelector('[aria-label="Invoices"]');
       const list = document.querySelector('[role=list][aria-label="Transactions"]');
-      return card && card.textContent === 'Invoices' + ${JSON.stringify(String(count))} &&
+      return card && card.textContent === ${JSON.stringify(`Invoices${count}`)} &&
         list && list.querySelector('[role=listitem]');
-    };
-    const observer = new MutationObserver(() => {
-      if (!start || !drawn()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => { window.yearDrawn = performance.now() - start; }));
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  })();
-`;
+    })()`,
+    act: (page) => page.getByRole('button', { name: 'This Year', exact: true }).click(),
+  });
+}

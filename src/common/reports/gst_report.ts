@@ -71,9 +71,12 @@ export interface Gstr1Sections {
   readonly nil: readonly GstrRow[];
 }
 
+/** Paise as a whole number, for comparing amounts without the binary noise of stored sums. */
+const paise = (value: number) => Math.round(value * 100);
+
 /**
  * The period's sales sorted into the GSTR-1 sections, each keeping the rows' order. Amounts are
- * compared at paise, so the binary noise of a stored sum neither makes a 2,50,000.00 sale large
+ * compared in whole paise, so the noise of a stored sum neither makes a 2,50,000.00 sale large
  * nor keeps a tax-free invoice out of Nil / Exempt.
  */
 export function gstr1Sections(rows: readonly GstrRow[]): Gstr1Sections {
@@ -81,12 +84,13 @@ export function gstr1Sections(rows: readonly GstrRow[]): Gstr1Sections {
   const b2cl: GstrRow[] = [];
   const b2cs: GstrRow[] = [];
   const nil: GstrRow[] = [];
+  const limit = paise(B2CL_LIMIT);
   for (const row of rows) {
-    const total = roundToPaise(row.total);
+    const total = paise(row.total);
     if (row.invoiceType === 'B2B') b2b.push(row);
-    else if (row.gstType === 'inter' && total > B2CL_LIMIT) b2cl.push(row);
+    else if (row.gstType === 'inter' && total > limit) b2cl.push(row);
     else b2cs.push(row);
-    if (roundToPaise(row.taxable) === total) nil.push(row);
+    if (paise(row.taxable) === total) nil.push(row);
   }
   return { b2b, b2cl, b2cs, nil };
 }

@@ -212,7 +212,11 @@ export class ReportsRepository {
           invoiceDate: cell.date(row, 'invoiceDate'),
           partyName: cell.text(row, 'partyName'),
           partyGstin,
-          ...taxColumns(row),
+          // Spelt out rather than spread from `taxColumns`: a year is tens of thousands of rows.
+          taxable: cell.number(row, 'taxable'),
+          cgst: cell.number(row, 'cgst'),
+          sgst: cell.number(row, 'sgst'),
+          igst: cell.number(row, 'igst'),
           total: cell.number(row, 'total'),
           gstType: cell.text(row, 'gstType'),
           invoiceType: gstInvoiceType(partyGstin),

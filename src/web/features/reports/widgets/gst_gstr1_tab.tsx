@@ -105,7 +105,10 @@ export function Gstr1Tab({ period }: { readonly period: GstPeriod }) {
 function Sections({ rows }: { readonly rows: readonly GstrRow[] }) {
   const items = useMemo(() => entries(rows), [rows]);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2 }}>
+    <Box
+      data-gstr-rows={rows.length}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2 }}
+    >
       <VirtualList
         items={items}
         label="GSTR-1"
