@@ -86,6 +86,13 @@ describeInBrowser('the GST report in a browser', () => {
       'TOTAL—₹9,53,480.47₹92.49₹92.49₹47,619.04₹47,804.02',
     );
 
+    // Another month keeps the tab.
+    await chip(page, 'Feb 25').click();
+    await page.getByText('No GST items in this period.').waitFor();
+    expect(await page.getByRole('tab', { name: 'HSN' }).getAttribute('aria-selected')).toBe('true');
+    await chip(page, 'Mar 25').click();
+    await page.getByText('3 HSN codes').waitFor();
+
     // A start picked and the end cancelled: the month stays, and so does the tab.
     await chip(page, 'Custom').click();
     await page.getByRole('button', { name: 'Previous month' }).click();

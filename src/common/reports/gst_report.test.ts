@@ -159,6 +159,7 @@ describe('the HSN table cells', () => {
     [2.5, '2.50'],
     [0.125, '0.13'],
     [1200, '1200'],
+    [0.1 + 0.2 + 0.7, '1'],
   ])('writes the quantity %d as %s', (qty, text) => {
     expect(hsnQtyText(qty)).toBe(text);
   });

@@ -4,6 +4,7 @@
 // never reach these rows.
 
 import { fmtPeriodDay } from '../formatters/date_format.js';
+import { wholeOrFixed } from '../formatters/decimal_text.js';
 import { roundToPaise } from '../formatters/money_format.js';
 import { taxRateText } from '../formatters/tax_rate_format.js';
 import { format } from 'date-fns';
@@ -207,9 +208,12 @@ export function taxCell(amount: number): string {
   return positive(amount) ? reportMoney(amount) : '\u2014';
 }
 
-/** Quantities as billed: whole ones without decimals, others with two: 3, 2.50. */
+/**
+ * Quantities as billed: whole ones without decimals, others with two (3, 2.50). A sum's binary
+ * noise is not a fraction: 0.1 + 0.2 + 0.7 kg reads 1.
+ */
 export function hsnQtyText(qty: number): string {
-  return qty % 1 === 0 ? String(qty) : qty.toFixed(2);
+  return wholeOrFixed(qty, 2);
 }
 
 /** A period of the report: 00:00:00 of its first day to 23:59:59 of its last. */
