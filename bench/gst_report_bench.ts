@@ -13,7 +13,7 @@ import { ReportsRepository } from '../src/device/data/repositories/reports_repos
 import { openBigFirmApi, type BigFirmApi } from './big_firm_api.js';
 import { measure, median, timeOf, type BenchResult } from './measure.js';
 import { timeInFreshPages } from './page_timing.js';
-import { periodsOf, rawPairs, type Periods } from './report_screens_bench.js';
+import { periodsOf, pairedWithRaw, type Periods } from './report_screens_bench.js';
 import type { BigFirmOptions } from './seed/big_firm.js';
 import { buildWebApp } from './web_bench.js';
 
@@ -31,7 +31,7 @@ const iso = ([from, to]: readonly [Date, Date]) => ({
 
 function devicePairs(api: BigFirmApi, periods: Periods): BenchResult[] {
   const reports = new ReportsRepository(api.db);
-  return rawPairs(
+  return pairedWithRaw(
     api.db,
     'GST report',
     (['month', 'year'] as const).flatMap((span) => {

@@ -48,7 +48,7 @@ export function periodsOf(now: Date): Periods {
 function devicePairs(db: AppDatabase, periods: Periods): BenchResult[] {
   const reports = new ReportsRepository(db);
   const expenses = new ExpensesRepository(db);
-  return rawPairs(db, 'report screens', [
+  return pairedWithRaw(db, 'report screens', [
     ["this month's sales register", () => reports.getRegisterRows(['sale'], ...periods.month)],
     ['  and its totals', () => reports.getInvoiceSummary(['sale'], ...periods.month)],
     ["this year's sales register", () => reports.getRegisterRows(['sale'], ...periods.year)],
@@ -68,10 +68,10 @@ function devicePairs(db: AppDatabase, periods: Periods): BenchResult[] {
 }
 
 /**
- * Each named device call beside the statements it runs, run raw on a read-only connection set
- * up like the engine's, in alternating pairs.
+ * Times each call beside the statements it runs, run raw on a connection set up like the
+ * engine's, in alternating pairs; each call's statements are found by running it once.
  */
-export function rawPairs(
+export function pairedWithRaw(
   db: AppDatabase,
   suite: string,
   cases: readonly (readonly [string, () => unknown])[],
