@@ -14,6 +14,7 @@ import {
   ensurePrivateFolder,
   PRIVATE_FILE_MODE,
 } from '../../core/private_files.js';
+import { compileResultRow, type KeyedResultClass } from './compiled_rows.js';
 import { StateError } from './errors.js';
 import type { ResultRow } from './result_row.js';
 import { SqlIdentifier, quoteIdent, sql, toStored, type Sql, type StoredValue } from './sql.js';
@@ -31,6 +32,13 @@ import type {
 
 type Connection = Database.Database;
 type Statement = Database.Statement<unknown[], unknown>;
+
+/** A statement that returns each row as an array of its values. */
+interface RawStatement {
+  readonly stmt: Statement;
+  /** The builder of its rows as objects keyed by column, once a `query` has needed them. */
+  keyed?: KeyedResultClass<ResultRow>;
+}
 /** A table class of this layer, as `defineTable` makes it. */
 export type TableClass<T extends AnyTable> = new (db: DatabaseHandle) => T;
 
@@ -100,7 +108,7 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
   private openError: unknown;
   private closed = false;
   private readonly statements = new Map<string, Statement>();
-  private readonly rawStatements = new Map<string, Statement>();
+  private readonly rawStatements = new Map<string, RawStatement>();
   private txDepth = 0;
   private pendingChanges = new Set<string>();
   private committed = new Set<string>();
@@ -190,14 +198,19 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
     this.connection();
   }
 
-  /** A statement that returns each row as an array of its values. */
-  private prepareRaw(text: string): Statement {
-    let stmt = this.rawStatements.get(text);
-    if (!stmt) {
-      stmt = this.connection().prepare(text).raw(true);
-      this.rawStatements.set(text, stmt);
+  /**
+   * A statement that returns each row as an array of its values. Reading arrays spares the
+   * driver a lookup of every column's name in every row; the names are applied here, once per
+   * statement. One that returns no data stays as it is, so that reading it fails as it would.
+   */
+  private prepareRaw(text: string): RawStatement {
+    let raw = this.rawStatements.get(text);
+    if (!raw) {
+      const stmt = this.connection().prepare(text);
+      raw = { stmt: stmt.reader ? stmt.raw(true) : stmt };
+      this.rawStatements.set(text, raw);
     }
-    return stmt;
+    return raw;
   }
 
   private prepare(text: string): Statement {
@@ -218,8 +231,21 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
   query<T>(q: Sql, map?: (row: ResultRow) => T): (T | ResultRow)[] {
     const { text, params, tables } = q.compile();
     this.trackReads(tables);
-    const rows = this.prepare(text).all(...params) as ResultRow[];
-    return map ? rows.map(map) : rows;
+    const raw = this.prepareRaw(text);
+    const values = raw.stmt.all(...params) as unknown[][];
+    const out = new Array<T | ResultRow>(values.length);
+    if (values.length === 0) return out;
+    // A statement SQLite prepared again after a change of the schema may select more columns.
+    let Keyed = raw.keyed;
+    if (Keyed?.width !== (values[0] as unknown[]).length) {
+      Keyed = compileResultRow<ResultRow>(raw.stmt.columns().map((c) => c.name));
+      raw.keyed = Keyed;
+    }
+    for (let i = 0; i < values.length; i++) {
+      const row = new Keyed(values[i] as unknown[]);
+      out[i] = map ? map(row) : row;
+    }
+    return out;
   }
 
   /**
@@ -230,7 +256,7 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
   iterateRaw(q: Sql): IterableIterator<unknown[]> {
     const { text, params, tables } = q.compile();
     this.trackReads(tables);
-    return this.prepareRaw(text).iterate(...params) as IterableIterator<unknown[]>;
+    return this.prepareRaw(text).stmt.iterate(...params) as IterableIterator<unknown[]>;
   }
 
   /** Exactly one row; fails when none or more than one matches. */
@@ -253,7 +279,7 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
   select<C extends Columns>(table: TableInfo<C>, options: SelectOptions = {}): Row<C>[] {
     const { text, params, tables } = selectSql(table, options).compile();
     this.trackReads(tables);
-    const rows = this.prepareRaw(text).all(...params) as unknown[][];
+    const rows = this.prepareRaw(text).stmt.all(...params) as unknown[][];
     const schema = table.schema;
     const out = new Array<Row<C>>(rows.length);
     for (let i = 0; i < rows.length; i++) out[i] = schema.mapValues(rows[i] as unknown[]);

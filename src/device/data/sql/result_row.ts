@@ -12,11 +12,14 @@ export interface ResultRow {
   readonly [rawRow]: true;
 }
 
+/** The failure of a read of an alias the statement never selected. */
+export function noSuchColumn(alias: string): StateError {
+  return new StateError(`The read selected no column "${alias}"`);
+}
+
 function valueOf(row: ResultRow, alias: string): unknown {
   const values = row as unknown as Record<string, unknown>;
-  if (!Object.hasOwn(values, alias)) {
-    throw new StateError(`The read selected no column "${alias}"`);
-  }
+  if (!Object.hasOwn(values, alias)) throw noSuchColumn(alias);
   return values[alias];
 }
 

@@ -11,7 +11,8 @@ import {
   type KindValues,
 } from './columns.js';
 import { InvalidDataException } from './errors.js';
-import { cell, type ResultRow } from './result_row.js';
+import { compileKeyedRow, compileValuesRow, type CompiledColumn } from './compiled_rows.js';
+import { noSuchColumn, type ResultRow } from './result_row.js';
 import { SqlIdentifier, quoteIdent, toStored, type Bindable, type StoredValue } from './sql.js';
 
 // ---------------------------------------------------------------------------------------------
@@ -115,20 +116,6 @@ function columnDefinition(sqlName: string, spec: ColumnSpec): string {
 
 // ---------------------------------------------------------------------------------------------
 // Value conversion between fields and stored forms
-
-function readValue(kind: ColumnKind, raw: unknown): unknown {
-  switch (kind) {
-    case 'dateTime':
-      return new Date(Number(raw) * 1000);
-    case 'boolean':
-      return raw !== 0 && raw !== 0n;
-    case 'integer':
-    case 'real':
-      return typeof raw === 'bigint' ? Number(raw) : raw;
-    case 'text':
-      return raw;
-  }
-}
 
 function fieldsEqual(a: unknown, b: unknown): boolean {
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
@@ -263,6 +250,9 @@ export class TableSchema<C extends Columns> {
   readonly Companion: CompanionClass<C>;
   private readonly insertTexts = new Map<string, string>();
   private readonly upsertTexts = new Map<string, string>();
+  /** The row builders, compiled at first use: from values in order, and from keyed rows. */
+  private fromValues: (new (values: readonly unknown[]) => Row<C>) | undefined;
+  private readonly fromKeyed = new Map<string, new (row: object) => Row<C>>();
 
   constructor(readonly definition: TableDefinition<C>) {
     this.columns = Object.entries(definition.columns).map(
@@ -408,19 +398,14 @@ export class TableSchema<C extends Columns> {
 
   /** Turns the values of one result row, in declaration order, into a row object. */
   mapValues(values: readonly unknown[]): Row<C> {
-    const out = Object.create(this.Row.prototype) as Record<string, unknown>;
-    const columns = this.columns;
-    for (let i = 0; i < columns.length; i++) {
-      const c = columns[i] as ColumnMeta;
-      const raw = values[i];
-      if (raw === null || raw === undefined) {
-        if (!c.spec.nullable) throw nullInNotNull(this.name, c.sqlName);
-        out[c.field] = null;
-      } else {
-        out[c.field] = c.spec.kind === 'text' ? raw : readValue(c.spec.kind, raw);
-      }
-    }
-    return Object.freeze(out) as unknown as Row<C>;
+    this.fromValues ??= compileValuesRow<Row<C>>(
+      this.compiledColumns(),
+      this.Row.prototype,
+      (i) => {
+        throw nullInNotNull(this.name, this.columnAt(i).sqlName);
+      },
+    );
+    return new this.fromValues(values);
   }
 
   /**
@@ -428,20 +413,38 @@ export class TableSchema<C extends Columns> {
    * must have been selected: a missing one is a fault in the read, not a null.
    */
   map(row: ResultRow | Record<string, unknown>, tablePrefix?: string): Row<C> {
-    const out = Object.create(this.Row.prototype) as Record<string, unknown>;
-    for (const c of this.columns) {
-      const raw = cell.value(
-        row as ResultRow,
-        tablePrefix ? `${tablePrefix}.${c.sqlName}` : c.sqlName,
+    const key = tablePrefix ?? '';
+    let build = this.fromKeyed.get(key);
+    if (build === undefined) {
+      const columns = this.compiledColumns().map((c, i) => ({
+        ...c,
+        key: tablePrefix ? `${tablePrefix}.${this.columnAt(i).sqlName}` : this.columnAt(i).sqlName,
+      }));
+      build = compileKeyedRow<Row<C>>(
+        columns,
+        this.Row.prototype,
+        (i) => {
+          throw nullInNotNull(this.name, this.columnAt(i).sqlName, tablePrefix);
+        },
+        (alias) => {
+          throw noSuchColumn(alias);
+        },
       );
-      if (raw === null) {
-        if (!c.spec.nullable) throw nullInNotNull(this.name, c.sqlName, tablePrefix);
-        out[c.field] = null;
-      } else {
-        out[c.field] = readValue(c.spec.kind, raw);
-      }
+      this.fromKeyed.set(key, build);
     }
-    return Object.freeze(out) as unknown as Row<C>;
+    return new build(row);
+  }
+
+  private columnAt(index: number): ColumnMeta {
+    return this.columns[index] as ColumnMeta;
+  }
+
+  private compiledColumns(): CompiledColumn[] {
+    return this.columns.map((c) => ({
+      field: c.field,
+      kind: c.spec.kind,
+      nullable: c.spec.nullable,
+    }));
   }
 }
 
@@ -501,6 +504,8 @@ export interface DatabaseHandle {
 
 /** A column of a table object; renders as its qualified, quoted name in SQL. */
 export class Column extends SqlIdentifier {
+  private text: string | undefined;
+
   constructor(
     readonly table: AnyTable,
     readonly meta: ColumnMeta,
@@ -520,13 +525,16 @@ export class Column extends SqlIdentifier {
     return this.meta.sqlName;
   }
 
+  /** Kept once made: the table's alias and the column never change, and reads use it often. */
   sqlText(): string {
-    return `${quoteIdent(this.table.aliasedName)}.${this.meta.quotedName}`;
+    this.text ??= `${quoteIdent(this.table.aliasedName)}.${this.meta.quotedName}`;
+    return this.text;
   }
 }
 
 export class TableInfo<C extends Columns> extends SqlIdentifier {
   private columnObjects: { [F in keyof C]: Column } | undefined;
+  private text: string | undefined;
 
   constructor(
     readonly attachedDatabase: DatabaseHandle,
@@ -575,8 +583,11 @@ export class TableInfo<C extends Columns> extends SqlIdentifier {
 
   /** In FROM position: the table, followed by its alias when it has one. */
   sqlText(): string {
-    const name = quoteIdent(this.schema.name);
-    return this.alias ? `${name} ${quoteIdent(this.alias)}` : name;
+    if (this.text === undefined) {
+      const name = quoteIdent(this.schema.name);
+      this.text = this.alias ? `${name} ${quoteIdent(this.alias)}` : name;
+    }
+    return this.text;
   }
 
   validateIntegrity(record: UpdateRecord<C>, isInserting: boolean): ValidationFailure[] {
