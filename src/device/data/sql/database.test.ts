@@ -2,9 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { useTempDir } from '../../testing/temp_dir.js';
 import { AppDatabase } from '../database/app_database.js';
 import { PartiesCompanion, Party } from '../database/tables/parties_table.js';
+import { integer, text } from './columns.js';
 import { InvalidDataException } from './errors.js';
 import { cell } from './result_row.js';
 import { sql, type Sql } from './sql.js';
+import { defineTable } from './table.js';
 
 const tempDir = useTempDir();
 let open: AppDatabase[] = [];
@@ -181,6 +183,52 @@ describe('rows', () => {
     expect(() => db.parties.map({ id: 1, name: 'A', type: null }, undefined)).toThrow(
       /parties\.type/,
     );
+  });
+
+  it('reads the same frozen row through a select and a keyed row, and writes it as the same JSON', () => {
+    const db = firm();
+    const id = db.insert(
+      db.parties,
+      PartiesCompanion.insert({
+        name: 'Asha "A" Stores',
+        type: 'customer',
+        phone: '98450 12345',
+        openingBalance: 1250.5,
+        discountPercent: 2.75,
+        updatedAt: new Date(Date.UTC(2024, 4, 1, 4, 45, 30)),
+        isDeleted: true,
+      }),
+    );
+    const selected = db.selectOne(db.parties);
+    const keyed = db.parties.map(rawParty(db, id));
+
+    // Field order, nulls, flags and the instant as the web receives them.
+    const json =
+      '{"id":1,"name":"Asha \\"A\\" Stores","type":"customer","phone":"98450 12345","email":null,' +
+      '"address":null,"city":null,"state":null,"country":null,"pinCode":null,"gstin":null,' +
+      '"openingBalance":1250.5,"balanceType":"payable","creditLimit":null,"discountPercent":2.75,' +
+      '"updatedAt":"2024-05-01T04:45:30.000Z","isDeleted":true,"deviceId":"","syncVersion":0}';
+    for (const row of [selected, keyed]) {
+      expect(row).toBeInstanceOf(Party);
+      expect(Object.isFrozen(row)).toBe(true);
+      expect(JSON.stringify(row)).toBe(json);
+    }
+    expect(selected.equals(keyed)).toBe(true);
+  });
+
+  it('reads a keyed column only from the row itself, even one named as Object.prototype names', () => {
+    const odd = defineTable({
+      name: 'odd',
+      tableClass: '$OddTable',
+      rowClass: 'Odd',
+      companionClass: 'OddCompanion',
+      columns: { id: integer().autoIncrement(), constructor: text().nullable() },
+    }).schema;
+    const fields = (row: object) => ({ ...row });
+
+    expect(() => odd.map({ id: 1 })).toThrow('The read selected no column "constructor"');
+    expect(fields(odd.map({ id: 1, constructor: 'kept' }))).toEqual({ id: 1, constructor: 'kept' });
+    expect(fields(odd.mapValues([2, null]))).toEqual({ id: 2, constructor: null });
   });
 
   it('compares rows by value and prints them with their class name', () => {

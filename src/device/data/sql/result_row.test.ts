@@ -15,11 +15,38 @@ describe('reading raw rows', () => {
     const row = db.queryOne(sql`SELECT TOTAL(${p.c.openingBalance}) AS opening FROM ${p}`);
 
     expect(cell.number(row, 'opening')).toBe(250);
-    for (const read of [cell.number, cell.numberOrZero, cell.numberOrNull, cell.value]) {
-      expect(() => read(row, 'openning')).toThrow(
-        new StateError('The read selected no column "openning"'),
-      );
+    // A name every object inherits is no column either.
+    for (const alias of ['openning', 'constructor', 'toString', '__proto__']) {
+      for (const read of [cell.number, cell.numberOrZero, cell.numberOrNull, cell.value]) {
+        expect(() => read(row, alias)).toThrow(
+          new StateError(`The read selected no column "${alias}"`),
+        );
+      }
     }
+  });
+
+  it('keys a row by column name, the last value of a name selected twice', () => {
+    const db = firms.open();
+    const row = db.queryOne(
+      sql`SELECT 1 AS n, 'Asha' AS name, 2 AS n, 'x' AS "p.id", 3 AS "constructor"`,
+    );
+
+    expect(row).toEqual({ n: 2, name: 'Asha', 'p.id': 'x', constructor: 3 });
+    expect(cell.number(row, 'n')).toBe(2);
+    expect(cell.number(row, 'constructor')).toBe(3);
+  });
+
+  it('follows a column the table gained after the statement first ran', () => {
+    const db = firms.open();
+    const p = db.parties;
+    db.insert(p, PartiesCompanion.insert({ name: 'Asha', type: 'customer' }));
+    const read = () => db.queryOne(sql`SELECT * FROM ${p}`);
+    expect(cell.text(read(), 'name')).toBe('Asha');
+
+    db.customStatement('ALTER TABLE parties ADD COLUMN note TEXT');
+    db.customStatement("UPDATE parties SET note = 'pays on Fridays'");
+    expect(cell.text(read(), 'note')).toBe('pays on Fridays');
+    expect(cell.text(read(), 'name')).toBe('Asha');
   });
 
   it('tells a null from a missing value, and a value of the wrong kind from both', () => {
