@@ -16,9 +16,10 @@ const RUNS = 11;
 /** A single balance takes microseconds; repeating it keeps timer noise out of the figures. */
 const REPEAT = 10;
 /**
- * Through its party index a single balance reads in a few hundredths of a millisecond, so the
- * repository's fixed cost of building the statement outweighs any ratio to raw: it is held to an
- * added time per balance instead.
+ * Through its party index a single balance reads in about 20 µs. The repository's fixed cost per
+ * call (composing and compiling its SQL, finding the prepared statement by its text, reading the
+ * one row) is a few µs of its own, a quarter of that statement or more, so a ratio to raw would
+ * judge that constant rather than the read: it is held to an added time per balance instead.
  */
 const ADDED_PER_BALANCE_MS = 0.05;
 /** Calls of a single balance before its timing starts. */

@@ -10,14 +10,11 @@ import { measurePair, type BenchResult } from './measure.js';
 import { bigFirmCopy, cachedBigFirm, type BigFirmOptions } from './seed/big_firm.js';
 
 const RUNS = 11;
-/** How much slower than its statement run raw a report may be. */
-const RATIO_TARGET = 1.2;
 /**
- * The same for the two reports that turn each of thousands of rows into a new row of their own,
- * with its dates (and days overdue): that work alone is about a fifth of their raw read, now that
- * the firm's indexes made the read itself fast. The typed layer's own share stays near 1.0×.
+ * How much slower than its statement run raw a report may be, its rows turned into the report's
+ * own rows (with their dates, and the days overdue) included.
  */
-const ROW_BUILDING_TARGET = 1.3;
+const RATIO_TARGET = 1.2;
 
 /** The one statement a report runs. */
 function statementOf(db: AppDatabase, report: () => unknown): CompiledSql {
@@ -42,31 +39,28 @@ export async function reportsBench(options: BigFirmOptions = {}): Promise<BenchR
     const { monthStart, options: seeded } = cached.firm;
     const month = [monthStart, seeded.now] as const;
     const year = lastFullYear(seeded.now);
-    const cases: [string, () => unknown, number][] = [
-      ['getPartyBalances', () => reports.getPartyBalances(), RATIO_TARGET],
-      ['getAgeWiseReceivables', () => reports.getAgeWiseReceivables(), ROW_BUILDING_TARGET],
-      [
-        "getGstrRows, a month's sales",
-        () => reports.getGstrRows(true, ...month),
-        ROW_BUILDING_TARGET,
-      ],
-      ["getHsnSummary, a year's sales", () => reports.getHsnSummary(...year), RATIO_TARGET],
-      [
-        "getItemProfitReport, a year's sales",
-        () => reports.getItemProfitReport(...year),
-        RATIO_TARGET,
-      ],
+    const cases: [string, () => unknown][] = [
+      ['getPartyBalances', () => reports.getPartyBalances()],
+      ['getAgeWiseReceivables', () => reports.getAgeWiseReceivables()],
+      ["getGstrRows, a month's sales", () => reports.getGstrRows(true, ...month)],
+      ["getHsnSummary, a year's sales", () => reports.getHsnSummary(...year)],
+      ["getItemProfitReport, a year's sales", () => reports.getItemProfitReport(...year)],
     ];
     const raw = new Database(db.filePath, { readonly: true });
     const results: BenchResult[] = [];
     try {
-      for (const [name, report, target] of cases) {
+      for (const [name, report] of cases) {
         const { text, params } = statementOf(db, report);
         const stmt = raw.prepare(text);
         const { msA, msB, ratio } = measurePair(report, () => stmt.all(...params), RUNS);
         results.push(
           { name: `reports: ${name}`, ms: msA, target: 1000 },
-          { name: '  its statement raw (ratio: report ÷ raw)', ms: msB, ratio, target },
+          {
+            name: '  its statement raw (ratio: report ÷ raw)',
+            ms: msB,
+            ratio,
+            target: RATIO_TARGET,
+          },
         );
       }
     } finally {

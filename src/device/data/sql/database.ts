@@ -39,6 +39,7 @@ interface RawStatement {
   /** The builder of its rows as objects keyed by column, once a `query` has needed them. */
   keyed?: KeyedResultClass<ResultRow>;
 }
+
 /** A table class of this layer, as `defineTable` makes it. */
 export type TableClass<T extends AnyTable> = new (db: DatabaseHandle) => T;
 
