@@ -6,10 +6,10 @@
 // constructor whose body names each field (`this.name = v[1]`) gives every row of the list one
 // shared hidden class with its fields in place, and is compiled to straight stores.
 //
-// The source is made here from the column list alone: a field or alias enters it only as a
-// JSON string literal (or as itself when it is a plain identifier), a column only by its
-// position, and a conversion only from the fixed set below. Nothing read from a file or a
-// request reaches it.
+// The source is made here from the column list alone: a name enters it only as a JSON string
+// literal, or bare when it is a plain identifier, a value only by its position, and a
+// conversion only from the fixed set below. Whatever a name holds (a column of a file's own
+// schema read through `SELECT *`, say), it can only ever be a key.
 
 import type { ColumnKind } from './columns.js';
 
