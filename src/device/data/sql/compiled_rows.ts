@@ -12,6 +12,7 @@
 // schema read through `SELECT *`, say), it can only ever be a key.
 
 import type { ColumnKind } from './columns.js';
+import { dateJsonForm } from './json_date.js';
 
 /** What a compiled reader needs to know of one column. */
 export interface CompiledColumn {
@@ -123,4 +124,22 @@ export function compileResultRow<T>(names: readonly string[]): KeyedResultClass<
   Row.prototype = Object.prototype as T;
   Object.defineProperty(Row, 'width', { value: names.length });
   return Row as unknown as KeyedResultClass<T>;
+}
+
+/**
+ * A constructor of the plain object JSON.stringify would see in a typed row: the same fields in
+ * the same order, each date already as its text.
+ */
+export function compileJsonRow(
+  fields: readonly string[],
+  dateFields: ReadonlySet<string>,
+): new (row: object) => object {
+  const body = fields
+    .map((field) => {
+      const read = member('input', field);
+      return `  ${member('this', field)} = ${dateFields.has(field) ? `dateForm(${read})` : read};`;
+    })
+    .join('\n');
+  const Row = compile<object>(['dateForm'], body, [dateJsonForm]);
+  return Row as unknown as new (row: object) => object;
 }

@@ -16,6 +16,7 @@ import {
 } from '../../core/private_files.js';
 import { compileResultRow, type KeyedResultClass } from './compiled_rows.js';
 import { StateError } from './errors.js';
+import { jsonForm } from './json_form.js';
 import type { ResultRow } from './result_row.js';
 import { SqlIdentifier, quoteIdent, sql, toStored, type Sql, type StoredValue } from './sql.js';
 import { noteSqliteStarted } from './temp_directory.js';
@@ -81,6 +82,10 @@ export interface Snapshot<T> {
    * this one and none after it.
    */
   readonly commitSeq: number;
+}
+
+function snapshotJson(this: Snapshot<unknown>): object {
+  return { value: jsonForm(this.value), tables: this.tables, commitSeq: this.commitSeq };
 }
 
 /** Any value but a promise or another thenable. */
@@ -478,7 +483,10 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
     this.readTracker = tables;
     try {
       const value = read();
-      return { value, tables: [...tables].sort(), commitSeq: lastCommitSeq };
+      const snap = { value, tables: [...tables].sort(), commitSeq: lastCommitSeq };
+      // Answers are written as JSON; this writes the same text, sooner (see json_form.ts).
+      Object.defineProperty(snap, 'toJSON', { value: snapshotJson });
+      return snap;
     } finally {
       if (outer) for (const t of tables) outer.add(t);
       this.readTracker = outer;

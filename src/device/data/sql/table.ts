@@ -11,7 +11,12 @@ import {
   type KindValues,
 } from './columns.js';
 import { InvalidDataException } from './errors.js';
-import { compileKeyedRow, compileValuesRow, type CompiledColumn } from './compiled_rows.js';
+import {
+  compileJsonRow,
+  compileKeyedRow,
+  compileValuesRow,
+  type CompiledColumn,
+} from './compiled_rows.js';
 import { noSuchColumn, type ResultRow } from './result_row.js';
 import { SqlIdentifier, quoteIdent, toStored, type Bindable, type StoredValue } from './sql.js';
 
@@ -147,6 +152,11 @@ function hashOf(values: readonly unknown[]): number {
 
 const SCHEMA = Symbol('schema');
 
+/** The schema of a typed row, or undefined for any other value. */
+export function schemaOfRow(value: object): AnySchema | undefined {
+  return value instanceof DataRow ? value[SCHEMA] : undefined;
+}
+
 /** Behaviour shared by every row class: equality, hash and text form. */
 export abstract class DataRow {
   declare readonly [SCHEMA]: TableSchema<Columns>;
@@ -250,6 +260,9 @@ export class TableSchema<C extends Columns> {
   readonly Companion: CompanionClass<C>;
   private readonly insertTexts = new Map<string, string>();
   private readonly upsertTexts = new Map<string, string>();
+  /** The fields that hold a Date (or null). */
+  readonly dateFields: readonly string[];
+  private jsonRow: (new (row: object) => object) | undefined;
   /** The row builders, compiled at first use: from values in order, and from keyed rows. */
   private fromValues: (new (values: readonly unknown[]) => Row<C>) | undefined;
   private readonly fromKeyed = new Map<string, new (row: object) => Row<C>>();
@@ -259,6 +272,7 @@ export class TableSchema<C extends Columns> {
       ([field, builder], i) => new ColumnMeta(field, i, builder.spec),
     );
     this.byField = new Map(this.columns.map((c) => [c.field, c]));
+    this.dateFields = this.columns.filter((c) => c.spec.kind === 'dateTime').map((c) => c.field);
     this.keyColumns = definition.primaryKey
       ? definition.primaryKey.map((f) => this.column(f))
       : this.columns.filter((c) => c.spec.autoIncrement);
@@ -433,6 +447,15 @@ export class TableSchema<C extends Columns> {
       this.fromKeyed.set(key, build);
     }
     return new build(row);
+  }
+
+  /** A plain object that JSON.stringify writes as it writes `row`, its dates already text. */
+  jsonFormOf(row: Row<C>): object {
+    this.jsonRow ??= compileJsonRow(
+      this.columns.map((c) => c.field),
+      new Set(this.dateFields),
+    );
+    return new this.jsonRow(row);
   }
 
   private columnAt(index: number): ColumnMeta {
