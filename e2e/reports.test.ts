@@ -168,7 +168,11 @@ describeInBrowser('the reports in a browser', () => {
     await page.getByRole('button', { name: /^Sales Report/ }).click();
     await expect.poll(() => card(page, 'Invoices').textContent()).toBe('Invoices1');
     await menuEntry(page, 'Export CSV');
-    await page.getByText(/^Error: .*Sales_Report_202603\.csv/).waitFor();
+    await page
+      .getByText(
+        'Error: Sales_Report_202603.csv cannot be saved: a folder of that name is in the way.',
+      )
+      .waitFor();
   });
 
   it('works out profit and loss, its categories, and a later start', async () => {

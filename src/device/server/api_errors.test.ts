@@ -9,6 +9,15 @@ import { apiErrorOf } from './api_errors.js';
 // INTERNAL_SERVER_ERROR with the original as its cause.
 const thrown = (cause: Error) => new TRPCError({ code: 'INTERNAL_SERVER_ERROR', cause });
 
+function systemError(code: string, syscall: string, path: string, dest?: string): Error {
+  return Object.assign(new Error(`${code}: failed, ${syscall} '${path}'`), {
+    code,
+    syscall,
+    path,
+    dest,
+  });
+}
+
 describe('apiErrorOf', () => {
   const zodError = z.object({ quantity: z.number() }).safeParse({ quantity: 'two' }).error!;
 
@@ -37,6 +46,33 @@ describe('apiErrorOf', () => {
       'an unexpected failure',
       thrown(new Error('disk I/O error')),
       { code: 'INTERNAL_SERVER_ERROR', httpStatus: 500, message: 'disk I/O error' },
+    ],
+    [
+      'a file the system refused, named by its destination',
+      thrown(systemError('EISDIR', 'rename', '/data/.Sales.csv.1.tmp', '/data/Sales.csv')),
+      {
+        code: 'INTERNAL_SERVER_ERROR',
+        httpStatus: 500,
+        message: 'Sales.csv cannot be saved: a folder of that name is in the way.',
+      },
+    ],
+    [
+      'a full disk',
+      thrown(systemError('ENOSPC', 'write', '/data/backup.db')),
+      {
+        code: 'INTERNAL_SERVER_ERROR',
+        httpStatus: 500,
+        message: 'The device has no room left to save backup.db.',
+      },
+    ],
+    [
+      'a system failure without a word of its own',
+      thrown(systemError('EIO', 'read', '/data/firm.db')),
+      {
+        code: 'INTERNAL_SERVER_ERROR',
+        httpStatus: 500,
+        message: 'The device could not use firm.db (EIO).',
+      },
     ],
     [
       'an error thrown with its own code',

@@ -1,6 +1,7 @@
 // The one place where a failure inside a procedure becomes what the web sees: an HTTP status, a
 // tRPC error code and a message a person can read. Stacks never leave the device.
 
+import path from 'node:path';
 import { TRPCError } from '@trpc/server';
 import type { TRPC_ERROR_CODE_KEY } from '@trpc/server/rpc';
 import { getHTTPStatusCodeFromError } from '@trpc/server/http';
@@ -24,9 +25,42 @@ export function apiErrorOf(error: TRPCError): ApiError {
     return answer('BAD_REQUEST', cause.message);
   }
   if (cause instanceof StateError) return answer('CONFLICT', cause.message);
+  const system = systemFailure(cause);
+  if (system !== null) return answer('INTERNAL_SERVER_ERROR', system);
   // A TRPCError thrown on purpose (NOT_FOUND, UNAUTHORIZED, …) keeps its code; anything else
   // arrives wrapped as INTERNAL_SERVER_ERROR with the original as its cause.
   return answer(error.code, error.message);
+}
+
+/** A file the operating system refused, said in words: "EISDIR: illegal operation…" is not. */
+function systemFailure(cause: unknown): string | null {
+  if (!(cause instanceof Error)) return null;
+  const { code, syscall, path: from, dest } = cause as NodeJS.ErrnoException & { dest?: string };
+  if (typeof code !== 'string' || !/^E[A-Z]+$/.test(code) || typeof syscall !== 'string') {
+    return null;
+  }
+  // A rename names the temporary file first: the file the person knows is its destination.
+  const file = dest ?? from;
+  const name = file === undefined ? 'a file' : path.basename(file);
+  switch (code) {
+    case 'ENOSPC':
+    case 'EDQUOT':
+      return `The device has no room left to save ${name}.`;
+    case 'EACCES':
+    case 'EPERM':
+      return `The device is not allowed to write ${name}.`;
+    case 'EROFS':
+      return `${name} cannot be saved: its disk cannot be written to.`;
+    case 'EISDIR':
+      return `${name} cannot be saved: a folder of that name is in the way.`;
+    case 'ENOTDIR':
+      return `${name} cannot be saved: a file stands where its folder should be.`;
+    case 'EMFILE':
+    case 'ENFILE':
+      return 'The device has too many files open. Try again in a moment.';
+    default:
+      return `The device could not use ${name} (${code}).`;
+  }
 }
 
 function answer(code: TRPC_ERROR_CODE_KEY, message: string): ApiError {
