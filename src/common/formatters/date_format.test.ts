@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   fmtDate,
+  fmtDateLong,
   fmtDateNumeric,
   fmtDateShort,
   fmtDateTime,
@@ -10,6 +11,7 @@ import {
   fmtFileDay,
   fmtFileMonth,
   fmtMonthYear,
+  fmtGeneratedStamp,
 } from './date_format.js';
 
 describe('date formats', () => {
@@ -31,6 +33,13 @@ describe('date formats', () => {
     ['MMMM yyyy', fmtMonthYear, september, 'September 2024'],
     ['yyyyMMdd', fmtFileDay, at, '20250305'],
     ['yyyyMM', fmtFileMonth, september, '202409'],
+    ['dd MMMM yyyy', fmtDateLong, september, '30 September 2024'],
+    [
+      'dd MMM yyyy, h:mm a',
+      fmtGeneratedStamp,
+      new Date(2024, 8, 30, 12, 5),
+      '30 Sep 2024, 12:05 PM',
+    ],
   ])('%s', (_pattern, fmt, date, text) => {
     expect(fmt(date)).toBe(text);
   });

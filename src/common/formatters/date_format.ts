@@ -66,3 +66,13 @@ export function fmtDateCompact(date: Date): string {
 export function fmtDateTimeAmPm(date: Date): string {
   return format(date, 'dd MMM yyyy, hh:mm a');
 }
+
+/** "05 March 2025", the day a receipt was paid. */
+export function fmtDateLong(date: Date): string {
+  return format(date, 'dd MMMM yyyy');
+}
+
+/** "05 Mar 2025, 3:07 PM", when a printed report was made. */
+export function fmtGeneratedStamp(date: Date): string {
+  return format(date, 'dd MMM yyyy, h:mm a');
+}

@@ -32,6 +32,8 @@ export interface TextStyle {
   readonly color?: Color;
   readonly opacity?: number;
   readonly letterSpacing?: number;
+  /** Lines past this many are left out (a name cut after its second line). */
+  readonly maxLines?: number;
 }
 
 /** Text wrapped to the width it is given; "\n" starts a new line. */
@@ -81,6 +83,11 @@ export interface ColumnElement {
   readonly children: readonly Element[];
   /** stretch makes the column as wide as offered and lays every child at that width. */
   readonly align: CrossAlign | 'stretch';
+  /**
+   * A fixed height, whose room left over goes to the column's flexible children (what follows
+   * them sits at the column's foot); without one the column is as high as its children.
+   */
+  readonly height?: number;
 }
 
 /** Empty space along the parent's direction: height in a column, width in a row. */
@@ -121,6 +128,18 @@ export interface QrElement {
   readonly quietZone?: { readonly color: Color; readonly modules: number };
 }
 
+/**
+ * A linear barcode as wide as offered: bars and spaces of the given widths in modules (bar
+ * first), `barHeight` high, with `value` centred under them in the PDF's standard Courier.
+ */
+export interface BarcodeElement {
+  readonly kind: 'barcode';
+  readonly value: string;
+  readonly runs: readonly number[];
+  readonly barHeight: number;
+  readonly captionSize: number;
+}
+
 export interface TableColumn {
   /** A fixed width, or a share of the width the fixed columns leave. */
   readonly width: number | { readonly flex: number };
@@ -152,6 +171,8 @@ export interface TableElement {
   readonly header: TableRow | null;
   readonly rows: readonly TableRow[];
   readonly borders: TableBorders;
+  /** Where a cell lower than its row sits; at the top when left out. */
+  readonly verticalAlign?: CrossAlign;
 }
 
 export type Element =
@@ -163,6 +184,7 @@ export type Element =
   | FlexElement
   | ImageElement
   | QrElement
+  | BarcodeElement
   | TableElement;
 
 /** What a document is: its page, what repeats on every page, and the content in reading order. */
@@ -225,8 +247,14 @@ export function row(
 export function column(
   children: readonly (Element | null | false)[],
   align: ColumnElement['align'] = 'start',
+  height?: number,
 ): ColumnElement {
-  return { kind: 'column', children: present(children), align };
+  return {
+    kind: 'column',
+    children: present(children),
+    align,
+    ...(height === undefined ? {} : { height }),
+  };
 }
 
 export function gap(size: number): GapElement {
@@ -248,6 +276,15 @@ export function qr(
   quietZone?: QrElement['quietZone'],
 ): QrElement {
   return { kind: 'qr', text: value, size, color, ...(quietZone ? { quietZone } : {}) };
+}
+
+export function barcode(
+  value: string,
+  runs: readonly number[],
+  barHeight: number,
+  captionSize: number,
+): BarcodeElement {
+  return { kind: 'barcode', value, runs, barHeight, captionSize };
 }
 
 /** A horizontal line `thickness` high, centred in a band `band` high, across the width offered. */

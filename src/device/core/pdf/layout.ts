@@ -5,6 +5,7 @@
 import type PDFDocument from 'pdfkit';
 import QRCode from 'qrcode';
 import type {
+  BarcodeElement,
   BoxElement,
   ColumnElement,
   Element,
@@ -55,6 +56,8 @@ export function layout(doc: Doc, element: Element, maxWidth: number, tight = fal
       return layoutImage(doc, element);
     case 'qr':
       return layoutQr(element);
+    case 'barcode':
+      return layoutBarcode(element, maxWidth);
     case 'table':
       return layoutTable(doc, element, maxWidth);
   }
@@ -85,7 +88,7 @@ function layoutText(element: TextElement, maxWidth: number, tight: boolean): Lai
   const bold = element.style.bold ?? false;
   const spacing = element.style.letterSpacing ?? 0;
   const measure = (s: string) => measureText(s, size, bold, spacing);
-  const lines = wrap(element.text, maxWidth, measure);
+  const lines = wrap(element.text, maxWidth, measure).slice(0, element.style.maxLines);
   const primary = face(bold ? 'bold' : 'regular');
   return textBlock(element, lines, primary, size, maxWidth, tight);
 }
@@ -368,12 +371,26 @@ function layoutRow(doc: Doc, element: RowElement, maxWidth: number, tight: boole
 
 function layoutColumn(doc: Doc, element: ColumnElement, maxWidth: number, tight: boolean): Laid {
   const stretch = element.align === 'stretch';
-  const parts = element.children.map((child) =>
-    child.kind === 'gap' ? empty(0, child.size) : layout(doc, child, maxWidth, stretch),
-  );
+  const fixed = element.height;
+  const laid = element.children.map((child) => {
+    if (child.kind === 'gap') return empty(0, child.size);
+    // In a column of fixed height a flexible child is the room the others leave.
+    if (child.kind === 'flex' && fixed !== undefined) return null;
+    return layout(doc, child, maxWidth, stretch);
+  });
+  if (fixed !== undefined) {
+    const used = laid.reduce((sum, p) => sum + (p ? p.height : 0), 0);
+    const shares = element.children.reduce((s, c) => s + (c.kind === 'flex' ? c.flex : 0), 0);
+    const free = Math.max(0, fixed - used);
+    element.children.forEach((child, i) => {
+      if (laid[i] === null && child.kind === 'flex')
+        laid[i] = empty(0, (free * child.flex) / shares);
+    });
+  }
+  const parts = laid as Laid[];
   const widest = Math.max(0, ...parts.map((p) => p.width));
   const width = (stretch || tight) && Number.isFinite(maxWidth) ? maxWidth : widest;
-  const height = parts.reduce((sum, p) => sum + p.height, 0);
+  const height = fixed ?? parts.reduce((sum, p) => sum + p.height, 0);
   const cross = stretch ? 'start' : element.align;
   return {
     width,
@@ -439,6 +456,46 @@ function layoutQr(element: QrElement): Laid {
   };
 }
 
+// Courier is one of the PDF's standard faces: every reader has it and nothing is embedded.
+// Its ascent and descent per 1 pt, from its metrics.
+const COURIER = 'Courier';
+const COURIER_ASCENT = 0.629;
+const COURIER_DESCENT = 0.157;
+const CAPTION_GAP = 1;
+
+function layoutBarcode(element: BarcodeElement, maxWidth: number): Laid {
+  const modules = element.runs.reduce((sum, w) => sum + w, 0);
+  const width = Number.isFinite(maxWidth) ? maxWidth : modules;
+  const unit = modules > 0 ? width / modules : 0;
+  const size = element.captionSize;
+  const captionHeight = size * (COURIER_ASCENT + COURIER_DESCENT);
+  const bars = element.barHeight;
+  return {
+    width,
+    height: bars + CAPTION_GAP + captionHeight,
+    paint(d, x, y) {
+      let cx = x;
+      element.runs.forEach((w, i) => {
+        if (i % 2 === 0) d.rect(cx, y, w * unit, bars);
+        cx += w * unit;
+      });
+      d.fillColor('#000000').fill();
+      d.font(COURIER).fontSize(size);
+      const textWidth = d.widthOfString(element.value);
+      // A value wider than its bars is cut at their ends rather than run into the next label.
+      d.save();
+      d.rect(x, y + bars, width, CAPTION_GAP + captionHeight).clip();
+      d.text(
+        element.value,
+        x + Math.max(0, (width - textWidth) / 2),
+        y + bars + CAPTION_GAP + COURIER_ASCENT * size,
+        { lineBreak: false, baseline: 'alphabetic' },
+      );
+      d.restore();
+    },
+  };
+}
+
 // Tables
 
 interface LaidRow {
@@ -495,7 +552,7 @@ function tableBlock(
         }
         let cx = x;
         r.cells.forEach((cell, i) => {
-          cell.paint(d, cx, cy);
+          cell.paint(d, cx, cy + along(element.verticalAlign, r.height - cell.height));
           cx += widths[i] ?? 0;
         });
         cy += r.height;

@@ -11,6 +11,23 @@ export interface StoredPdf {
   readonly fileName: string;
 }
 
+/** What a procedure answers for a PDF it made: the id the page fetches it by, and its name. */
+export interface StoredPdfRef {
+  readonly pdfId: string;
+  readonly fileName: string;
+}
+
+/** The name of a document that has none of its own, as print dialogs call it. */
+export const DEFAULT_PDF_NAME = 'Document';
+
+/**
+ * `name` as a file name: letters, digits, "-" and "_" kept, anything else "_", then ".pdf"; an
+ * empty name is "Document.pdf".
+ */
+export function pdfFileName(name: string): string {
+  return `${(name === '' ? DEFAULT_PDF_NAME : name).replace(/[^A-Za-z0-9_-]/g, '_')}.pdf`;
+}
+
 export const PDF_KEEP_MS = 10 * 60_000;
 const MAX_KEPT = 32;
 
@@ -30,6 +47,11 @@ export class PdfStore {
     const id = crypto.randomBytes(18).toString('base64url');
     this.kept.set(id, { bytes, fileName, until: this.now() + PDF_KEEP_MS });
     return id;
+  }
+
+  /** Keeps the PDF and answers what the page needs to show it. */
+  keep(bytes: Uint8Array, fileName: string): StoredPdfRef {
+    return { pdfId: this.put(bytes, fileName), fileName };
   }
 
   /** The PDF under `id`, or null when there is none or its time is up. */

@@ -5,7 +5,7 @@
 import path from 'node:path';
 import { invoiceFileName } from '../../../../common/invoices/whatsapp_share.js';
 import { temporaryDirectoryOf } from '../../../core/config.js';
-import type { PdfStore } from '../../../core/pdf/pdf_store.js';
+import type { PdfStore, StoredPdfRef } from '../../../core/pdf/pdf_store.js';
 import { writePrivateFile } from '../../../core/private_files.js';
 import { UserError } from '../../../core/user_error.js';
 import type { AppDatabase } from '../../../data/database/app_database.js';
@@ -17,11 +17,6 @@ import { InvoicePdfService, templateKeyOf } from './invoice_pdf_service.js';
 import type { WhatsAppHost } from './whatsapp_host.js';
 
 export const DOCUMENT_NOT_FOUND = 'This document was not found.';
-
-export interface StoredPdfRef {
-  readonly pdfId: string;
-  readonly fileName: string;
-}
 
 export interface OutputPlace {
   readonly dataDir: string;
