@@ -40,7 +40,8 @@ export interface PaymentReceiptInput {
   readonly note: string | null;
   readonly partyName: string;
   readonly direction: 'in' | 'out';
-  readonly paymentId: number;
+  /** The receipt's number; a receipt without one shows only its date. */
+  readonly paymentId: number | null;
   readonly amount: number;
   readonly shopName: string | null;
 }
