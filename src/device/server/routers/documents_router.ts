@@ -2,6 +2,8 @@ import { z } from 'zod';
 import { UserError } from '../../core/user_error.js';
 import { SettingsRepository } from '../../data/repositories/settings_repository.js';
 import { InvoiceOutputService } from '../../features/sales/services/invoice_output_service.js';
+import { ReportPdfService } from '../../features/reports/services/report_pdf_service.js';
+import { pdfFileName } from '../../core/pdf/pdf_store.js';
 import {
   BRAND_IMAGE_KINDS,
   BrandImages,
@@ -22,6 +24,36 @@ const COLUMN: Readonly<Record<BrandImageKind, 'logoPath' | 'signaturePath'>> = {
   signature: 'signaturePath',
 };
 
+/** The longest text a report PDF takes in one place (a title, a figure, a cell). */
+const REPORT_TEXT = 500;
+const reportText = z.string().max(REPORT_TEXT);
+
+/** Names the first list entry (from 1) holding a text over the limit, as `what` and its place. */
+function longTexts(what: string) {
+  return (lists: readonly (readonly string[])[], ctx: z.RefinementCtx) => {
+    const at = lists.findIndex((texts) => texts.some((t) => t.length > REPORT_TEXT));
+    if (at >= 0) {
+      ctx.addIssue({
+        code: 'custom',
+        message: `${what} ${at + 1} has a text of more than ${REPORT_TEXT} characters`,
+      });
+    }
+  };
+}
+
+/** A report's texts as its screen wrote them; only ever drawn as text. */
+const reportPdfInput = z.object({
+  period: reportText,
+  businessName: reportText,
+  title: reportText,
+  summary: z
+    .array(z.tuple([z.string(), z.string()]))
+    .max(100)
+    .superRefine(longTexts('figure')),
+  columns: z.array(reportText).max(20).default([]),
+  rows: z.array(z.array(z.string()).max(20)).max(100_000).superRefine(longTexts('row')).default([]),
+});
+
 const output = (ctx: ApiContext & { db: AppDatabase }) =>
   new InvoiceOutputService(ctx.db, ctx.device);
 
@@ -35,6 +67,14 @@ export const documentsRouter = router({
   invoicePdf: firmProcedure
     .input(z.object({ invoiceId }))
     .mutation(({ ctx, input }) => output(ctx).invoicePdf(input.invoiceId)),
+
+  /** A report as its screen shows it, as a PDF named after its title. */
+  reportPdf: firmProcedure
+    .meta({ labels: { summary: 'Summary figures', rows: 'Table rows', columns: 'Table columns' } })
+    .input(reportPdfInput)
+    .mutation(async ({ ctx, input }) =>
+      ctx.device.pdfs.keep(await ReportPdfService.generate(input), pdfFileName(input.title)),
+    ),
 
   /** The sample sale in a template, before the firm chooses it. */
   templatePreview: firmProcedure

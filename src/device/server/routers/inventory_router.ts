@@ -27,12 +27,19 @@ import {
   reviewStockImport,
   writeStockTemplate,
 } from '../../features/inventory/services/stock_import_service.js';
+import {
+  labelsPdf,
+  pricelistPdf,
+} from '../../features/inventory/services/inventory_print_service.js';
+import { DEFAULT_PDF_NAME, pdfFileName } from '../../core/pdf/pdf_store.js';
 import { watched } from '../snapshot.js';
 import { firmProcedure, router } from '../trpc.js';
 import { csvText } from './parties_router.js';
 
 const id = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
 const itemId = z.object({ itemId: id });
+/** The items a list shows, in its order. */
+const printedItems = z.array(id).max(100_000);
 /** A free text of the item form; the columns set no length, this only bounds what is sent. */
 const optionalText = z.string().max(1000).nullable();
 const quantity = z.number();
@@ -397,6 +404,29 @@ export const inventoryRouter = router({
   writeStockTemplate: firmProcedure.mutation(({ ctx }) => ({
     path: writeStockTemplate(ctx.device.dataDir),
   })),
+
+  // -------------------------------------------------------------------------------------------
+  // Printing the listed items
+
+  /** The price list of the items given, as a PDF kept for the page's print preview. */
+  printPricelist: firmProcedure
+    .meta({ labels: { itemIds: 'Items' } })
+    .input(z.object({ itemIds: printedItems }))
+    .mutation(async ({ ctx, input }) =>
+      ctx.device.pdfs.keep(
+        await pricelistPdf(ctx.db, input.itemIds),
+        pdfFileName(DEFAULT_PDF_NAME),
+      ),
+    ),
+
+  /** Label sheets with `copies` labels of each item given; null when there is none to print. */
+  printLabels: firmProcedure
+    .meta({ labels: { itemIds: 'Items' } })
+    .input(z.object({ copies: z.number().int().min(1).max(10), itemIds: printedItems }))
+    .mutation(async ({ ctx, input }) => {
+      const bytes = await labelsPdf(ctx.db, input.copies, input.itemIds);
+      return bytes === null ? null : ctx.device.pdfs.keep(bytes, pdfFileName(DEFAULT_PDF_NAME));
+    }),
 });
 
 function signed(mode: 'add' | 'remove', qty: number): number {

@@ -17,6 +17,9 @@ import { UserError } from '../../core/user_error.js';
 import type { Device } from '../../device.js';
 import { PartiesCompanion } from '../../data/database/tables/parties_table.js';
 import { PARTY_NOT_FOUND, PartiesRepository } from '../../data/repositories/parties_repository.js';
+import { DEFAULT_PDF_NAME, pdfFileName } from '../../core/pdf/pdf_store.js';
+import { PartyStatementPdfService } from '../../features/parties/services/party_statement_pdf_service.js';
+import { PaymentReceiptPdfService } from '../../features/parties/services/payment_receipt_pdf_service.js';
 import {
   importParties,
   reviewPartyImport,
@@ -179,6 +182,21 @@ export const partiesRouter = router({
   receipt: firmProcedure
     .input(z.object({ paymentId: id }))
     .query(({ ctx, input }) => paymentReceipt(ctx.db, input.paymentId)),
+
+  /** The statement as a PDF kept for the page's preview. */
+  statementPdf: firmProcedure
+    .input(z.object({ partyId: id, filters: ledgerFilters }))
+    .mutation(async ({ ctx, input }) => {
+      const values = partyStatement(ctx.db, input.partyId, input.filters, thisDevice(ctx.device));
+      const bytes = await PartyStatementPdfService.generate(values);
+      return ctx.device.pdfs.keep(bytes, pdfFileName(`Statement_${values.partyName}`));
+    }),
+
+  /** The receipt or voucher of one payment as a PDF kept for the page's print preview. */
+  receiptPdf: firmProcedure.input(z.object({ paymentId: id })).mutation(async ({ ctx, input }) => {
+    const bytes = await PaymentReceiptPdfService.generate(paymentReceipt(ctx.db, input.paymentId));
+    return ctx.device.pdfs.keep(bytes, pdfFileName(DEFAULT_PDF_NAME));
+  }),
 
   /** The rows a parties file would import, read as the import reads them. */
   reviewImport: firmProcedure
