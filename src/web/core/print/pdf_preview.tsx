@@ -29,6 +29,9 @@ export const ALL_PDF_ACTIONS: PdfActions = {
 };
 export const NO_PDF_ACTIONS: PdfActions = {};
 
+/** What the print dialog calls a document given no name of its own. */
+export const DEFAULT_DOCUMENT_NAME = 'Document';
+
 /** Where the page fetches a stored PDF; `download` asks for it as a file. */
 export function pdfUrl(pdfId: string, download = false): string {
   return `/api/pdf/${encodeURIComponent(pdfId)}${download ? '?download=1' : ''}`;

@@ -6,12 +6,12 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PriceChangeIcon from '@mui/icons-material/PriceChange';
 import TuneIcon from '@mui/icons-material/Tune';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
-import { useTRPC } from '../../../core/api/trpc';
+import { useTRPC, useTRPCClient } from '../../../core/api/trpc';
 import { useNavigator } from '../../../core/navigation/navigator';
+import { DEFAULT_DOCUMENT_NAME, layoutPdf } from '../../../core/print/pdf_preview';
 import type { MenuAction } from '../../../core/widgets/actions_menu';
 import { showError, showNotice } from '../../../core/widgets/messages';
 import { useMounted } from '../../../core/widgets/mounted';
-import { printItemLabels, printPriceList } from '../print_placeholder';
 import { itemCategoryFilterProvider, useItemsList } from '../providers/inventory_providers';
 import { CategoryFilterSheet, type CategoryChoice } from '../screens/category_filter_sheet';
 import { LabelPrintDialog } from '../screens/label_print_dialog';
@@ -30,8 +30,7 @@ function reported(action: () => Promise<unknown>): () => void {
  * price list print what the list shows now, narrowed by the search and the category.
  */
 export function useItemsTabActions(): readonly (MenuAction & { readonly icon: ReactNode })[] {
-  const trpc = useTRPC();
-  const queryClient = useQueryClient();
+  const client = useTRPCClient();
   const navigator = useNavigator();
   const mounted = useMounted();
   const shown = useItemsList().data;
@@ -43,20 +42,20 @@ export function useItemsTabActions(): readonly (MenuAction & { readonly icon: Re
       maxWidth: 'xs',
     });
     if (copies === undefined || !mounted.current) return;
-    await printItemLabels(copies, shown);
+    const pdf = await client.inventory.printLabels.mutate(
+      { copies, itemIds: shown.map((item) => item.id) },
+      { context: { alone: true } },
+    );
+    if (pdf && mounted.current) await layoutPdf(navigator, DEFAULT_DOCUMENT_NAME, pdf);
   };
 
   const printPricelist = async () => {
     if (!shown || shown.length === 0) return showNotice('No items to print.');
-    const categories = queryClient.getQueryData(trpc.inventory.categories.queryKey());
-    const units = queryClient.getQueryData(trpc.inventory.units.queryKey());
-    const settings = await queryClient.fetchQuery(trpc.settings.get.queryOptions());
-    await printPriceList({
-      items: shown,
-      categories: categories?.value ?? [],
-      units: units?.value ?? [],
-      businessName: settings.value?.businessName ?? '',
-    });
+    const pdf = await client.inventory.printPricelist.mutate(
+      { itemIds: shown.map((item) => item.id) },
+      { context: { alone: true } },
+    );
+    if (mounted.current) await layoutPdf(navigator, DEFAULT_DOCUMENT_NAME, pdf);
   };
 
   return [

@@ -138,8 +138,7 @@ function PartyAccount({ party, embedded }: { readonly party: Party; readonly emb
   const printStatement = async () => {
     if (!ledger.isSuccess) return;
     try {
-      const statement = await client.parties.statement.query({ partyId: party.id, filters });
-      if (mounted.current) await openStatement(navigator, statement);
+      await openStatement(client, navigator, party, filters, () => mounted.current);
     } catch (error) {
       showError(error);
     }
@@ -147,8 +146,7 @@ function PartyAccount({ party, embedded }: { readonly party: Party; readonly emb
 
   const printReceipt = async (paymentId: number) => {
     try {
-      const receipt = await client.parties.receipt.query({ paymentId });
-      if (mounted.current) await openReceipt(navigator, receipt);
+      await openReceipt(client, navigator, paymentId, () => mounted.current);
     } catch (error) {
       showError(error);
     }
