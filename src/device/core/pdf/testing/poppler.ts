@@ -11,6 +11,7 @@ import { describe, it } from 'vitest';
 
 const hasPoppler =
   spawnSync('pdftotext', ['-v']).error === undefined &&
+  spawnSync('pdfinfo', ['-v']).error === undefined &&
   spawnSync('pdftoppm', ['-v']).error === undefined;
 
 /**
@@ -49,6 +50,22 @@ function withFile<T>(bytes: Uint8Array, use: (file: string, dir: string) => T): 
 /** The text in reading order, pages separated by form feeds. */
 export function pdfText(bytes: Uint8Array): string {
   return withFile(bytes, (file) => execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }));
+}
+
+export interface PdfInfo {
+  readonly pages: number;
+  /** The first page's size in points. */
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The page count and the page size, as pdfinfo reads them from the file. */
+export function pdfInfo(bytes: Uint8Array): PdfInfo {
+  const info = withFile(bytes, (file) => execFileSync('pdfinfo', [file], { encoding: 'utf8' }));
+  const pages = /^Pages:\s+(\d+)/m.exec(info);
+  const size = /^Page size:\s+([\d.]+) x ([\d.]+) pts/m.exec(info);
+  if (!pages || !size) throw new Error(`pdfinfo did not read the file:\n${info}`);
+  return { pages: Number(pages[1]), width: Number(size[1]), height: Number(size[2]) };
 }
 
 export function pageCount(bytes: Uint8Array): number {
@@ -91,6 +108,42 @@ export function pdfWords(bytes: Uint8Array): Word[] {
     });
   }
   return words;
+}
+
+export interface Line {
+  readonly page: number;
+  /** The top of the line's highest word, in points from the page's top. */
+  readonly y: number;
+  readonly words: readonly Word[];
+  /** The words left to right, one blank between them. */
+  readonly text: string;
+}
+
+/**
+ * The words grouped into lines: words of one page whose boxes end within `tolerance` points of
+ * each other stand on one line. Lines in page order, top to bottom.
+ */
+export function pdfLines(bytes: Uint8Array, tolerance = 1.5): Line[] {
+  const groups: Word[][] = [];
+  const sorted = pdfWords(bytes).sort((a, b) => a.page - b.page || a.bottom - b.bottom);
+  for (const word of sorted) {
+    const last = groups.at(-1);
+    const first = last?.[0];
+    if (last && first && first.page === word.page && word.bottom - first.bottom <= tolerance) {
+      last.push(word);
+    } else {
+      groups.push([word]);
+    }
+  }
+  return groups.map((words) => {
+    const inOrder = [...words].sort((a, b) => a.x - b.x);
+    return {
+      page: inOrder[0]?.page ?? 0,
+      y: Math.min(...inOrder.map((w) => w.y)),
+      words: inOrder,
+      text: inOrder.map((w) => w.text).join(' '),
+    };
+  });
 }
 
 function decodeEntities(s: string): string {

@@ -148,17 +148,54 @@ function table(columns: readonly string[], rows: readonly (readonly string[])[])
 
 /**
  * Each column as wide as its widest cell (header included, each line of a cell measured on its
- * own), then all scaled together to fill `space`; a column left narrower than its widest cell
- * wraps.
+ * own), then scaled together to fill `space`; a column left narrower than its widest cell
+ * wraps. When they must shrink, a column that needs no more than an even share of the width
+ * keeps its own, and no column goes below its longest word while the others can give up the
+ * room: one long text would otherwise squeeze the dates and amounts beside it into a character
+ * a line.
  */
 export function columnWidths(
   columns: readonly string[],
   rows: readonly (readonly string[])[],
   space: number,
 ): number[] {
-  const widest = (value: string, bold: boolean) =>
-    Math.max(...value.split('\n').map((l) => measureText(l, CELL_SIZE, bold)));
-  const natural = columns.map((title, i) => {
+  const natural = measuredColumns(columns, rows, (line) => [line]);
+  const total = natural.reduce((a, b) => a + b, 0);
+  const scaled = natural.map((w) => (w * space) / total);
+  if (total <= space) return scaled;
+  const floors = measuredColumns(columns, rows, (line) => line.split(' '));
+  const share = space / columns.length;
+  const kept = natural.map((w, i) => (w <= share ? w : (floors[i] ?? 0)));
+  if (kept.reduce((a, b) => a + b, 0) > space) return scaled;
+  // Narrow columns keep their width; the wide ones share the rest as before, each held at its
+  // longest word when its share would be less.
+  const held = new Set(natural.flatMap((w, i) => (w <= share ? [i] : [])));
+  for (;;) {
+    const heldWidth = [...held].reduce((sum, i) => sum + (kept[i] ?? 0), 0);
+    const freeNatural = natural.reduce((sum, w, i) => (held.has(i) ? sum : sum + w), 0);
+    const widths = natural.map((w, i) =>
+      held.has(i) ? (kept[i] ?? 0) : (w * (space - heldWidth)) / freeNatural,
+    );
+    const under = widths.findIndex((w, i) => !held.has(i) && w < (kept[i] ?? 0));
+    if (under < 0) return widths;
+    held.add(under);
+  }
+}
+
+/** The widest piece of each column's cells, header in bold, with the cell's padding. */
+function measuredColumns(
+  columns: readonly string[],
+  rows: readonly (readonly string[])[],
+  pieces: (line: string) => readonly string[],
+): number[] {
+  const widest = (value: string, bold: boolean) => {
+    let w = 0;
+    for (const line of value.split('\n')) {
+      for (const piece of pieces(line)) w = Math.max(w, measureText(piece, CELL_SIZE, bold));
+    }
+    return w;
+  };
+  return columns.map((title, i) => {
     let w = widest(title, true);
     for (const cells of rows) {
       const value = cells[i];
@@ -166,8 +203,6 @@ export function columnWidths(
     }
     return w + 2 * CELL_PADDING;
   });
-  const total = natural.reduce((a, b) => a + b, 0);
-  return natural.map((w) => (w * space) / total);
 }
 
 function footer(stamp: string, page: number, pages: number): Element {
