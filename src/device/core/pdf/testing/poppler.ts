@@ -192,6 +192,19 @@ export function colourAt(picture: Picture, xPt: number, yPt: number): string {
   return `#${hex(picture.data[i])}${hex(picture.data[i + 1])}${hex(picture.data[i + 2])}`;
 }
 
+/** Every colour drawn inside a word's box: a word's own colour is among them where its strokes are solid. */
+export function coloursIn(
+  picture: Picture,
+  box: Pick<Word, 'x' | 'y' | 'right' | 'bottom'>,
+): Set<string> {
+  const step = 72 / picture.dpi;
+  const seen = new Set<string>();
+  for (let x = box.x; x <= box.right; x += step) {
+    for (let y = box.y; y <= box.bottom; y += step) seen.add(colourAt(picture, x, y));
+  }
+  return seen;
+}
+
 /** The part of a picture inside a box given in points. */
 export function crop(
   picture: Picture,

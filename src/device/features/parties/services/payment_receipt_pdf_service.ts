@@ -106,13 +106,11 @@ export class PaymentReceiptPdfService {
         flex(),
         rule('#BDBDBD', 0.5),
         gap(6),
-        row(
-          [
-            text('Computer generated receipt — no signature required.', FOOT),
-            text(`For ${shop}`, FOOT),
-          ],
-          { justify: 'spaceBetween' },
-        ),
+        row([
+          text('Computer generated receipt — no signature required.', FOOT),
+          gap(12),
+          flex(text(`For ${shop}`, { ...FOOT, maxLines: 1 }, 'right')),
+        ]),
       ],
     };
   }
