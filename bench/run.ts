@@ -13,6 +13,7 @@ import { inventoryBench } from './inventory_bench.js';
 import { invoicesBench } from './invoices_bench.js';
 import { partiesBench } from './parties_bench.js';
 import { pdfBench } from './pdf_bench.js';
+import { printedPdfsBench } from './printed_pdfs_bench.js';
 import { printingBench } from './printing_bench.js';
 import { purchaseDocumentsBench } from './purchase_documents_bench.js';
 import { reportScreensBench } from './report_screens_bench.js';
@@ -52,6 +53,7 @@ const suites: Suite[] = [
   { key: 'backup', title: 'backups and restores of a big firm', run: backupBench, bigFirm: true },
   { key: 'books', title: 'the cash book, the day book and the accountant export on a big firm', run: bookReportsBench, bigFirm: true },
   { key: 'pdf', title: 'PDF output: the writer spike and invoice PDFs on a big firm', run: pdfBench },
+  { key: 'printed-pdfs', title: 'report, price list, label and statement PDFs on a big firm', run: printedPdfsBench, bigFirm: true },
 ];
 
 process.exitCode = await runSuites(suites, process.argv.slice(2));

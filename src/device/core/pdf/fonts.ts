@@ -36,6 +36,7 @@ export interface Face {
 }
 
 const require = createRequire(import.meta.url);
+const MAX_KEPT_WIDTHS = 100_000;
 const faces = new Map<FaceName, Face>();
 
 /** The face, read and parsed on first use; a file that cannot be read fails the document. */
@@ -70,11 +71,25 @@ function readFace(name: FaceName): Face {
       return known;
     },
     widthOf(text) {
-      let width = widths.get(text);
-      if (width === undefined) {
-        width = font.layout(text).advanceWidth / em;
-        // Words repeat across a document; a long tail of one-off strings need not be kept.
-        if (widths.size < 20_000) widths.set(text, width);
+      // pdfkit shapes a line word by word, each word with the blank after it, and sets the
+      // shapes side by side; measured the same way, a width is what gets drawn, and the words
+      // (which repeat across documents, unlike whole lines) are shaped once each.
+      let width = 0;
+      let start = 0;
+      for (let i = 0; i <= text.length; i++) {
+        const end = i === text.length ? i : text[i] === ' ' || text[i] === '\t' ? i + 1 : -1;
+        if (end < 0 || end === start) continue;
+        const word = text.slice(start, end);
+        let w = widths.get(word);
+        if (w === undefined) {
+          w = font.layout(word).advanceWidth / em;
+          // Bounded: a big document's one-off words (amounts, numbers) are dropped all at once
+          // rather than leave no room for the next document's.
+          if (widths.size >= MAX_KEPT_WIDTHS) widths.clear();
+          widths.set(word, w);
+        }
+        width += w;
+        start = end;
       }
       return width;
     },
