@@ -11,6 +11,7 @@ import { SettingsRepository } from '../src/device/data/repositories/settings_rep
 import { buildReport } from '../src/device/features/sales/services/thermal_report.js';
 import { signInToFirm, useApp } from './support/app.js';
 import { describeInBrowser } from './support/chromium.js';
+import { previewedPdf } from './support/pdf_preview.js';
 import { FirmSeeder } from './support/seed.js';
 
 const PIN = '4826';
@@ -146,6 +147,23 @@ describeInBrowser('the reports in a browser', () => {
         },
       ),
     );
+
+    // The PDF: the same figures and rows, in the preview named after the report.
+    await menuEntry(page, 'Print / Save PDF');
+    const pdf = await previewedPdf(page, 'Sales_Report.pdf');
+    expect(pdf.pages).toBe(1);
+    for (const text of [
+      FIRM,
+      '31 Mar 2026',
+      'Pending',
+      '₹640.00',
+      'INV-1001',
+      'Page 1 of 1',
+    ]) {
+      expect(pdf.text).toContain(text);
+    }
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Print / Export' }).waitFor();
 
     // A reload comes back to the register, on this month.
     await page.reload();
