@@ -4,6 +4,7 @@ import { sql } from '../src/device/data/sql/sql.js';
 import type { Device } from '../src/device/device.js';
 import { signInToFirm, useApp } from './support/app.js';
 import { describeInBrowser } from './support/chromium.js';
+import { previewedPdf } from './support/pdf_preview.js';
 import { FirmSeeder, type ShopSeed } from './support/seed.js';
 
 // The device runs in this process, in the shop's time zone (the browser, started from it, is in
@@ -190,5 +191,54 @@ describeInBrowser('the inventory in a browser', () => {
     // A pushed page, with its own way back.
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'Inventory' }).waitFor();
+  });
+  it('prints the price list and the labels of the items the list shows, in the preview', async () => {
+    const { page } = await app.startHere({
+      seed: {
+        ...freshFirm,
+        firms: {
+          [FIRM]: (firm) => {
+            firm.profile({ businessName: FIRM });
+            firm.item('Ginger Tea', {
+              stockQty: 4,
+              salePrice: 120,
+              gstPercent: 5,
+              barcode: '8901',
+            });
+            firm.item('Lux Soap', { stockQty: 2.25, salePrice: 42.5, itemCode: 'A-17' });
+            firm.item('Haircut', { itemType: 'service', salePrice: 99.5, gstPercent: 18 });
+          },
+        },
+      },
+      width: 1280,
+    });
+    await openItems(page);
+    await expect.poll(() => itemRows(page).count()).toBe(3);
+
+    await page.getByRole('button', { name: 'Print Price List' }).click();
+    await page.getByRole('heading', { name: 'Document' }).waitFor();
+    const list = await previewedPdf(page, 'Document.pdf');
+    expect(list.text).toContain(FIRM);
+    expect(list.text).toContain('UNCATEGORIZED');
+    expect(list.text).toContain('₹120.00');
+    expect(list.text).toContain('Code: A-17');
+    expect(list.text).toContain('Total: 3 items across 1 categories');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: 'Inventory' }).waitFor();
+
+    // Labels of what the search keeps: ten copies of one item fill the sheet's first ten places.
+    await page.getByLabel('Search items...').fill('soap');
+    await expect.poll(() => itemRows(page).count()).toBe(1);
+    await page.getByRole('button', { name: 'Print Item Labels' }).click();
+    const dialog = page.getByRole('dialog');
+    for (let i = 1; i < 10; i++) await dialog.getByRole('button', { name: 'More copies' }).click();
+    await dialog.getByText('Total labels: 10').waitFor();
+    await dialog.getByRole('button', { name: 'Print' }).click();
+    await page.getByRole('heading', { name: 'Document' }).waitFor();
+    const labels = await previewedPdf(page, 'Document.pdf');
+    expect(labels.pages).toBe(1);
+    expect(labels.text.match(/₹42\.50/g)).toHaveLength(10);
+    expect(labels.text).toContain('A-17');
+    expect(labels.text).not.toContain('Ginger Tea');
   });
 });

@@ -5,6 +5,7 @@ import type { AppDatabase } from '../src/device/data/database/app_database.js';
 import { PartiesRepository } from '../src/device/data/repositories/parties_repository.js';
 import { launched, recordLaunches, signInToFirm, useApp } from './support/app.js';
 import { describeInBrowser } from './support/chromium.js';
+import { previewedPdf } from './support/pdf_preview.js';
 import type { FirmSeeder } from './support/seed.js';
 
 const PIN = '4826';
@@ -159,13 +160,20 @@ describeInBrowser('the parties in a browser', () => {
     await page.getByText('Showing 1 of 2 transactions').waitFor();
     await page.getByRole('button', { name: 'Statement PDF' }).click();
     await page.getByRole('heading', { name: 'Asha Traders — Statement' }).waitFor();
-    await page.getByText('Opening Balance: ₹6,000.00 DR').waitFor();
-    await page.getByText('Closing Balance: ₹4,000.00 DR').waitFor();
+    const statement = await previewedPdf(page, 'Statement_Asha_Traders.pdf');
+    expect(statement.pages).toBe(1);
+    // The month's one payment, opening with the balance before it.
+    expect(statement.text).toMatch(/Opening Balance[\s\S]*₹6,000\.00/);
+    expect(statement.text).toContain('₹2,000.00');
+    expect(statement.text).toContain('₹4,000.00');
     await page.keyboard.press('Escape');
 
     await page.getByRole('button', { name: 'Print Receipt' }).click();
-    await page.getByText('PAYMENT RECEIPT', { exact: true }).waitFor();
-    await page.getByText(`RCPT-${paymentId}`, { exact: false }).waitFor();
+    await page.getByRole('heading', { name: 'Document' }).waitFor();
+    const receipt = await previewedPdf(page, 'Document.pdf');
+    expect(receipt.text).toContain(`RCPT-${paymentId}`);
+    expect(receipt.text).toContain('Received From');
+    expect(receipt.text).toContain('₹2,000.00');
     await page.keyboard.press('Escape');
 
     await row(page, 'Ravi Kumar').getByText('Ravi Kumar').click();

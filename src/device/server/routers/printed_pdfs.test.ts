@@ -54,7 +54,7 @@ describe('the printed PDFs through the API', () => {
     ).toContain('₹12,500.00');
 
     const pair: [string, string] = ['Label', 'Value'];
-    for (const [input, words] of [
+    const tooMuch: [typeof reportInput, RegExp][] = [
       [{ ...reportInput, summary: Array.from({ length: 101 }, () => pair) }, /Summary figures/],
       [
         { ...reportInput, rows: [['x', 'y'.repeat(501), 'z']] },
@@ -62,7 +62,8 @@ describe('the printed PDFs through the API', () => {
       ],
       [{ ...reportInput, columns: Array.from({ length: 21 }, () => 'C') }, /Table columns/],
       [{ ...reportInput, title: 'T'.repeat(501) }, /Title/],
-    ] as const) {
+    ];
+    for (const [input, words] of tooMuch) {
       const refused = await refusal(api.client.documents.reportPdf.mutate(input));
       expect(refused.status).toBe(400);
       expect(refused.message).toMatch(words);

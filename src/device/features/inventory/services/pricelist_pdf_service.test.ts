@@ -93,7 +93,7 @@ describe('the price list layout', () => {
       ['Uncategorized', ['Zinc tablets', 'apples']],
       ['beverages', ['cola']],
     ]);
-    const texts = textsOf({ pageSize: { width: 1, height: 1 }, content: content(items) });
+    const texts = textsOf(PricelistPdfService.layout(input(items), NOW));
     expect(texts.filter((t) => t === t.toUpperCase() && /^[A-Z]+$/.test(t))).toEqual([
       'BISCUITS',
       'SNACKS',

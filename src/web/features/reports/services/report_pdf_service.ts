@@ -1,12 +1,13 @@
 // How a report screen prints: its finished texts go to the device, which lays out one A4 PDF for
 // any report, and the print preview shows it under the report's title. `printOrShare` resolves
-// when the preview closes; a refusal or a failure of the device reaches the caller and no
-// preview opens.
+// when the preview closes (at once when the screen that asked has gone meanwhile); a refusal or
+// a failure of the device reaches the caller and no preview opens.
 
 import { useMemo } from 'react';
 import { useTRPCClient } from '../../../core/api/trpc';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { layoutPdf } from '../../../core/print/pdf_preview';
+import { useMounted } from '../../../core/widgets/mounted';
 
 /** One summary figure: its label and its value, both written for display. */
 export type ReportPdfPair = readonly [label: string, value: string];
@@ -34,6 +35,7 @@ export interface ReportPdfService {
 export function useReportPdfService(): ReportPdfService {
   const client = useTRPCClient();
   const navigator = useNavigator();
+  const mounted = useMounted();
   return useMemo(
     () => ({
       async printOrShare(period, businessName, summary, title, table = {}) {
@@ -48,9 +50,9 @@ export function useReportPdfService(): ReportPdfService {
           },
           { context: { alone: true } },
         );
-        await layoutPdf(navigator, title, pdf);
+        if (mounted.current) await layoutPdf(navigator, title, pdf);
       },
     }),
-    [client, navigator],
+    [client, navigator, mounted],
   );
 }

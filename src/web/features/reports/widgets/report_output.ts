@@ -5,10 +5,11 @@
 import { useQueryClient, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import type { ReportFile } from '../../../../common/reports/report_files';
 import type { ReportCopy, ReportPrintAction } from '../../../../common/reports/report_texts';
-import { errorMessage, useTRPCClient } from '../../../core/api/trpc';
+import { errorMessage, useTRPC, useTRPCClient } from '../../../core/api/trpc';
 import { useMounted } from '../../../core/widgets/mounted';
 import { showFailure, showNotice, showSuccess } from '../../../core/widgets/messages';
-import { printReportPdf } from './report_pdf_placeholder';
+import { settingsProvider } from '../../settings/providers/settings_provider';
+import { useReportPdfService } from '../services/report_pdf_service';
 
 /** Outputs report their outcome for this long. */
 const SHOWN_MS = 4000;
@@ -56,9 +57,11 @@ export function useReportAction<T>(
   read: (readShown: ReadShown) => Promise<T>,
   outputs: (data: T) => ReportOutputs,
 ): (action: ReportPrintAction) => void {
+  const trpc = useTRPC();
   const client = useTRPCClient();
   const mounted = useMounted();
   const readShown = useReadShown();
+  const reportPdf = useReportPdfService();
 
   const run = async (action: ReportPrintAction) => {
     let data: T;
@@ -80,7 +83,16 @@ export function useReportAction<T>(
         });
         if (mounted.current) showNotice(`Exported: ${path}`, { durationMs: null, action: 'OK' });
       } else if (action === 'pdf') {
-        await printReportPdf(out.copy('pdf'));
+        const copy = out.copy('pdf');
+        const settings = await readShown(settingsProvider(trpc));
+        if (!mounted.current) return;
+        await reportPdf.printOrShare(
+          copy.period,
+          settings?.businessName ?? '',
+          copy.summary,
+          copy.title,
+          { columns: copy.columnHeaders ?? [], rows: copy.rows ?? [] },
+        );
       } else {
         const { message, noPrinter } = await client.reports.printThermal.mutate(
           out.copy('thermal'),
