@@ -152,14 +152,7 @@ describeInBrowser('the reports in a browser', () => {
     await menuEntry(page, 'Print / Save PDF');
     const pdf = await previewedPdf(page, 'Sales_Report.pdf');
     expect(pdf.pages).toBe(1);
-    for (const text of [
-      FIRM,
-      '31 Mar 2026',
-      'Pending',
-      '₹640.00',
-      'INV-1001',
-      'Page 1 of 1',
-    ]) {
+    for (const text of [FIRM, '31 Mar 2026', 'Pending', '₹640.00', 'INV-1001', 'Page 1 of 1']) {
       expect(pdf.text).toContain(text);
     }
     await page.keyboard.press('Escape');
