@@ -64,3 +64,36 @@ export function measurePair(
   }
   return { msA: median(timesA), msB: median(timesB), ratio: median(ratios) };
 }
+
+/** `measurePair` for asynchronous calls: the same pairs, medians and ratio a / b. */
+export async function measurePairAsync(
+  a: () => Promise<unknown>,
+  b: () => Promise<unknown>,
+  runs: number,
+): Promise<{ msA: number; msB: number; ratio: number }> {
+  const timed = async (fn: () => Promise<unknown>) => {
+    const start = performance.now();
+    await fn();
+    return performance.now() - start;
+  };
+  await a();
+  await b();
+  const timesA: number[] = [];
+  const timesB: number[] = [];
+  const ratios: number[] = [];
+  for (let k = 0; k < runs; k++) {
+    let ta: number;
+    let tb: number;
+    if (k % 2 === 0) {
+      ta = await timed(a);
+      tb = await timed(b);
+    } else {
+      tb = await timed(b);
+      ta = await timed(a);
+    }
+    timesA.push(ta);
+    timesB.push(tb);
+    ratios.push(ta / tb);
+  }
+  return { msA: median(timesA), msB: median(timesB), ratio: median(ratios) };
+}

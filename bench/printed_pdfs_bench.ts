@@ -19,7 +19,7 @@ import {
 } from '../src/device/features/inventory/services/inventory_print_service.js';
 import { PartyStatementPdfService } from '../src/device/features/parties/services/party_statement_pdf_service.js';
 import { ReportPdfService } from '../src/device/features/reports/services/report_pdf_service.js';
-import { measure, median, type BenchResult } from './measure.js';
+import { measure, measurePairAsync, type BenchResult } from './measure.js';
 import { bigFirmCopy, type BigFirmOptions } from './seed/big_firm.js';
 
 const RUNS = 3;
@@ -37,19 +37,18 @@ export async function printedPdfsBench(firm: BigFirmOptions = {}): Promise<Bench
       });
       if (sales.length < 10_000) throw new Error('The big firm has fewer than 10,000 sales');
 
-      // The two sizes alternate, each pair in the other order than the last, so that load from
-      // elsewhere on the machine falls on both alike; the ratio is the median of the pairs'.
+      // The two sizes alternate, so that load from elsewhere on the machine falls on both alike.
       const small = registerReport(sales.slice(0, 5_000));
       const large = registerReport(sales);
-      const pairs = await alternatingPairs(
-        () => ReportPdfService.generate(small),
+      const pairs = await measurePairAsync(
         () => ReportPdfService.generate(large),
+        () => ReportPdfService.generate(small),
         RUNS,
       );
-      results.push({ name: 'report PDF, 5,000 rows × 5 columns', ms: pairs.a, target: 5000 });
+      results.push({ name: 'report PDF, 5,000 rows × 5 columns', ms: pairs.msB, target: 5000 });
       results.push({
         name: 'report PDF, 10,000 rows × 5 columns, against 5,000',
-        ms: pairs.b,
+        ms: pairs.msA,
         ratio: pairs.ratio,
         target: 2.2,
       });
@@ -146,37 +145,4 @@ function statementEntries(sales: readonly Invoice[]): PartyStatementEntry[] {
       balance,
     };
   });
-}
-
-/** Medians of `a` and `b` timed in alternating pairs after one run of each, and of b / a. */
-async function alternatingPairs(
-  a: () => Promise<unknown>,
-  b: () => Promise<unknown>,
-  runs: number,
-): Promise<{ a: number; b: number; ratio: number }> {
-  const timed = async (fn: () => Promise<unknown>) => {
-    const start = performance.now();
-    await fn();
-    return performance.now() - start;
-  };
-  await a();
-  await b();
-  const as: number[] = [];
-  const bs: number[] = [];
-  const ratios: number[] = [];
-  for (let k = 0; k < runs; k++) {
-    let ta: number;
-    let tb: number;
-    if (k % 2 === 0) {
-      ta = await timed(a);
-      tb = await timed(b);
-    } else {
-      tb = await timed(b);
-      ta = await timed(a);
-    }
-    as.push(ta);
-    bs.push(tb);
-    ratios.push(tb / ta);
-  }
-  return { a: median(as), b: median(bs), ratio: median(ratios) };
 }

@@ -15,6 +15,7 @@ import type {
   PartyStatementEntry,
   PartyStatementInput,
 } from '../../../../common/parties/party_statement_entry.js';
+import { partyTypeTitle } from '../../../../common/parties/party_texts.js';
 import { lightened } from '../../../core/pdf/colors.js';
 import {
   box,
@@ -111,7 +112,7 @@ function partyBox(input: PartyStatementInput, closing: number): Element {
   const given = (value: string | null) => value !== null && value !== '';
   const details: Element[] = [
     text(input.partyName, { size: 13, bold: true }),
-    text(capitalised(input.partyType), small),
+    text(partyTypeTitle(input.partyType), small),
   ];
   if (input.phone !== null) details.push(gap(2), text(`Phone: ${input.phone}`, small));
   if (given(input.address)) details.push(gap(2), text(input.address ?? '', small));
@@ -231,8 +232,4 @@ function balanceCell(balance: number, size: number, labelSize: number): Element 
 
 function balanceAmount(balance: number): string {
   return RUPEE + fmtAmount(Math.abs(roundToPaise(balance)));
-}
-
-function capitalised(value: string): string {
-  return value === '' ? value : value.charAt(0).toUpperCase() + value.slice(1);
 }
