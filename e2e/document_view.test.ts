@@ -206,7 +206,7 @@ describeInBrowser('a document’s view in a browser', () => {
     await page.getByText('Delete failed: This document was deleted.').waitFor();
   });
 
-  it('prints a bill on the receipt printer', async () => {
+  it('prints a bill on the receipt printer, and shows its PDF', async () => {
     const printer = await app.fakePrinter();
     const { page } = await app.start({
       seed: shop((s) => {
@@ -225,6 +225,13 @@ describeInBrowser('a document’s view in a browser', () => {
     await page.getByText('Sent to printer!').waitFor();
     const job = await printer.nextJob();
     expect(job.length).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'PDF / Print' }).click();
+    await page.getByRole('heading', { name: 'Print INV-0001' }).waitFor();
+    const src = await page.locator('iframe[title="Invoice_INV-0001.pdf"]').getAttribute('src');
+    const pdf = await page.request.get(new URL(src ?? '', page.url()).toString());
+    expect(pdf.headers()['content-type']).toBe('application/pdf');
+    expect((await pdf.body()).subarray(0, 5).toString()).toBe('%PDF-');
   });
 
   it('opens the editors from a sale, and an edit saved lands back on its view', async () => {

@@ -5,14 +5,13 @@ import { useNavigator, useRoute } from '../../../core/navigation/navigator';
 import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import { showFailure, showSuccess } from '../../../core/widgets/messages';
 import { useMounted } from '../../../core/widgets/mounted';
+import { PdfPreviewPage } from '../../../core/print/pdf_preview';
 import { CreateInvoiceScreen, CreatePurchaseScreen } from '../../home/lazy_screens';
-import { PlaceholderLine, PlaceholderPage } from '../../home/widgets/placeholder_page';
 import type { DocumentLine } from '../providers/sales_provider';
 import type { DocumentRow, EditorProps } from '../screens/document_types';
 import { WhatsAppShareSheet } from '../screens/whatsapp_share_sheet';
 import { useInListPane } from './document_pane';
 import { RecordPaymentSheet } from './record_payment_sheet';
-import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 
 /** Everything a document's view can start, each reading what it needs when it is chosen. */
 export function useDocumentActions(invoice: DocumentRow, lines: readonly DocumentLine[] | null) {
@@ -57,11 +56,15 @@ export function useDocumentActions(invoice: DocumentRow, lines: readonly Documen
     },
 
     async print() {
-      await navigator.push(
-        <PlaceholderPage title={`Print ${invoice.invoiceNumber}`} icon={<PictureAsPdfIcon />}>
-          <PlaceholderLine>The document’s PDF will be shown here for printing.</PlaceholderLine>
-        </PlaceholderPage>,
-      );
+      try {
+        const pdf = await client.documents.invoicePdf.mutate({ invoiceId });
+        if (!mounted.current) return;
+        await navigator.push(
+          <PdfPreviewPage title={`Print ${invoice.invoiceNumber}`} {...pdf} maxWidth={700} />,
+        );
+      } catch (error) {
+        if (mounted.current) showFailure(`Error: ${errorMessage(error)}`);
+      }
     },
 
     recordPayment() {
