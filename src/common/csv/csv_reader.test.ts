@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { CsvReadError, fieldAt, readCsv } from './csv_reader.js';
-import { readPlainNumber } from '../formatters/plain_number.js';
 
 const rows = (text: string) => readCsv(text).map((r) => [r.line, ...r.fields]);
 
@@ -68,28 +67,5 @@ describe('the CSV reader', () => {
     const [first] = readCsv('\uFEFF"Name", Phone\r\n');
     expect(first?.raw).toBe('"Name", Phone');
     expect(first && fieldAt(first, 6)).toBe('');
-  });
-});
-
-describe('plain numbers', () => {
-  it.each<[string, number | null]>([
-    ['12', 12],
-    [' -500 ', -500],
-    ['+2.5', 2.5],
-    ['.5', 0.5],
-    ['3.', 3],
-    ['1e3', 1000],
-    ['1,200', null],
-    ['₹50', null],
-    ['\u2212500', null],
-    ['abc', null],
-    ['', null],
-    ['Infinity', null],
-  ])('"%s" reads as %s', (text, value) => {
-    expect(readPlainNumber(text)).toBe(value);
-  });
-
-  it('takes the minus sign U+2212 only when asked', () => {
-    expect(readPlainNumber('\u22125', { unicodeMinus: true })).toBe(-5);
   });
 });

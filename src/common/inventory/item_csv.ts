@@ -1,7 +1,7 @@
 // Reading an items file: eleven columns by position, the header only recognised and skipped.
 
 import { fieldAt, readCsv, type CsvRecord } from '../csv/csv_reader.js';
-import { readPlainNumber } from '../formatters/plain_number.js';
+import { readPlainNumber } from '../formatters/number_texts.js';
 
 export interface ParsedItem {
   /** The file line the row starts on, for "Row <n>: …". */

@@ -1,7 +1,7 @@
 // The item form's values as typed, the fields it works out from each other while typing, and the
 // row it saves. Pure, so the rules can be tried as tables without a screen.
 
-import { plainDecimal, wholeOrFixed, fixed } from '../formatters/decimal_text.js';
+import { fixed, plainDecimal, readPlainNumber, wholeOrFixed } from '../formatters/number_texts.js';
 import { RUPEE, roundToPaise } from '../formatters/money_format.js';
 
 export type ItemType = 'goods' | 'service';
@@ -79,16 +79,6 @@ export type FormItem = Omit<ItemFormRecord, 'itemType' | 'trackingType' | 'track
 };
 
 export const NAME_REQUIRED = 'Name is required';
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A number field's text as a number; blank or anything else that is not one gives null. */
-export function readNumber(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
 
 const EMPTY_FORM: ItemFormState = {
   itemType: 'goods',
@@ -173,8 +163,8 @@ function priceOffMrp(mrp: number, discountPct: number): string {
 export function withSalePrice(form: ItemFormState, text: string): ItemFormState {
   const next = { ...form, salePrice: text };
   if (!form.mrpEnabled) return next;
-  const mrp = readNumber(form.mrp);
-  const sale = readNumber(text);
+  const mrp = readPlainNumber(form.mrp);
+  const sale = readPlainNumber(text);
   if (mrp === null || mrp <= 0 || sale === null) return next;
   return {
     ...next,
@@ -185,8 +175,8 @@ export function withSalePrice(form: ItemFormState, text: string): ItemFormState 
 /** A typed MRP; a discount on it already there sets the sale price. */
 export function withMrp(form: ItemFormState, text: string): ItemFormState {
   const next = { ...form, mrp: text };
-  const mrp = readNumber(text);
-  const discount = readNumber(form.mrpDiscount);
+  const mrp = readPlainNumber(text);
+  const discount = readPlainNumber(form.mrpDiscount);
   if (mrp === null || mrp <= 0 || discount === null || discount <= 0) return next;
   return { ...next, salePrice: priceOffMrp(mrp, discount) };
 }
@@ -194,8 +184,8 @@ export function withMrp(form: ItemFormState, text: string): ItemFormState {
 /** A typed discount on the MRP sets the sale price; there is no upper limit. */
 export function withMrpDiscount(form: ItemFormState, text: string): ItemFormState {
   const next = { ...form, mrpDiscount: text };
-  const mrp = readNumber(form.mrp);
-  const discount = readNumber(text);
+  const mrp = readPlainNumber(form.mrp);
+  const discount = readPlainNumber(text);
   if (mrp === null || mrp <= 0 || discount === null || discount <= 0) return next;
   return { ...next, salePrice: priceOffMrp(mrp, discount) };
 }
@@ -203,8 +193,8 @@ export function withMrpDiscount(form: ItemFormState, text: string): ItemFormStat
 /** A typed default discount percentage fills the amount from the sale price. */
 export function withDiscountPercent(form: ItemFormState, text: string): ItemFormState {
   const next = { ...form, discountPercent: text };
-  const percent = readNumber(text);
-  const sale = readNumber(form.salePrice) ?? 0;
+  const percent = readPlainNumber(text);
+  const sale = readPlainNumber(form.salePrice) ?? 0;
   if (percent !== null && sale > 0) {
     return { ...next, discountAmount: wholeOrFixed(roundToPaise((sale * percent) / 100), 2) };
   }
@@ -215,8 +205,8 @@ export function withDiscountPercent(form: ItemFormState, text: string): ItemForm
 /** A typed default discount amount fills the percentage of the sale price. */
 export function withDiscountAmount(form: ItemFormState, text: string): ItemFormState {
   const next = { ...form, discountAmount: text };
-  const amount = readNumber(text);
-  const sale = readNumber(form.salePrice) ?? 0;
+  const amount = readPlainNumber(text);
+  const sale = readPlainNumber(form.salePrice) ?? 0;
   if (amount !== null && sale > 0) {
     return { ...next, discountPercent: wholeOrFixed((amount / sale) * 100, 1) };
   }
@@ -242,8 +232,8 @@ export type MrpLine =
 
 /** The line under the MRP fields: the saving on the MRP, or a warning; none without both prices. */
 export function mrpLine(form: ItemFormState): MrpLine | null {
-  const mrp = readNumber(form.mrp);
-  const sale = readNumber(form.salePrice);
+  const mrp = readPlainNumber(form.mrp);
+  const sale = readPlainNumber(form.salePrice);
   if (mrp === null || mrp <= 0 || sale === null) return null;
   if (mrp <= sale) return { tone: 'warning', text: 'Sale price ≥ MRP' };
   const off = roundToPaise(mrp - sale);
@@ -280,23 +270,23 @@ export function itemRecordOf(form: ItemFormState): ItemFormRecord {
     categoryId: form.categoryId,
     unitId: goods ? form.unitId : null,
     secondaryUnitId,
-    conversionFactor: secondaryUnitId !== null ? readNumber(form.conversion) : null,
-    salePrice: readNumber(form.salePrice) ?? 0,
-    purchasePrice: readNumber(form.purchasePrice) ?? 0,
+    conversionFactor: secondaryUnitId !== null ? readPlainNumber(form.conversion) : null,
+    salePrice: readPlainNumber(form.salePrice) ?? 0,
+    purchasePrice: readPlainNumber(form.purchasePrice) ?? 0,
     lowStockAlert:
-      goods && form.lowStockAlert.trim() !== '' ? readNumber(form.lowStockAlert) : null,
+      goods && form.lowStockAlert.trim() !== '' ? readPlainNumber(form.lowStockAlert) : null,
     gstPercent: form.taxEnabled ? form.gstPercent : 0,
     taxEnabled: form.taxEnabled,
     mrpEnabled: form.mrpEnabled,
     discountEnabled: form.discountEnabled,
     wholesalePriceEnabled: form.wholesaleEnabled,
-    mrp: form.mrpEnabled ? readNumber(form.mrp) : null,
+    mrp: form.mrpEnabled ? readPlainNumber(form.mrp) : null,
     defaultDiscount:
       form.discountEnabled && form.discountAmount.trim() !== ''
-        ? readNumber(form.discountAmount)
+        ? readPlainNumber(form.discountAmount)
         : null,
-    wholesalePrice: form.wholesaleEnabled ? readNumber(form.wholesalePrice) : null,
-    wholesaleMinQty: form.wholesaleEnabled ? readNumber(form.wholesaleMinQty) : null,
+    wholesalePrice: form.wholesaleEnabled ? readPlainNumber(form.wholesalePrice) : null,
+    wholesaleMinQty: form.wholesaleEnabled ? readPlainNumber(form.wholesaleMinQty) : null,
     trackingType,
     trackSerialNumber: trackingType === 'serial',
   };
@@ -304,5 +294,5 @@ export function itemRecordOf(form: ItemFormState): ItemFormRecord {
 
 /** The opening stock a new item is saved with: the typed number for goods, none for a service. */
 export function openingStockOf(form: ItemFormState): number {
-  return form.itemType === 'goods' ? (readNumber(form.stock) ?? 0) : 0;
+  return form.itemType === 'goods' ? (readPlainNumber(form.stock) ?? 0) : 0;
 }

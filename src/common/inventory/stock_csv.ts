@@ -3,7 +3,7 @@
 // listed with why and skipped.
 
 import { fieldAt, readCsv, type CsvRecord } from '../csv/csv_reader.js';
-import { readPlainNumber } from '../formatters/plain_number.js';
+import { readPlainNumber } from '../formatters/number_texts.js';
 import { importReasonOf, type ImportReason } from './stock_reasons.js';
 
 export interface StockCsvRow {

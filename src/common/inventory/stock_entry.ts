@@ -1,8 +1,7 @@
 // What the stock adjustment sheets check before they write, and the sentences they say. The
 // device does the arithmetic; these only read what was typed.
 
-import { fixed, plainDecimal } from '../formatters/decimal_text.js';
-import { readPlainNumber } from '../formatters/plain_number.js';
+import { fixed, plainDecimal, readPlainNumber } from '../formatters/number_texts.js';
 
 /**
  * A quantity as it may be typed: digits, at most one point and at most one digit after it. An

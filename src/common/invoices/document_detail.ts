@@ -4,7 +4,7 @@
 import { parseFyStartDate, parseLocalDayKey } from '../dates/financial_year.js';
 import { fmtDateShort } from '../formatters/date_format.js';
 import { MINUS, fmtMoney } from '../formatters/money_format.js';
-import { plainDecimalText } from '../formatters/number_texts.js';
+import { plainDecimal } from '../formatters/number_texts.js';
 import { taxRateText } from '../formatters/tax_rate_format.js';
 import { serialEntries } from './document_lines.js';
 
@@ -94,7 +94,7 @@ const DOT = '  •  ';
 /** "3.0 pcs × ₹1,250.00 − ₹50.00 + GST 18%": the discount and the rate only when above 0. */
 export function lineSummaryText(line: DetailLine): string {
   const unit = line.unit ? ` ${line.unit}` : '';
-  let text = `${plainDecimalText(line.qty)}${unit} × ${fmtMoney(line.rate)}`;
+  let text = `${plainDecimal(line.qty)}${unit} × ${fmtMoney(line.rate)}`;
   if (line.discount > 0) text += ` ${MINUS} ${fmtMoney(line.discount)}`;
   if (line.gstPercent > 0) text += ` + GST ${taxRateText(line.gstPercent)}%`;
   return text;

@@ -3,7 +3,7 @@
 // The screens show what these give and the device stores the same, so a save matches its screen.
 
 import { fmtAmount, roundToPaise } from '../formatters/money_format.js';
-import { decimalOrZero, fixedTwoText, onePlaceText } from '../formatters/number_texts.js';
+import { decimalOrZero, fixed, wholeOrFixed } from '../formatters/number_texts.js';
 import type { PaymentEntry } from './records.js';
 
 /**
@@ -84,12 +84,12 @@ export function saveButtonText(mode: EditorMode, title: string): string {
 
 /** The bill discount a party's percent gives on the subtotal, as the field shows it. */
 export function partyDiscountText(subtotal: number, percent: number): string {
-  return fixedTwoText((subtotal * percent) / 100);
+  return fixed((subtotal * percent) / 100, 2);
 }
 
 /** The note under the discount field: "10% party discount", "2.5% party discount". */
 export function partyDiscountNote(percent: number): string {
-  return `${onePlaceText(percent)}% party discount`;
+  return `${wholeOrFixed(percent, 1)}% party discount`;
 }
 
 /**

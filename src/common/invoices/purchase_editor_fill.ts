@@ -2,7 +2,7 @@
 // that it edits or copies, or from the bill a return is made from (every line of the bill at
 // its full quantity, rate and discount).
 
-import { plainDecimalText } from '../formatters/number_texts.js';
+import { plainDecimal } from '../formatters/number_texts.js';
 import type { GstType } from './document_totals.js';
 import { NEW_PAY_ROW, type PayRow } from './editor_rules.js';
 import type { PurchaseEditorMode } from './purchase_document.js';
@@ -64,8 +64,8 @@ export function filledPurchaseEditor(
     partyId: stored.partyId,
     invoiceDate: mode === 'edit' ? new Date(stored.invoiceDate) : today,
     notes: stored.notes ?? '',
-    discountText: plainDecimalText(stored.discountAmount),
-    payRows: [{ ...NEW_PAY_ROW, amount: duplicate ? '0' : plainDecimalText(stored.paidAmount) }],
+    discountText: plainDecimal(stored.discountAmount),
+    payRows: [{ ...NEW_PAY_ROW, amount: duplicate ? '0' : plainDecimal(stored.paidAmount) }],
     gstType: stored.gstType === 'inter' ? 'inter' : 'intra',
     godownId: lines.find((l) => l.godownId !== null)?.godownId ?? null,
     lines: lines.map((line) =>

@@ -6,10 +6,10 @@
 import { fmtDateShort } from '../formatters/date_format.js';
 import {
   decimalOrZero,
-  fixedTwoText,
-  parseDecimal,
-  plainDecimalText,
-  twoPlaceText,
+  fixed,
+  plainDecimal,
+  readPlainNumber,
+  wholeOrFixed,
 } from '../formatters/number_texts.js';
 import { parseLineDate, serialEntries } from './document_lines.js';
 import {
@@ -123,7 +123,7 @@ export function unitRateText(
   item: Pick<PurchaseItemFacts, 'conversionFactor'>,
   useSecondary: boolean,
 ): string {
-  return useSecondary ? fixedTwoText(priceInUnit(price, item, true)) : plainDecimalText(price);
+  return useSecondary ? fixed(priceInUnit(price, item, true), 2) : plainDecimal(price);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -178,7 +178,7 @@ export function fieldsForReturnBatch(
     mfgDate: batch.mfgDate,
     modelText: batch.modelNumber ?? '',
     sizeText: batch.size ?? '',
-    qty: twoPlaceText(available),
+    qty: wholeOrFixed(available, 2),
   };
 }
 
@@ -221,7 +221,7 @@ export function sheetQuantity(
 ): number {
   if (view.returnSerialPicker) return values.tickedSerials.length;
   if (view.serialEntry) return values.enteredSerials.length;
-  return parseDecimal(values.qtyText) ?? 1;
+  return readPlainNumber(values.qtyText) ?? 1;
 }
 
 /** The banner that stops "Add", or null when the line may be handed over. */
@@ -236,7 +236,7 @@ export function purchaseLineProblem(
     const qty = decimalOrZero(values.qtyText);
     // Quantities of a twelfth of a box carry binary noise.
     if (qty <= 0 || qty > batch.available + 1e-9) {
-      return `Qty must be between 1 and ${fixedTwoText(batch.available)}`;
+      return `Qty must be between 1 and ${fixed(batch.available, 2)}`;
     }
     return null;
   }

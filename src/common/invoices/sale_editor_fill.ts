@@ -2,7 +2,7 @@
 // edits, copies or turns into a sale. A reloaded line comes back with what the stored document
 // holds of it: its batch draws (in the line's unit) and its serial numbers.
 
-import { plainDecimalText } from '../formatters/number_texts.js';
+import { plainDecimal } from '../formatters/number_texts.js';
 import type { GstType } from './document_totals.js';
 import { NEW_PAY_ROW, type EditorMode, type PayRow } from './editor_rules.js';
 import { emptySaleDraft, type BatchSelection, type SaleDraft } from './sale_draft.js';
@@ -109,9 +109,9 @@ export function filledSaleEditor(
     invoiceDate: fresh ? today : new Date(stored.invoiceDate),
     dueDate: mode === 'duplicate' || stored.dueDate === null ? null : new Date(stored.dueDate),
     notes: stored.notes ?? '',
-    discountText: plainDecimalText(stored.discountAmount),
+    discountText: plainDecimal(stored.discountAmount),
     payRows: [
-      { ...NEW_PAY_ROW, amount: mode === 'duplicate' ? '0' : plainDecimalText(stored.paidAmount) },
+      { ...NEW_PAY_ROW, amount: mode === 'duplicate' ? '0' : plainDecimal(stored.paidAmount) },
     ],
     gstType: stored.gstType === 'inter' ? 'inter' : 'intra',
     godownId: lines.find((l) => l.godownId !== null)?.godownId ?? null,

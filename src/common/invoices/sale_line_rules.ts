@@ -3,14 +3,7 @@
 // the rate, how much of a batch a line may still draw, and what blocks "Add".
 
 import { fmtQty } from '../formatters/quantity_format.js';
-import {
-  compactNumberText,
-  fixedTwoText,
-  onePlaceText,
-  parseDecimal,
-  plainDecimalText,
-  twoPlaceText,
-} from '../formatters/number_texts.js';
+import { fixed, plainDecimal, readPlainNumber, wholeOrFixed } from '../formatters/number_texts.js';
 import type { BatchSelection, SaleItemFacts } from './sale_draft.js';
 
 type UnitFacts = Pick<SaleItemFacts, 'conversionFactor'>;
@@ -34,8 +27,8 @@ export function priceInUnit(price: number, item: UnitFacts, useSecondary: boolea
 /** The rate field after a unit chip: the sale price of that unit (10.00 for 120 a box of 12). */
 export function rateAfterUnitSwitch(item: SaleItemFacts, useSecondary: boolean): string {
   return useSecondary
-    ? fixedTwoText(priceInUnit(item.salePrice, item, true))
-    : plainDecimalText(item.salePrice);
+    ? fixed(priceInUnit(item.salePrice, item, true), 2)
+    : plainDecimal(item.salePrice);
 }
 
 /** The rate field after a price chip, in the line's unit. */
@@ -45,7 +38,7 @@ export function rateForPriceChip(
   useSecondary: boolean,
 ): string {
   const price = wholesale ? (item.wholesalePrice ?? 0) : item.salePrice;
-  return twoPlaceText(priceInUnit(price, item, useSecondary));
+  return wholeOrFixed(priceInUnit(price, item, useSecondary), 2);
 }
 
 /** Whether the item offers a wholesale price at all (the price chips). */
@@ -67,7 +60,7 @@ export function wholesaleAfterQtyChange(
 ): { readonly wholesaleOn: boolean; readonly rate: string } | null {
   const min = item.wholesaleMinQty;
   if (!offersWholesale(item) || min === null || !(min > 0)) return null;
-  const wanted = (parseDecimal(qtyText) ?? 0) >= min;
+  const wanted = (readPlainNumber(qtyText) ?? 0) >= min;
   if (wanted === wholesaleOn) return null;
   return { wholesaleOn: wanted, rate: rateForPriceChip(item, wanted, useSecondary) };
 }
@@ -78,13 +71,13 @@ export function fieldsForChosenItem(item: SaleItemFacts) {
   const hasDiscount = defaultDiscount !== null && defaultDiscount > 0;
   return {
     name: item.name,
-    rate: plainDecimalText(item.salePrice),
+    rate: plainDecimal(item.salePrice),
     hsnCode: item.hsnCode,
     gstPercent: item.taxEnabled ? item.gstPercent : 0,
-    discount: hasDiscount ? twoPlaceText(defaultDiscount) : '0',
+    discount: hasDiscount ? wholeOrFixed(defaultDiscount, 2) : '0',
     discountPct:
       hasDiscount && item.salePrice > 0
-        ? onePlaceText((defaultDiscount / item.salePrice) * 100)
+        ? wholeOrFixed((defaultDiscount / item.salePrice) * 100, 1)
         : '',
     qty: '1',
   };
@@ -96,27 +89,27 @@ export function fieldsForChosenItem(item: SaleItemFacts) {
 /** The amount field after the percent field changed to `pctText`; null leaves it as it is. */
 export function discountForPercent(pctText: string, rate: number): string | null {
   if (pctText.trim() === '') return '0';
-  const pct = parseDecimal(pctText);
+  const pct = readPlainNumber(pctText);
   if (pct === null || !(rate > 0)) return null;
-  return twoPlaceText((rate * pct) / 100);
+  return wholeOrFixed((rate * pct) / 100, 2);
 }
 
 /** The percent field after the amount field changed to `amountText`; null leaves it. */
 export function percentForDiscount(amountText: string, rate: number): string | null {
-  const amount = parseDecimal(amountText);
-  if (amount !== null && rate > 0) return onePlaceText((amount / rate) * 100);
+  const amount = readPlainNumber(amountText);
+  if (amount !== null && rate > 0) return wholeOrFixed((amount / rate) * 100, 1);
   if (amountText === '0' || amountText === '') return '';
   return null;
 }
 
 /** The percent field after the rate changed; null leaves it. */
 export function percentForRate(rate: number, discount: number): string | null {
-  return rate > 0 && discount > 0 ? onePlaceText((discount / rate) * 100) : null;
+  return rate > 0 && discount > 0 ? wholeOrFixed((discount / rate) * 100, 1) : null;
 }
 
 /** The quantity text after a scan of the chosen item: one more (1 → 2, 2.5 → 3.5). */
 export function incrementedQty(qtyText: string): string {
-  return compactNumberText((parseDecimal(qtyText) ?? 0) + 1);
+  return plainDecimal((readPlainNumber(qtyText) ?? 0) + 1, { pointOnWhole: false });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -177,7 +170,10 @@ export function drawsByBatch(
 
 /** The sum of the draws as the panel heads it: 3, 2.5. */
 export function batchTotalText(batches: readonly BatchSelection[]): string {
-  return compactNumberText(batches.reduce((sum, b) => sum + b.qty, 0));
+  return plainDecimal(
+    batches.reduce((sum, b) => sum + b.qty, 0),
+    { pointOnWhole: false },
+  );
 }
 
 /** The list after typing `text` into a batch's field: the batch moves to the end, or leaves. */
@@ -186,7 +182,7 @@ export function batchesAfterEntry(
   batch: Omit<BatchSelection, 'qty'>,
   text: string,
 ): BatchSelection[] {
-  const value = parseDecimal(text) ?? 0;
+  const value = readPlainNumber(text) ?? 0;
   const rest = batches.filter((b) => b.batchId !== batch.batchId);
   return value > 0 ? [...rest, { ...batch, qty: value }] : rest;
 }
@@ -217,7 +213,7 @@ export function saleLineProblem(line: LineCheck): string | null {
   for (const batch of line.batches) {
     const allowed = line.allowance(batch);
     if (batch.qty * line.unitFactor > allowed + 1e-9) {
-      return `Batch ${batch.batchNumber}: entered ${compactNumberText(batch.qty)} but only ${fmtQty(
+      return `Batch ${batch.batchNumber}: entered ${plainDecimal(batch.qty, { pointOnWhole: false })} but only ${fmtQty(
         inLineUnits(allowed, line.unitFactor),
       )} available`;
     }

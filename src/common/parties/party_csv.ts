@@ -2,7 +2,7 @@
 // the seven columns, read by position.
 
 import { fieldAt, readCsv, type CsvRecord } from '../csv/csv_reader.js';
-import { readPlainNumber } from '../formatters/plain_number.js';
+import { readPlainNumber } from '../formatters/number_texts.js';
 
 export interface ParsedParty {
   /** The file line the row starts on, for "Row <n>: …". */

@@ -2,8 +2,7 @@
 // again before it writes): the GSTIN check, what each field stores, and how a stored party
 // fills the form so that saving it untouched changes nothing.
 
-import { plainDecimal } from '../formatters/decimal_text.js';
-import { readPlainNumber } from '../formatters/plain_number.js';
+import { plainDecimal, readPlainNumber } from '../formatters/number_texts.js';
 
 export const PARTY_TYPES = ['customer', 'supplier', 'both'] as const;
 export type PartyType = (typeof PARTY_TYPES)[number];

@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { format } from 'date-fns';
-import { fixed } from '../../../../common/formatters/decimal_text.js';
+import { fixed } from '../../../../common/formatters/number_texts.js';
 import { fmtDateNumeric } from '../../../../common/formatters/date_format.js';
 import { sizeLabel } from '../../../../common/formatters/file_size.js';
 import { roundToPaise } from '../../../../common/formatters/money_format.js';

@@ -14,14 +14,13 @@ import Typography from '@mui/material/Typography';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import PaymentsIcon from '@mui/icons-material/Payments';
-import { plainDecimal } from '../../../../common/formatters/decimal_text';
+import { plainDecimal, readNumberField } from '../../../../common/formatters/number_texts';
 import { useTRPCClient } from '../../../core/api/trpc';
 import { useNavigator, useRoute } from '../../../core/navigation/navigator';
 import { useBusyAction } from '../../../core/widgets/busy_action';
 import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import { showError, showNotice } from '../../../core/widgets/messages';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
-import { parseDecimal } from '../../settings/widgets/number_input';
 import type { Account } from '../providers/accounts_providers';
 
 /** Adds an account, or edits or deletes the one given; closes itself once done. */
@@ -38,7 +37,7 @@ export function AddEditAccountScreen({ account }: { readonly account?: Account }
   // A refused save says why and leaves the form as it was, for another try.
   const save = useBusyAction(
     async () => {
-      const read = parseDecimal(opening);
+      const read = readNumberField(opening);
       await client.accounts.save.mutate({
         id: account?.id ?? null,
         name: name.trim(),

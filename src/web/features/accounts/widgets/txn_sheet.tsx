@@ -14,9 +14,9 @@ import { useBusyAction } from '../../../core/widgets/busy_action';
 import { DateField } from '../../../core/widgets/date_field';
 import { showError, showNotice } from '../../../core/widgets/messages';
 import { TintedIcon } from '../../../core/widgets/tinted_icon';
-import { parseDecimal } from '../../settings/widgets/number_input';
 import type { Account } from '../providers/accounts_providers';
 import { ENTRY_MODES, type EntryMode } from './account_look';
+import { readNumberField } from '../../../../common/formatters/number_texts';
 
 /** What the sheet hands its save action; the action completes when the movement is stored. */
 export interface TxnEntry {
@@ -60,7 +60,7 @@ export function TxnSheet({
   );
 
   const submit = () => {
-    const amount = parseDecimal(amountText);
+    const amount = readNumberField(amountText);
     const problem =
       amount === null
         ? 'Enter amount'

@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
-import { plainDecimal } from '../../../../common/formatters/decimal_text';
+import { plainDecimal, readNumberField } from '../../../../common/formatters/number_texts';
 import { fmtDateNumeric } from '../../../../common/formatters/date_format';
 import { useTRPC, useTRPCClient } from '../../../core/api/trpc';
 import { useNavigator, useRoute } from '../../../core/navigation/navigator';
@@ -21,7 +21,6 @@ import { DateField } from '../../../core/widgets/date_field';
 import { showError, showNotice } from '../../../core/widgets/messages';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { accountsListProvider } from '../../accounts/providers/accounts_providers';
-import { parseDecimal } from '../../settings/widgets/number_input';
 import { expenseCategoriesProvider, type Expense } from '../providers/expenses_providers';
 
 /**
@@ -61,7 +60,7 @@ export function AddEditExpenseScreen({ expense }: { readonly expense?: Expense }
   );
 
   const submit = () => {
-    const amount = parseDecimal(amountText);
+    const amount = readNumberField(amountText);
     if (typeof amount !== 'number' || amount <= 0) {
       showNotice('Enter a valid amount', { durationMs: 4000 });
       return;

@@ -7,12 +7,11 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SaveIcon from '@mui/icons-material/Save';
-import { fixed } from '../../../../common/formatters/decimal_text';
+import { fixed, readNumberField } from '../../../../common/formatters/number_texts';
 import { useTRPCClient } from '../../../core/api/trpc';
 import { useRoute } from '../../../core/navigation/navigator';
 import { useBusyAction } from '../../../core/widgets/busy_action';
 import { showError } from '../../../core/widgets/messages';
-import { parseDecimal } from '../../settings/widgets/number_input';
 import type { ExpenseCategory, RecurringExpense } from '../providers/expenses_providers';
 
 const DAYS = Array.from({ length: 28 }, (_, i) => i + 1);
@@ -52,7 +51,7 @@ export function RecurringEditSheet({
 
   const submit = () => {
     const trimmed = name.trim();
-    const amount = parseDecimal(amountText);
+    const amount = readNumberField(amountText);
     if (trimmed === '' || typeof amount !== 'number' || amount <= 0) return;
     void save.run({ name: trimmed, amount });
   };

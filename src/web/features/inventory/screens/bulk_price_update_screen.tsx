@@ -17,7 +17,7 @@ import {
   type PriceChange,
   type PriceField,
 } from '../../../../common/inventory/price_change';
-import { readPlainNumber } from '../../../../common/formatters/plain_number';
+import { readPlainNumber } from '../../../../common/formatters/number_texts';
 import { useTRPC, useTRPCClient } from '../../../core/api/trpc';
 import { useNavigator, useRoute } from '../../../core/navigation/navigator';
 import { useBusyAction } from '../../../core/widgets/busy_action';

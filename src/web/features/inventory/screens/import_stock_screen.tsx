@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import ErrorIcon from '@mui/icons-material/Error';
-import { wholeOrFixed } from '../../../../common/formatters/decimal_text';
+import { wholeOrFixed } from '../../../../common/formatters/number_texts';
 import {
   STOCK_CSV_COLUMNS,
   STOCK_TEMPLATE,

@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { plainDecimal } from '../../../../common/formatters/decimal_text';
+import { plainDecimal } from '../../../../common/formatters/number_texts';
 import { positiveQuantity } from '../../../../common/inventory/stock_entry';
 import { errorMessage, useTRPC, useTRPCClient } from '../../../core/api/trpc';
 import { useBusyAction } from '../../../core/widgets/busy_action';

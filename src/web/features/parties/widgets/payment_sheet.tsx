@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
-import { readPlainNumber } from '../../../../common/formatters/plain_number';
+import { readPlainNumber } from '../../../../common/formatters/number_texts';
 import type { PaymentMethod } from '../../../../common/invoices/editor_rules';
 import { errorMessage, useTRPCClient } from '../../../core/api/trpc';
 import { useRoute, type Navigator } from '../../../core/navigation/navigator';

@@ -11,7 +11,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { fmtDocumentMoney } from '../../../../common/formatters/money_format';
-import { decimalOrZero, plainDecimalText } from '../../../../common/formatters/number_texts';
+import { decimalOrZero, plainDecimal } from '../../../../common/formatters/number_texts';
 import { taxRateText } from '../../../../common/formatters/tax_rate_format';
 import {
   compareSerials,
@@ -140,9 +140,9 @@ function openingState(initial: PurchaseLine | null, context: PurchaseSheetContex
   return {
     ...blank,
     name: initial.itemName,
-    qty: plainDecimalText(initial.qty),
-    rate: plainDecimalText(initial.rate),
-    discount: plainDecimalText(initial.discount),
+    qty: plainDecimal(initial.qty),
+    rate: plainDecimal(initial.rate),
+    discount: plainDecimal(initial.discount),
     item: initial.item,
     unit: initial.unit,
     hsnCode: initial.hsnCode,
@@ -259,7 +259,7 @@ export function AddPurchaseItemSheet({
       secondaryUnit: secondary,
       useSecondary: false,
       factor: 1,
-      rate: plainDecimalText(priceOf(chosen)),
+      rate: plainDecimal(priceOf(chosen)),
       unit: primary?.shortName ?? null,
       hsnCode: chosen.hsnCode,
       gstPercent: chosen.gstPercent,

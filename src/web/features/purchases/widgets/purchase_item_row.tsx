@@ -6,7 +6,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { fmtAmount, fmtDocumentMoney } from '../../../../common/formatters/money_format';
-import { plainDecimalText } from '../../../../common/formatters/number_texts';
+import { plainDecimal } from '../../../../common/formatters/number_texts';
 import { lineAmount } from '../../../../common/invoices/document_totals';
 import type { PurchaseDraft } from '../../../../common/invoices/purchase_draft';
 import { purchaseTrackingLine } from '../../../../common/invoices/purchase_line_rules';
@@ -30,7 +30,7 @@ export const PurchaseItemRow = memo(function PurchaseItemRow({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 500 }}>{line.itemName}</Typography>
         <Typography sx={{ fontSize: 12, color: 'grey.600' }}>
-          {`${plainDecimalText(line.qty)} ${line.unit ?? ''} × ${fmtDocumentMoney(line.rate)}${discount}`}
+          {`${plainDecimal(line.qty)} ${line.unit ?? ''} × ${fmtDocumentMoney(line.rate)}${discount}`}
         </Typography>
         {tracking !== '' && (
           <Typography sx={{ fontSize: 11, color: 'grey.500' }}>{tracking}</Typography>

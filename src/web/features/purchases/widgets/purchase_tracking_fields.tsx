@@ -20,7 +20,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { fmtDate } from '../../../../common/formatters/date_format';
-import { fixedTwoText } from '../../../../common/formatters/number_texts';
+import { fixed } from '../../../../common/formatters/number_texts';
 import { localDayKey } from '../../../../common/dates/financial_year';
 import { parseLineDate } from '../../../../common/invoices/document_lines';
 import { errorMessage } from '../../../core/api/trpc';
@@ -265,7 +265,7 @@ export function ReturnBatchPicker({
     >
       {batches.rows.map((batch) => (
         <MenuItem key={batch.id} value={batch.id}>
-          {`${batch.batchNumber}  •  Avail: ${fixedTwoText(availableOf(batch))}`}
+          {`${batch.batchNumber}  •  Avail: ${fixed(availableOf(batch), 2)}`}
         </MenuItem>
       ))}
     </TextField>

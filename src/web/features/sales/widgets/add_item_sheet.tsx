@@ -8,12 +8,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { fmtDocumentMoney } from '../../../../common/formatters/money_format';
 import {
-  compactNumberText,
   decimalOrZero,
-  onePlaceText,
-  parseDecimal,
-  plainDecimalText,
-  twoPlaceText,
+  plainDecimal,
+  readPlainNumber,
+  wholeOrFixed,
 } from '../../../../common/formatters/number_texts';
 import { fmtQty } from '../../../../common/formatters/quantity_format';
 import { taxRateText } from '../../../../common/formatters/tax_rate_format';
@@ -128,12 +126,12 @@ function openingState(initial: SaleLine | null): SheetState {
   return {
     ...blank,
     name: initial.itemName,
-    qty: plainDecimalText(initial.qty),
-    rate: plainDecimalText(initial.rate),
-    discount: plainDecimalText(initial.discount),
+    qty: plainDecimal(initial.qty),
+    rate: plainDecimal(initial.rate),
+    discount: plainDecimal(initial.discount),
     discountPct:
       initial.rate > 0 && initial.discount > 0
-        ? onePlaceText((initial.discount / initial.rate) * 100)
+        ? wholeOrFixed((initial.discount / initial.rate) * 100, 1)
         : '',
     item: initial.item,
     unit: initial.unit,
@@ -260,7 +258,7 @@ export function AddItemSheet({
       const last = await client.invoices.lastSaleRate.query({ partyId: context.partyId, itemId });
       if (!mounted.current || current.current.item?.id !== itemId || !last) return;
       patch({
-        rate: compactNumberText(last.rate),
+        rate: plainDecimal(last.rate, { pointOnWhole: false }),
         lastRateText: `Last sold @ ${fmtDocumentMoney(last.rate)} on ${format(new Date(last.date), 'dd MMM')}`,
       });
     } catch {
@@ -364,7 +362,7 @@ export function AddItemSheet({
       ? serialCount
       : isBatch
         ? s.batches.reduce((sum, b) => sum + b.qty, 0)
-        : (parseDecimal(s.qty) ?? 1);
+        : (readPlainNumber(s.qty) ?? 1);
     const problem = saleLineProblem({
       trackingType: item?.trackingType ?? null,
       qty,
@@ -463,7 +461,7 @@ export function AddItemSheet({
             const next = {
               ...current.current,
               batches,
-              qty: sum === 0 ? '0' : twoPlaceText(sum),
+              qty: sum === 0 ? '0' : wholeOrFixed(sum, 2),
             };
             patch({ ...next, ...withWholesale(next) });
           }}

@@ -7,7 +7,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { fmtAmount, fmtDocumentMoney } from '../../../../common/formatters/money_format';
-import { plainDecimalText } from '../../../../common/formatters/number_texts';
+import { plainDecimal } from '../../../../common/formatters/number_texts';
 import { fmtQty } from '../../../../common/formatters/quantity_format';
 import { serialEntries } from '../../../../common/invoices/document_lines';
 import { lineAmount } from '../../../../common/invoices/document_totals';
@@ -79,7 +79,7 @@ export const ItemRow = memo(function ItemRow({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{line.itemName}</Typography>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          {`${plainDecimalText(line.qty)} ${line.unit ?? ''} × ${fmtDocumentMoney(line.rate)}${discount}`}
+          {`${plainDecimal(line.qty)} ${line.unit ?? ''} × ${fmtDocumentMoney(line.rate)}${discount}`}
         </Typography>
         {models.length > 0 && <Typography variant="body2">{models.join(SEP)}</Typography>}
         {tracking !== '' && (

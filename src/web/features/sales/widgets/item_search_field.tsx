@@ -9,7 +9,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { plainDecimalText } from '../../../../common/formatters/number_texts';
+import { plainDecimal } from '../../../../common/formatters/number_texts';
 import { fmtStockMixed } from '../../../../common/formatters/quantity_format';
 import { conversionOf } from '../../../../common/invoices/sale_line_rules';
 import { useTRPC } from '../../../core/api/trpc';
@@ -102,7 +102,7 @@ export function ItemSearchField({
             <ListItemButton key={item.id} onClick={() => onPick(item)}>
               <ListItemText
                 primary={item.name}
-                secondary={`₹${plainDecimalText(priceOf(item))}  •  Stock: ${fmtStockMixed(
+                secondary={`₹${plainDecimal(priceOf(item))}  •  Stock: ${fmtStockMixed(
                   shortName(item.unitId),
                   item.secondaryUnitId === null ? '' : shortName(item.secondaryUnitId),
                   item.stockQty,

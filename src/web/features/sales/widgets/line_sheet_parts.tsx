@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRoute } from '../../../core/navigation/navigator';
-import { plainDecimalText, twoPlaceText } from '../../../../common/formatters/number_texts';
+import { plainDecimal, wholeOrFixed } from '../../../../common/formatters/number_texts';
 import type { SaleItemFacts } from '../../../../common/invoices/sale_draft';
 
 /**
@@ -158,18 +158,18 @@ export function PriceChips({
   readonly onChoose: (wholesale: boolean) => void;
 }) {
   const min = item.wholesaleMinQty;
-  const wholesale = plainDecimalText(item.wholesalePrice ?? 0);
+  const wholesale = plainDecimal(item.wholesalePrice ?? 0);
   return (
     <Box>
       {min !== null && min > 0 && (
         <Typography variant="body2" sx={{ color: 'text.secondary', mb: 0.5 }}>
-          {`Wholesale ₹${wholesale} applies for qty ≥ ${twoPlaceText(min)}`}
+          {`Wholesale ₹${wholesale} applies for qty ≥ ${wholeOrFixed(min, 2)}`}
         </Typography>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Typography>Price:</Typography>
         <Chip
-          label={`Sale  ₹${plainDecimalText(item.salePrice)}`}
+          label={`Sale  ₹${plainDecimal(item.salePrice)}`}
           color={wholesaleOn ? 'default' : 'primary'}
           onClick={() => onChoose(false)}
         />

@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import { fmtMoney } from '../../../../common/formatters/money_format';
-import { fixedTwoText, parseDecimal } from '../../../../common/formatters/number_texts';
+import { fixed, readPlainNumber } from '../../../../common/formatters/number_texts';
 import type { PaymentMethod } from '../../../../common/invoices/editor_rules';
 import { useTRPCClient } from '../../../core/api/trpc';
 import { useRoute } from '../../../core/navigation/navigator';
@@ -35,7 +35,7 @@ export function RecordPaymentSheet({
 }) {
   const client = useTRPCClient();
   const route = useRoute();
-  const [amount, setAmount] = useState(balanceDue > 0 ? fixedTwoText(balanceDue) : '');
+  const [amount, setAmount] = useState(balanceDue > 0 ? fixed(balanceDue, 2) : '');
   const [method, setMethod] = useState<PaymentMethod>('cash');
   const [reference, setReference] = useState('');
   const [note, setNote] = useState('');
@@ -55,7 +55,7 @@ export function RecordPaymentSheet({
     { onFailure: showSaveFailed },
   );
   const submit = () => {
-    const value = parseDecimal(amount);
+    const value = readPlainNumber(amount);
     if (value === null || value <= 0) return;
     void save.run(value);
   };

@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { parseDecimal, twoPlaceText } from '../../../../common/formatters/number_texts';
+import { readPlainNumber, wholeOrFixed } from '../../../../common/formatters/number_texts';
 import { fmtQty, fmtStockMixed } from '../../../../common/formatters/quantity_format';
 import { withHeldRows } from '../../../../common/invoices/document_lines';
 import type { BatchSelection } from '../../../../common/invoices/sale_draft';
@@ -87,7 +87,7 @@ export function SaleBatchPicker(props: SaleBatchPickerProps) {
         {rows.map((batch) => {
           if (!texts.current.has(batch.id)) {
             const drawn = props.selections.find((s) => s.batchId === batch.id)?.qty ?? 0;
-            texts.current.set(batch.id, drawn > 0 ? twoPlaceText(drawn) : '');
+            texts.current.set(batch.id, drawn > 0 ? wholeOrFixed(drawn, 2) : '');
           }
           return (
             <BatchRow
@@ -134,7 +134,7 @@ function BatchRow({
   const expiry = batch.expiryDate === null ? null : new Date(batch.expiryDate);
   const expired = expiry !== null && expiry.getTime() < now;
   const soon = expiry !== null && !expired && expiry.getTime() < now + SOON_MS;
-  const entered = parseDecimal(text) ?? 0;
+  const entered = readPlainNumber(text) ?? 0;
   const available = picker.allowance({ batchId: batch.id, qtyAvailable: batch.qtyAvailable });
   const unitFactor = picker.useSecondary ? 1 / picker.conversionFactor : 1;
   const over = entered > 0 && available < entered * unitFactor - 1e-9;

@@ -27,9 +27,9 @@ import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { useSessionMoves } from '../../auth/providers/session_actions';
 import { settingsProvider, type Setting } from '../providers/settings_provider';
 import { AppBarSaveAction, SettingsBody, useFillOnce } from '../widgets/settings_form';
-import { parseDecimal } from '../widgets/number_input';
 import { SectionLabel } from '../widgets/settings_tiles';
 import { restorable } from '../../../core/navigation/restorable';
+import { readNumberField } from '../../../../common/formatters/number_texts';
 
 const TEXT_FIELDS = [
   'businessName',
@@ -88,7 +88,7 @@ export function SettingsScreen() {
 
   const save = useBusyAction(
     async () => {
-      const target = parseDecimal(values.salesTarget);
+      const target = readNumberField(values.salesTarget);
       const found: FieldErrors = {};
       if (values.businessName.trim() === '') found.businessName = 'Required';
       if (values.phone.trim() === '') found.phone = 'Required';
