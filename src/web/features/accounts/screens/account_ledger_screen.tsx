@@ -27,7 +27,7 @@ import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import { showError } from '../../../core/widgets/messages';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { QueryView } from '../../../core/widgets/query_view';
-import { SearchField } from '../../inventory/widgets/search_field';
+import { SearchField } from '../../../core/widgets/search_field';
 import { VirtualList } from '../../../core/widgets/virtual_list';
 import {
   accountTransactionsProvider,

@@ -35,7 +35,7 @@ import { useMounted } from '../../../core/widgets/mounted';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { QueryView } from '../../../core/widgets/query_view';
 import { VirtualList } from '../../../core/widgets/virtual_list';
-import { SearchField } from '../../inventory/widgets/search_field';
+import { SearchField } from '../../../core/widgets/search_field';
 import {
   expenseCategoriesProvider,
   expensesByRangeProvider,

@@ -29,7 +29,7 @@ import {
   type Unit,
 } from '../providers/inventory_providers';
 import { EmptyView } from '../widgets/empty_view';
-import { SearchField } from '../widgets/search_field';
+import { SearchField } from '../../../core/widgets/search_field';
 import { AddEditItemScreen } from './add_edit_item_screen';
 
 /**

@@ -27,7 +27,7 @@ import {
 import { ItemDetailScreen } from '../screens/item_detail_screen';
 import { EmptyView } from './empty_view';
 import { ItemListTile } from './item_list_tile';
-import { SearchField } from './search_field';
+import { SearchField } from '../../../core/widgets/search_field';
 import { LowStockBanner, StockSummaryBar } from './stock_summary_bar';
 
 /**

@@ -29,7 +29,7 @@ import {
 } from '../providers/parties_providers';
 import { PartyFilterChips } from '../widgets/party_filter_chips';
 import { PartyListTile } from '../widgets/party_list_tile';
-import { SearchField } from '../widgets/search_field';
+import { SearchField } from '../../../core/widgets/search_field';
 import { addPartyRoute } from './add_edit_party_screen';
 import { importPartiesRoute } from './import_parties_screen';
 
@@ -73,7 +73,8 @@ export function PartiesScreen() {
         <SearchField
           value={search}
           onChange={(text) => partySearchQueryProvider.set(text)}
-          placeholder="Search parties..."
+          hint="Search parties..."
+          filled
         />
       </Box>
       {parties.isPending ? (

@@ -56,7 +56,7 @@ import { openReceipt, openStatement } from '../widgets/party_documents';
 import { showPaymentSheet } from '../widgets/payment_sheet';
 import { PeriodBar } from '../widgets/period_bar';
 import { ReminderSheet } from '../widgets/reminder_sheet';
-import { SearchField } from '../widgets/search_field';
+import { SearchField } from '../../../core/widgets/search_field';
 import { editPartyRoute } from './add_edit_party_screen';
 
 /** A chat with the number: WhatsApp itself when it takes the link, else its web chat. */
@@ -233,7 +233,8 @@ function PartyAccount({ party, embedded }: { readonly party: Party; readonly emb
         <SearchField
           value={filters.search}
           onChange={(search) => setFilters((f) => ({ ...f, search }))}
-          placeholder="Search invoice # or note…"
+          hint="Search invoice # or note…"
+          filled
         />
       </Box>
       <Box

@@ -23,7 +23,7 @@ import { LoadingView } from '../../../core/widgets/loading_view';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { VirtualList } from '../../../core/widgets/virtual_list';
 import { documentRoute } from '../../home/lazy_screens';
-import { SearchField } from '../../inventory/widgets/search_field';
+import { SearchField } from '../../../core/widgets/search_field';
 import { invoiceListProvider, invoiceSummaryProvider } from '../providers/reports_providers';
 import { GstCard, RegisterCards } from '../widgets/register_cards';
 import { RegisterRow } from '../widgets/register_row';

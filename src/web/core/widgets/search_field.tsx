@@ -4,27 +4,32 @@ import TextField from '@mui/material/TextField';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 
-/** A filled search box without a border, with a clear button while it holds text. */
+/**
+ * A list's search box: a search icon in front, a clear button while anything is typed. `filled`
+ * draws it as a grey box without a border, for screens whose header sits on white.
+ */
 export function SearchField({
   value,
+  hint,
   onChange,
-  placeholder,
+  filled = false,
 }: {
   readonly value: string;
-  readonly onChange: (value: string) => void;
-  readonly placeholder: string;
+  readonly hint: string;
+  readonly onChange: (text: string) => void;
+  readonly filled?: boolean;
 }) {
   return (
     <TextField
       fullWidth
       size="small"
       value={value}
-      placeholder={placeholder}
+      placeholder={hint}
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
-        htmlInput: { 'aria-label': placeholder },
+        htmlInput: { 'aria-label': hint, maxLength: 200 },
         input: {
-          disableUnderline: true,
+          ...(filled ? { disableUnderline: true } : {}),
           startAdornment: (
             <InputAdornment position="start">
               <SearchIcon />
@@ -38,11 +43,15 @@ export function SearchField({
                 </IconButton>
               </InputAdornment>
             ),
-        } as object,
+        },
       }}
-      variant="filled"
-      hiddenLabel
-      sx={{ '& .MuiFilledInput-root': { borderRadius: 2, bgcolor: 'grey.100' } }}
+      {...(filled
+        ? {
+            variant: 'filled' as const,
+            hiddenLabel: true,
+            sx: { '& .MuiFilledInput-root': { borderRadius: 2, bgcolor: 'grey.100' } },
+          }
+        : {})}
     />
   );
 }
