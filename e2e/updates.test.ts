@@ -8,7 +8,7 @@ import {
   type FakeVersionService,
 } from '../src/device/testing/fakes/fake_version_service.js';
 import { useFakeVersionService } from '../src/device/testing/version_service.js';
-import { useApp } from './support/app.js';
+import { signInToFirm, useApp } from './support/app.js';
 import { describeInBrowser } from './support/chromium.js';
 
 const ADMIN_PIN = '4826';
@@ -183,6 +183,32 @@ describeInBrowser('updates in a browser', () => {
     await page.clock.setFixedTime(started + 11 * 60_000);
     await showAgain(page);
     await until('the page checked again', () => checks() === 2);
+  });
+
+  it('offers the update from the settings hub and opens its download page in a new tab', async () => {
+    const fake = await fakeService();
+    fake.appVersion = { json: { android: '9.0.0' } };
+    const { page } = await start(fake, {
+      seed: {
+        adminPin: ADMIN_PIN,
+        firms: { 'Sharma Stores': (shop) => shop.profile({ businessName: 'Sharma Stores' }) },
+      },
+    });
+    await signInToFirm(page, ADMIN_PIN, 'Sharma Stores');
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: /^Check for Updates/ }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('heading', { name: 'Update Available' }).waitFor();
+    await dialog
+      .getByText(`A new version (9.0.0) is available. You are on ${INSTALLED}.`)
+      .waitFor();
+
+    const tab = page.context().waitForEvent('page');
+    await dialog.getByRole('button', { name: 'Download', exact: true }).click();
+    const opened = await tab;
+    await opened.waitForURL(`${fake.url}/downloads/android`);
+    await opened.getByRole('heading', { name: DOWNLOAD_PAGE_TEXT }).waitFor();
+    await dialog.waitFor({ state: 'hidden' });
   });
 
   it("shows the service's first support number on the sign-in screen", async () => {

@@ -36,6 +36,7 @@ import { useBusyAction } from '../../../core/widgets/busy_action';
 import { showFailure, showSaveFailed, showSuccess } from '../../../core/widgets/messages';
 import { useMounted } from '../../../core/widgets/mounted';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
+import { openExternal } from '../../../core/open_external';
 import { useSessionMoves } from '../../auth/providers/session_actions';
 import { isAdministrator, sessionProvider } from '../../auth/providers/session_provider';
 import { useChangePin } from '../../auth/screens/admin/change_pin_dialog';
@@ -341,7 +342,7 @@ function UpdateDialog({ info }: { readonly info: UpdateInfo }) {
         <Button
           onClick={() => {
             route?.close();
-            window.open(info.downloadUrl, '_blank', 'noopener,noreferrer');
+            void openExternal(info.downloadUrl);
           }}
         >
           Download
