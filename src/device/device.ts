@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { systemClock, type Clock } from './core/clock.js';
+import { systemClock, type Clock, type Repeat } from './core/clock.js';
 import {
   defaultRelayBase,
   emptyTemporaryDirectory,
@@ -23,10 +23,7 @@ import { FirmService } from './features/auth/services/firm_service.js';
 import { FirstRunSetup, type Wait } from './features/auth/services/first_run_setup.js';
 import { AccountantExports } from './features/reports/services/accountant_export.js';
 import { SignInService } from './features/auth/services/sign_in.js';
-import {
-  DriveSchedule,
-  type Repeat,
-} from './features/settings/providers/drive_schedule_provider.js';
+import { DriveSchedule } from './features/settings/providers/drive_schedule_provider.js';
 import { BackupService } from './features/settings/services/backup_service.js';
 import type { BluetoothFacility } from './features/settings/services/bluetooth_facility.js';
 import type { DriveBackups, GoogleAccount } from './features/settings/services/google_account.js';

@@ -8,3 +8,13 @@ export function fixedClock(at: Date | string | number): Clock {
   const ms = new Date(at).getTime();
   return () => new Date(ms);
 }
+
+/** Runs `tick` every `ms` until the returned function is called; tests pass one they drive. */
+export type Repeat = (ms: number, tick: () => void) => () => void;
+
+export const repeatWithTimer: Repeat = (ms, tick) => {
+  const timer = setInterval(tick, ms);
+  // The server keeps the process alive; a schedule, or a timer a test left, must not.
+  timer.unref();
+  return () => clearInterval(timer);
+};

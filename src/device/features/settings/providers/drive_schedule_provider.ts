@@ -7,7 +7,7 @@
 
 import path from 'node:path';
 import { localDayKey } from '../../../../common/dates/financial_year.js';
-import { systemClock, type Clock } from '../../../core/clock.js';
+import { repeatWithTimer, systemClock, type Clock, type Repeat } from '../../../core/clock.js';
 import { isFile } from '../../../core/files.js';
 import { errorText, log } from '../../../core/log.js';
 import type { AppDatabase } from '../../../data/database/app_database.js';
@@ -17,16 +17,6 @@ import type { BackupService } from '../services/backup_service.js';
 
 export const SCHEDULE_PERIOD_MS = 60_000;
 export const SCHEDULE_RETRY_MS = 15 * 60_000;
-
-/** Runs `tick` every `ms` until the returned function is called. */
-export type Repeat = (ms: number, tick: () => void) => () => void;
-
-const repeatWithTimer: Repeat = (ms, tick) => {
-  const timer = setInterval(tick, ms);
-  // The server keeps the process alive; the schedule alone must not.
-  timer.unref();
-  return () => clearInterval(timer);
-};
 
 export interface DriveScheduleDeps {
   readonly session: {

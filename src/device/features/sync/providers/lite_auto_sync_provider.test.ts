@@ -5,7 +5,7 @@ import { FakeForegroundService } from '../../../testing/fakes/fake_foreground_se
 import { FakeHost, hostRow } from '../../../testing/fakes/fake_host.js';
 import { useTempDir } from '../../../testing/temp_dir.js';
 import { deviceConfigProvider } from './sync_providers.js';
-import type { Repeat } from './lite_auto_sync_provider.js';
+import type { Repeat } from '../../../core/clock.js';
 
 const tempDir = useTempDir();
 const KEY = '5e'.repeat(32);

@@ -3,7 +3,7 @@
 // Cycles run on the main loop, one at a time: a tick that comes while a cycle still runs (one
 // can outlast the minute, each request waiting up to 8 s to connect) is skipped.
 
-import { systemClock, type Clock } from '../../../core/clock.js';
+import { repeatWithTimer, systemClock, type Clock, type Repeat } from '../../../core/clock.js';
 import type { ForegroundService } from '../../../core/foreground_service.js';
 import { errorText, log } from '../../../core/log.js';
 import type { MasterDatabase } from '../../../data/master/master_database.js';
@@ -21,16 +21,6 @@ import {
 } from './sync_providers.js';
 
 export const AUTO_SYNC_PERIOD_MS = 60_000;
-
-/** Runs `tick` every `ms` until the returned function is called. */
-export type Repeat = (ms: number, tick: () => void) => () => void;
-
-export const repeatWithTimer: Repeat = (ms, tick) => {
-  const timer = setInterval(tick, ms);
-  // The server keeps the process alive; a timer left by a test must not.
-  timer.unref();
-  return () => clearInterval(timer);
-};
 
 export interface AutoSyncDeps {
   readonly master: { read(): MasterDatabase };
