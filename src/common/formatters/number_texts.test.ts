@@ -44,6 +44,8 @@ describe('reading typed numbers', () => {
   it('takes the minus sign U+2212 only when asked; reads anything else as 0 only when asked', () => {
     expect(readPlainNumber('\u22125', { unicodeMinus: true })).toBe(-5);
     expect(readPlainNumber('\u2212', { unicodeMinus: true })).toBeNull();
+    expect(readPlainNumber('2.5e\u22123', { unicodeMinus: true })).toBe(0.0025);
+    expect(readPlainNumber('5\u22123', { unicodeMinus: true })).toBeNull();
     expect(decimalOrZero('abc')).toBe(0);
     expect(decimalOrZero(' 4.5 ')).toBe(4.5);
   });

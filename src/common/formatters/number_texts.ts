@@ -9,14 +9,14 @@ const PLAIN_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
  * A number typed or read from a file in plain notation: an optional sign, digits with an
  * optional decimal point, an optional exponent, blanks around it ignored. Anything else (a
  * thousands separator, a currency sign, letters, nothing at all) is null. `unicodeMinus` also
- * takes "−" (U+2212) as the sign.
+ * takes "−" (U+2212), as spreadsheets write it, for the sign and the exponent's sign.
  */
 export function readPlainNumber(
   text: string,
   options: { readonly unicodeMinus?: boolean } = {},
 ): number | null {
   let t = text.trim();
-  if (options.unicodeMinus && t.startsWith('\u2212')) t = `-${t.slice(1)}`;
+  if (options.unicodeMinus) t = t.replaceAll('\u2212', '-');
   if (!PLAIN_NUMBER.test(t)) return null;
   const value = Number(t);
   return Number.isFinite(value) ? value : null;

@@ -52,7 +52,7 @@ export function readStockCsv(text: string): StockCsvRow[] {
       itemName,
       barcode,
       // Spreadsheets write a minus as U+2212; the template does too.
-      qtyChange: readPlainNumber(fieldAt(record, 2).replaceAll('\u2212', '-')) ?? 0,
+      qtyChange: readPlainNumber(fieldAt(record, 2), { unicodeMinus: true }) ?? 0,
       reason: importReasonOf(fieldAt(record, 3)),
       notes: notes === '' ? null : notes,
     });
