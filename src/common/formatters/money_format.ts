@@ -49,7 +49,7 @@ export function fmtMoney(value: number): string {
  * (a round-off of −0.49 reads ₹-0.49); only discount rows put "−" before the rupee sign.
  */
 export function fmtDocumentMoney(value: number): string {
-  return RUPEE + fmtAmount(value).replace(MINUS, '-');
+  return RUPEE + fmtAmountHyphen(value);
 }
 
 function groupIndian(whole: string): string {

@@ -3,7 +3,7 @@
 // writes the file agree on every one of them.
 
 import { fmtDate } from '../formatters/date_format.js';
-import { RUPEE, fmtAmountHyphen } from '../formatters/money_format.js';
+import { fmtDocumentMoney } from '../formatters/money_format.js';
 import { fmtQtyDecimal } from '../formatters/quantity_format.js';
 
 export interface ShareDocument {
@@ -40,7 +40,7 @@ export const WHATSAPP_CHAT_BASE = 'https://wa.me/';
 /** The WhatsApp Web start page, without a chat. */
 export const WHATSAPP_WEB_PAGE = 'https://web.whatsapp.com/';
 
-const money = (value: number) => RUPEE + fmtAmountHyphen(value);
+const money = fmtDocumentMoney;
 
 /** Who the bill is for: the party, else the delivery name, else "Customer". */
 export function customerName(document: ShareDocument, party: ShareParty | null): string {

@@ -7,6 +7,7 @@ import {
   RUPEE,
   fmtAmountHyphen,
   fmtAmountPlain,
+  fmtDocumentMoney,
   roundToPaise,
 } from '../../../../common/formatters/money_format.js';
 import { fmtQtyDecimal } from '../../../../common/formatters/quantity_format.js';
@@ -141,9 +142,8 @@ export function itemLabel(line: PdfLine): string {
 /** "#,##,##0.00" with a hyphen for a negative value, as table cells show it. */
 export const amountText = fmtAmountHyphen;
 
-export function moneyText(value: number): string {
-  return RUPEE + fmtAmountHyphen(value);
-}
+/** "₹" and the amount, with a hyphen after the rupee sign for a negative value. */
+export const moneyText = fmtDocumentMoney;
 
 export function taxRateCell(percent: number): string {
   return percent > 0 ? `${taxRateText(percent)}%` : '—';

@@ -3,7 +3,8 @@
 // counted in characters of the text as given, before `_encode` swaps "₹" for "Rs.", so a value
 // with "₹" may run past the line; the printer wraps it.
 
-import { MINUS, fmtAmount, roundToPaise } from '../../../../common/formatters/money_format.js';
+import { fmtAmountHyphen, roundToPaise } from '../../../../common/formatters/money_format.js';
+import { wholeOrFixed } from '../../../../common/formatters/number_texts.js';
 import { parseWholeNumber } from '../../../../common/printing/printer_fields.js';
 
 /** A print job: byte values 0–255 in print order. */
@@ -124,18 +125,12 @@ export function _formatRow(cells: readonly string[], w: number): EscPosBytes {
 
 /** An amount as receipts print it: "#,##,##0.00", Indian grouping, a plain "-" if negative. */
 export function thermalAmount(value: number): string {
-  return fmtAmount(roundToPaise(value)).replace(MINUS, '-');
+  return fmtAmountHyphen(roundToPaise(value));
 }
-
-const twoDecimals = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: false,
-});
 
 /** A line's quantity: 3 for a whole number, 2.50 otherwise. */
 export function thermalQty(qty: number): string {
-  return Number.isInteger(qty) ? String(qty) : twoDecimals.format(qty);
+  return wholeOrFixed(qty, 2);
 }
 
 /** Appends each part's bytes to `out`, in order. */
