@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
+import IconButton, { type IconButtonProps } from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -75,5 +75,23 @@ export function OrvaneAppBar({
       </Toolbar>
       {bottom}
     </AppBar>
+  );
+}
+
+/** An icon button on the bar, its name also shown as its tooltip. */
+export function AppBarAction({
+  label,
+  children,
+  ...button
+}: {
+  readonly label: string;
+  readonly children: ReactNode;
+} & Omit<IconButtonProps, 'color' | 'aria-label' | 'children'>) {
+  return (
+    <Tooltip title={label}>
+      <IconButton color="inherit" aria-label={label} {...button}>
+        {children}
+      </IconButton>
+    </Tooltip>
   );
 }

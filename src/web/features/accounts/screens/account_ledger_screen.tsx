@@ -5,9 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
@@ -25,7 +23,7 @@ import { useTRPC, useTRPCClient } from '../../../core/api/trpc';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import { showError } from '../../../core/widgets/messages';
-import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
+import { AppBarAction, OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { QueryView } from '../../../core/widgets/query_view';
 import { SearchField } from '../../../core/widgets/search_field';
 import { VirtualList } from '../../../core/widgets/virtual_list';
@@ -109,22 +107,17 @@ export function AccountLedgerScreen({ account: opened }: { readonly account: Acc
         background={accountColor(account.type)}
         actions={
           <>
-            <Tooltip title="Filters">
-              <IconButton color="inherit" aria-label="Filters" onClick={() => void openFilters()}>
-                <Badge badgeContent={dateFilterActive(filters) ? '1' : null} color="error">
-                  <TuneIcon />
-                </Badge>
-              </IconButton>
-            </Tooltip>
-            <Tooltip title="Edit Account">
-              <IconButton
-                color="inherit"
-                aria-label="Edit Account"
-                onClick={() => void navigator.push(<AddEditAccountScreen account={account} />)}
-              >
-                <EditIcon />
-              </IconButton>
-            </Tooltip>
+            <AppBarAction label="Filters" onClick={() => void openFilters()}>
+              <Badge badgeContent={dateFilterActive(filters) ? '1' : null} color="error">
+                <TuneIcon />
+              </Badge>
+            </AppBarAction>
+            <AppBarAction
+              label="Edit Account"
+              onClick={() => void navigator.push(<AddEditAccountScreen account={account} />)}
+            >
+              <EditIcon />
+            </AppBarAction>
           </>
         }
       />

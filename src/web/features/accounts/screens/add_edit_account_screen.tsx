@@ -3,13 +3,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
@@ -20,7 +18,7 @@ import { useNavigator, useRoute } from '../../../core/navigation/navigator';
 import { useBusyAction } from '../../../core/widgets/busy_action';
 import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import { showError, showNotice } from '../../../core/widgets/messages';
-import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
+import { AppBarAction, OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import type { Account } from '../providers/accounts_providers';
 
 /** Adds an account, or edits or deletes the one given; closes itself once done. */
@@ -80,16 +78,13 @@ export function AddEditAccountScreen({ account }: { readonly account?: Account }
         title={editing ? 'Edit Account' : 'Add Account'}
         actions={
           editing && (
-            <Tooltip title="Delete Account">
-              <IconButton
-                color="inherit"
-                aria-label="Delete Account"
-                disabled={save.busy}
-                onClick={() => void confirmDelete()}
-              >
-                <DeleteOutlineIcon />
-              </IconButton>
-            </Tooltip>
+            <AppBarAction
+              label="Delete Account"
+              disabled={save.busy}
+              onClick={() => void confirmDelete()}
+            >
+              <DeleteOutlineIcon />
+            </AppBarAction>
           )
         }
       />

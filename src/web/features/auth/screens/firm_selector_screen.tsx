@@ -4,9 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddBusinessIcon from '@mui/icons-material/AddBusiness';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
@@ -18,7 +16,7 @@ import { watchedValue } from '../../../core/api/watched';
 import { RestoreRoutes, useNavigator } from '../../../core/navigation/navigator';
 import { useBusyAction } from '../../../core/widgets/busy_action';
 import { showFailure } from '../../../core/widgets/messages';
-import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
+import { AppBarAction, OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { QueryView } from '../../../core/widgets/query_view';
 import { useSessionChanged, useSessionMoves } from '../providers/session_actions';
 import { isAdministrator, type PublicFirm, type PublicUser } from '../providers/session_provider';
@@ -53,21 +51,16 @@ export function FirmSelectorScreen({ user }: { readonly user: PublicUser }) {
         actions={
           <>
             {isAdmin && (
-              <Tooltip title="Admin Panel">
-                <IconButton
-                  color="inherit"
-                  aria-label="Admin Panel"
-                  onClick={() => void navigator.push(adminPanelRoute())}
-                >
-                  <AdminPanelSettingsIcon />
-                </IconButton>
-              </Tooltip>
+              <AppBarAction
+                label="Admin Panel"
+                onClick={() => void navigator.push(adminPanelRoute())}
+              >
+                <AdminPanelSettingsIcon />
+              </AppBarAction>
             )}
-            <Tooltip title="Logout">
-              <IconButton color="inherit" aria-label="Logout" onClick={() => void logout()}>
-                <LogoutIcon />
-              </IconButton>
-            </Tooltip>
+            <AppBarAction label="Logout" onClick={() => void logout()}>
+              <LogoutIcon />
+            </AppBarAction>
           </>
         }
       />

@@ -3,12 +3,10 @@ import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
 import { plainDecimal, readNumberField } from '../../../../common/formatters/number_texts';
@@ -19,7 +17,7 @@ import { useBusyAction } from '../../../core/widgets/busy_action';
 import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import { DateField } from '../../../core/widgets/date_field';
 import { showError, showNotice } from '../../../core/widgets/messages';
-import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
+import { AppBarAction, OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { accountsListProvider } from '../../accounts/providers/accounts_providers';
 import { expenseCategoriesProvider, type Expense } from '../providers/expenses_providers';
 
@@ -89,16 +87,13 @@ export function AddEditExpenseScreen({ expense }: { readonly expense?: Expense }
         title={editing ? 'Edit Expense' : 'Add Expense'}
         actions={
           editing && (
-            <Tooltip title="Delete Expense">
-              <IconButton
-                color="inherit"
-                aria-label="Delete Expense"
-                disabled={save.busy}
-                onClick={() => void confirmDelete()}
-              >
-                <DeleteOutlineIcon />
-              </IconButton>
-            </Tooltip>
+            <AppBarAction
+              label="Delete Expense"
+              disabled={save.busy}
+              onClick={() => void confirmDelete()}
+            >
+              <DeleteOutlineIcon />
+            </AppBarAction>
           )
         }
       />

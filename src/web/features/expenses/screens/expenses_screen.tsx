@@ -32,7 +32,7 @@ import { useTRPC, useTRPCClient } from '../../../core/api/trpc';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { pickDate } from '../../../core/widgets/date_picker_dialog';
 import { useMounted } from '../../../core/widgets/mounted';
-import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
+import { AppBarAction, OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { QueryView } from '../../../core/widgets/query_view';
 import { VirtualList } from '../../../core/widgets/virtual_list';
 import { SearchField } from '../../../core/widgets/search_field';
@@ -115,24 +115,18 @@ export function ExpensesScreen() {
                 {showBreakdown ? <PieChartIcon /> : <PieChartOutlineIcon />}
               </IconButton>
             </Tooltip>
-            <Tooltip title="Recurring Expenses">
-              <IconButton
-                color="inherit"
-                aria-label="Recurring Expenses"
-                onClick={() => void navigator.push(<RecurringExpensesScreen />)}
-              >
-                <RepeatIcon />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title="Manage Categories">
-              <IconButton
-                color="inherit"
-                aria-label="Manage Categories"
-                onClick={() => void navigator.push(<ManageCategoriesScreen />)}
-              >
-                <CategoryIcon />
-              </IconButton>
-            </Tooltip>
+            <AppBarAction
+              label="Recurring Expenses"
+              onClick={() => void navigator.push(<RecurringExpensesScreen />)}
+            >
+              <RepeatIcon />
+            </AppBarAction>
+            <AppBarAction
+              label="Manage Categories"
+              onClick={() => void navigator.push(<ManageCategoriesScreen />)}
+            >
+              <CategoryIcon />
+            </AppBarAction>
           </>
         }
       />

@@ -4,12 +4,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DiscountIcon from '@mui/icons-material/Discount';
@@ -41,7 +39,7 @@ import { useNavigator, useRoute } from '../../../core/navigation/navigator';
 import { useBusyAction } from '../../../core/widgets/busy_action';
 import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import { showError } from '../../../core/widgets/messages';
-import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
+import { AppBarAction, OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { settingsProvider } from '../../settings/providers/settings_provider';
 import { BLUE, GREEN, ORANGE, TEAL } from '../inventory_texts';
 import {
@@ -119,16 +117,13 @@ export function AddEditItemScreen({ item }: { readonly item?: Item }) {
         actions={
           <>
             {item && (
-              <Tooltip title="Delete Item">
-                <IconButton
-                  color="inherit"
-                  aria-label="Delete Item"
-                  disabled={busy}
-                  onClick={() => void confirmDelete()}
-                >
-                  <DeleteIcon />
-                </IconButton>
-              </Tooltip>
+              <AppBarAction
+                label="Delete Item"
+                disabled={busy}
+                onClick={() => void confirmDelete()}
+              >
+                <DeleteIcon />
+              </AppBarAction>
             )}
             <Button
               color="inherit"

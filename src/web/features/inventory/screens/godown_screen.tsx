@@ -3,9 +3,7 @@ import Alert from '@mui/material/Alert';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
@@ -15,7 +13,7 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import { ActionsMenu, type MenuAction } from '../../../core/widgets/actions_menu';
 import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import { showError, showFailure } from '../../../core/widgets/messages';
-import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
+import { AppBarAction, OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { QueryView } from '../../../core/widgets/query_view';
 import { BLUE, GREY, RED } from '../inventory_texts';
 import { godownsListProvider, type Godown } from '../providers/inventory_providers';
@@ -36,15 +34,12 @@ export function GodownScreen() {
       <OrvaneAppBar
         title="Godown Management"
         actions={
-          <Tooltip title="Stock Transfer">
-            <IconButton
-              color="inherit"
-              aria-label="Stock Transfer"
-              onClick={() => void navigator.push(<StockTransferScreen />)}
-            >
-              <SwapHorizIcon />
-            </IconButton>
-          </Tooltip>
+          <AppBarAction
+            label="Stock Transfer"
+            onClick={() => void navigator.push(<StockTransferScreen />)}
+          >
+            <SwapHorizIcon />
+          </AppBarAction>
         }
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, pb: 10 }}>

@@ -15,7 +15,7 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import { useScreenKeys } from '../../../core/navigation/screen_keys';
 import { ActionsMenu } from '../../../core/widgets/actions_menu';
 import { useElementWidth } from '../../../core/widgets/element_width';
-import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
+import { AppBarAction, OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { WIDE_MIN_WIDTH } from '../inventory_texts';
 import { CategoriesTab, UnitsTab } from '../widgets/categories_and_units_tabs';
 import { ItemsTab } from '../widgets/items_tab';
@@ -123,11 +123,9 @@ function ItemsTabBarActions({ wide }: { readonly wide: boolean }) {
   const openFilter = useCategoryFilter();
   return (
     <>
-      <Tooltip title="Filter by Category">
-        <IconButton color="inherit" aria-label="Filter by Category" onClick={openFilter}>
-          <FilterListIcon />
-        </IconButton>
-      </Tooltip>
+      <AppBarAction label="Filter by Category" onClick={openFilter}>
+        <FilterListIcon />
+      </AppBarAction>
       {wide ? (
         actions.map((action) => (
           <Tooltip key={action.label} title={action.label}>

@@ -7,11 +7,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import InventoryIcon from '@mui/icons-material/Inventory';
@@ -20,7 +18,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { errorMessage, useTRPC } from '../../../core/api/trpc';
 import { useNavigator, useRoute } from '../../../core/navigation/navigator';
 import { LoadingView } from '../../../core/widgets/loading_view';
-import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
+import { AppBarAction, OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { VirtualList } from '../../../core/widgets/virtual_list';
 import { itemStockText } from '../../../../common/inventory/stock_status';
 import { GREEN, RED } from '../inventory_texts';
@@ -100,11 +98,9 @@ export function StockAdjustmentScreen() {
       <OrvaneAppBar
         title="Stock Adjustment"
         actions={
-          <Tooltip title="Search">
-            <IconButton color="inherit" aria-label="Search" onClick={openSearch}>
-              <SearchIcon />
-            </IconButton>
-          </Tooltip>
+          <AppBarAction label="Search" onClick={openSearch}>
+            <SearchIcon />
+          </AppBarAction>
         }
       />
       {body}

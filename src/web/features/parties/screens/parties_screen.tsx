@@ -4,8 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import PeopleIcon from '@mui/icons-material/People';
@@ -18,7 +16,7 @@ import { useElementWidth } from '../../../core/widgets/element_width';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { LoadingView } from '../../../core/widgets/loading_view';
 import { NoSelectionPane } from '../../../core/widgets/no_selection_pane';
-import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
+import { AppBarAction, OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { VirtualList } from '../../../core/widgets/virtual_list';
 import { PartyDetailScreen, partyDetailRoute } from '../../home/lazy_screens';
 import {
@@ -109,15 +107,12 @@ export function PartiesScreen() {
       <OrvaneAppBar
         title="Parties"
         actions={
-          <Tooltip title="Import from CSV">
-            <IconButton
-              color="inherit"
-              aria-label="Import from CSV"
-              onClick={() => void navigator.push(importPartiesRoute())}
-            >
-              <UploadFileIcon />
-            </IconButton>
-          </Tooltip>
+          <AppBarAction
+            label="Import from CSV"
+            onClick={() => void navigator.push(importPartiesRoute())}
+          >
+            <UploadFileIcon />
+          </AppBarAction>
         }
         bottom={<PartyFilterChips value={filter} onChange={(f) => partyFilterProvider.set(f)} />}
       />

@@ -38,7 +38,7 @@ import { ErrorView } from '../../../core/widgets/error_view';
 import { LoadingView } from '../../../core/widgets/loading_view';
 import { showError } from '../../../core/widgets/messages';
 import { useMounted } from '../../../core/widgets/mounted';
-import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
+import { AppBarAction, OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { VirtualList } from '../../../core/widgets/virtual_list';
 import { WhatsAppIcon } from '../../../core/widgets/whatsapp_icon';
 import {
@@ -178,26 +178,14 @@ function PartyAccount({ party, embedded }: { readonly party: Party; readonly emb
                 </IconButton>
               </Tooltip>
             ) : null}
-            <Tooltip title="Statement PDF">
-              <IconButton
-                color="inherit"
-                aria-label="Statement PDF"
-                onClick={() => void printStatement()}
-              >
-                <PictureAsPdfIcon />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title="Filters">
-              <IconButton
-                color="inherit"
-                aria-label="Filters"
-                onClick={() => void showFilterSheet()}
-              >
-                <Badge badgeContent={sheetCount} color="error" invisible={sheetCount === 0}>
-                  <TuneIcon />
-                </Badge>
-              </IconButton>
-            </Tooltip>
+            <AppBarAction label="Statement PDF" onClick={() => void printStatement()}>
+              <PictureAsPdfIcon />
+            </AppBarAction>
+            <AppBarAction label="Filters" onClick={() => void showFilterSheet()}>
+              <Badge badgeContent={sheetCount} color="error" invisible={sheetCount === 0}>
+                <TuneIcon />
+              </Badge>
+            </AppBarAction>
             <IconButton
               color="inherit"
               aria-label="Edit party"

@@ -3,9 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
@@ -14,7 +12,7 @@ import { watchedValue } from '../../../../core/api/watched';
 import { useNavigator } from '../../../../core/navigation/navigator';
 import { ActionsMenu } from '../../../../core/widgets/actions_menu';
 import { ConfirmDialog } from '../../../../core/widgets/confirm_dialog';
-import { OrvaneAppBar } from '../../../../core/widgets/orvane_app_bar';
+import { AppBarAction, OrvaneAppBar } from '../../../../core/widgets/orvane_app_bar';
 import { QueryView } from '../../../../core/widgets/query_view';
 import { restorable } from '../../../../core/navigation/restorable';
 import { shownName, type AdminFirm, type AdminUser } from './admin_types';
@@ -34,15 +32,12 @@ export function ManageStaffScreen() {
       <OrvaneAppBar
         title="Staff Users"
         actions={
-          <Tooltip title="Add Staff">
-            <IconButton
-              color="inherit"
-              aria-label="Add Staff"
-              onClick={() => void navigator.showDialog(<AddStaffDialog />, { maxWidth: 'xs' })}
-            >
-              <PersonAddIcon />
-            </IconButton>
-          </Tooltip>
+          <AppBarAction
+            label="Add Staff"
+            onClick={() => void navigator.showDialog(<AddStaffDialog />, { maxWidth: 'xs' })}
+          >
+            <PersonAddIcon />
+          </AppBarAction>
         }
       />
       <QueryView query={users}>
