@@ -2,7 +2,12 @@
 // the printed copies write them.
 
 import { csvAmount, csvFile, csvText } from '../csv/csv_writer.js';
-import { RUPEE, fmtAmountHyphen, roundToPaise } from '../formatters/money_format.js';
+import {
+  RUPEE,
+  fmtAmountHyphen,
+  fmtDocumentMoney,
+  roundToPaise,
+} from '../formatters/money_format.js';
 import { periodText } from './report_period.js';
 import { reportMoney, type ReportCopy, type SummaryPair } from './report_texts.js';
 
@@ -56,7 +61,7 @@ export function plResult(summary: PLSummary) {
 export function plAmountText(amount: number): string {
   const paise = roundToPaise(amount);
   if (paise < 0) return `\u2212 ${RUPEE}${fmtAmountHyphen(-paise)}`;
-  return RUPEE + fmtAmountHyphen(paise);
+  return fmtDocumentMoney(paise);
 }
 
 /** How a breakdown row colours its amount: a colour of its own, or red only when negative. */
