@@ -4,7 +4,7 @@
 // never reach these rows.
 
 import { fmtPeriodDay } from '../formatters/date_format.js';
-import { wholeOrFixed } from '../formatters/decimal_text.js';
+import { wholeOrFixed } from '../formatters/number_texts.js';
 import { roundToPaise } from '../formatters/money_format.js';
 import { taxRateText } from '../formatters/tax_rate_format.js';
 import { format } from 'date-fns';
