@@ -52,7 +52,8 @@ export function fmtDocumentMoney(value: number): string {
   return RUPEE + fmtAmountHyphen(value);
 }
 
-function groupIndian(whole: string): string {
+/** The whole part's digits in Indian groups: 1234567 → 12,34,567. */
+export function groupIndian(whole: string): string {
   if (whole.length <= 3) return whole;
   const head = whole.slice(0, -3);
   const pairs = head.length % 2 === 0 ? head : `0${head}`;

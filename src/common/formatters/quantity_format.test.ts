@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fmtQty, fmtQtyDecimal, fmtStockMixed } from './quantity_format.js';
+import { fmtQty, fmtQtyDecimal, fmtQtyGrouped, fmtStockMixed } from './quantity_format.js';
 
 describe('fmtQty', () => {
   it.each<[number, string]>([
@@ -54,5 +54,23 @@ describe('fmtQtyDecimal', () => {
     [0.1 + 0.2, '0.30000000000000004'],
   ])('%d → %s', (qty, text) => {
     expect(fmtQtyDecimal(qty)).toBe(text);
+  });
+});
+
+describe('fmtQtyGrouped', () => {
+  it.each<[number, string]>([
+    [3, '3'],
+    [2.5, '2.5'],
+    [12.345, '12.35'],
+    [2.675, '2.68'],
+    [0.1 + 0.2, '0.3'],
+    [125000, '1,25,000'],
+    [1234567.891, '12,34,567.89'],
+    [-3, '-3'],
+    [-1500.5, '-1,500.5'],
+    [-0.001, '0'],
+    [-0, '0'],
+  ])('%d → %s', (qty, text) => {
+    expect(fmtQtyGrouped(qty)).toBe(text);
   });
 });

@@ -1,3 +1,5 @@
+import { groupIndian } from './money_format.js';
+
 /**
  * A quantity as short text: whole numbers without decimals, others with one decimal place. The
  * second decimal is dropped after rounding to two places, not rounded again, so 2.25 reads 2.2
@@ -37,4 +39,27 @@ export function fmtStockMixed(
 export function fmtQtyDecimal(qty: number): string {
   const text = String(qty);
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+const upToTwoDecimals = new Intl.NumberFormat('en-US', {
+  maximumFractionDigits: 2,
+  useGrouping: false,
+  roundingMode: 'halfExpand',
+  signDisplay: 'negative',
+});
+
+/**
+ * A quantity in Indian grouping with at most two decimals and no trailing zeros, as stock
+ * figures are printed: 1,25,000, 2.5, 12.35; a negative one starts with a plain hyphen.
+ * Binary noise goes first, so 0.1 + 0.2 reads 0.3 and 2.675 rounds up to 2.68.
+ */
+export function fmtQtyGrouped(qty: number): string {
+  if (!Number.isFinite(qty)) return String(qty);
+  const text = upToTwoDecimals.format(Number(qty.toPrecision(15)));
+  const negative = text.startsWith('-');
+  const digits = negative ? text.slice(1) : text;
+  const point = digits.indexOf('.');
+  const whole = point < 0 ? digits : digits.slice(0, point);
+  const fraction = point < 0 ? '' : digits.slice(point);
+  return `${negative ? '-' : ''}${groupIndian(whole)}${fraction}`;
 }

@@ -20,6 +20,12 @@ const daily =
   (from) =>
     `${stem}_${fmtFileDay(from)}.csv`;
 
+/** Today's day stamp, for a report of things as they stand: "Stock_Report_20261215.csv". */
+const asOfToday =
+  (stem: string): FileName =>
+  (_from, today) =>
+    `${stem}_${fmtFileDay(today)}.csv`;
+
 const registerFiles = Object.fromEntries(
   Object.values(REGISTERS).map((r) => [
     `register_${r.type}`,
@@ -36,6 +42,13 @@ export const REPORT_FILES = {
   gstr_output: monthly('GSTR_Output'),
   gstr_input: monthly('GSTR_Input'),
   gstr3b: (from) => `GSTR3B_${fmtFileMonth(from)}.txt`,
+  // The party, item and stock reports.
+  customer_sales: monthly('CustomerSales'),
+  supplier_purchases: monthly('SupplierPurchases'),
+  party_balances: asOfToday('Party_Balances'),
+  item_profit: monthly('ItemProfit'),
+  stock_report: asOfToday('Stock_Report'),
+  stock_adjustments: daily('StockAdjustments'),
 } as const satisfies Record<string, FileName>;
 
 export type ReportFile = keyof typeof REPORT_FILES;

@@ -7,6 +7,7 @@ import { systemClock } from '../../core/clock.js';
 import type { AppDatabase } from '../../data/database/app_database.js';
 import { ExpensesRepository } from '../../data/repositories/expenses_repository.js';
 import { ReportsRepository } from '../../data/repositories/reports_repository.js';
+import { UnitsRepository } from '../../data/repositories/units_repository.js';
 import { writeReportFile } from '../../features/reports/services/report_files.js';
 import { sendReportToThermal } from '../../features/reports/services/report_thermal.js';
 import {
@@ -43,6 +44,9 @@ const day = z.iso.date().transform(parseLocalDayKey);
 const bookDays = z.object({ first: day, last: day });
 
 const reports = (db: AppDatabase) => new ReportsRepository(db);
+
+/** A bound of the stock report: an instant, or the empty text for none ("All Time"). */
+const optionalInstant = z.union([z.literal('').transform(() => null), instant]);
 
 /**
  * The report screens' reads, each a snapshot refetched after a commit to a table it read, and
@@ -155,4 +159,50 @@ export const reportsRouter = router({
   hsnSummary: firmProcedure
     .input(period)
     .query(watched(({ ctx, input }) => reports(ctx.db).getHsnSummary(input.from, input.to))),
+
+  // The party, item and stock reports.
+
+  /** The period's sales per customer, largest total first. */
+  customerSales: firmProcedure
+    .input(period)
+    .query(
+      watched(({ ctx, input }) => reports(ctx.db).getCustomerSalesReport(input.from, input.to)),
+    ),
+
+  /** The period's purchases per supplier, largest total first. */
+  supplierPurchases: firmProcedure
+    .input(period)
+    .query(
+      watched(({ ctx, input }) => reports(ctx.db).getSupplierPurchaseReport(input.from, input.to)),
+    ),
+
+  /** Every live party's balance as of now, by name. */
+  partyBalances: firmProcedure.query(watched(({ ctx }) => reports(ctx.db).getPartyBalances())),
+
+  /** The sales still to be paid, aged against today, most overdue first. */
+  ageWiseReceivables: firmProcedure.query(
+    watched(({ ctx }) => reports(ctx.db).getAgeWiseReceivables()),
+  ),
+
+  /** The period's sale lines per billed item name, most profitable first. */
+  itemProfit: firmProcedure
+    .input(period)
+    .query(watched(({ ctx, input }) => reports(ctx.db).getItemProfitReport(input.from, input.to))),
+
+  /**
+   * Every live item's stock by name; with both bounds, only the items bought or sold in that
+   * period. The units are read in the same snapshot, so a renamed unit refetches it.
+   */
+  stockReport: firmProcedure
+    .input(z.object({ from: optionalInstant, to: optionalInstant }))
+    .query(
+      watched(({ ctx, input }) =>
+        reports(ctx.db).getStockReport(new UnitsRepository(ctx.db).getAll(), input.from, input.to),
+      ),
+    ),
+
+  /** The period's stock journal, newest first. */
+  stockAdjustments: firmProcedure
+    .input(period)
+    .query(watched(({ ctx, input }) => reports(ctx.db).getStockAdjustments(input.from, input.to))),
 });
