@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { parseLocalDayKey } from '../../../common/dates/financial_year.js';
 import { ACCOUNTANT_FILES } from '../../../common/reports/accountant_export.js';
 import { DOCUMENT_TYPES } from '../../../common/invoices/document_types.js';
+import type { PartyTotalsLine } from '../../../common/reports/party_sales_report.js';
 import { REPORT_FILE_KINDS } from '../../../common/reports/report_files.js';
 import { systemClock } from '../../core/clock.js';
 import type { AppDatabase } from '../../data/database/app_database.js';
@@ -162,19 +163,22 @@ export const reportsRouter = router({
 
   // The party, item and stock reports.
 
-  /** The period's sales per customer, largest total first. */
-  customerSales: firmProcedure
-    .input(period)
-    .query(
-      watched(({ ctx, input }) => reports(ctx.db).getCustomerSalesReport(input.from, input.to)),
-    ),
-
-  /** The period's purchases per supplier, largest total first. */
-  supplierPurchases: firmProcedure
-    .input(period)
-    .query(
-      watched(({ ctx, input }) => reports(ctx.db).getSupplierPurchaseReport(input.from, input.to)),
-    ),
+  /**
+   * The period's sales per customer, or its purchases per supplier, largest total first; the
+   * two reports' lines share one shape, their total under one name.
+   */
+  partyTotals: firmProcedure.input(period.extend({ kind: z.enum(['customer', 'supplier']) })).query(
+    watched(({ ctx, input }): PartyTotalsLine[] => {
+      const repository = reports(ctx.db);
+      return input.kind === 'customer'
+        ? repository
+            .getCustomerSalesReport(input.from, input.to)
+            .map(({ totalSales, ...line }) => ({ ...line, total: totalSales }))
+        : repository
+            .getSupplierPurchaseReport(input.from, input.to)
+            .map(({ totalPurchases, ...line }) => ({ ...line, total: totalPurchases }));
+    }),
+  ),
 
   /** Every live party's balance as of now, by name. */
   partyBalances: firmProcedure.query(watched(({ ctx }) => reports(ctx.db).getPartyBalances())),

@@ -47,24 +47,24 @@ describe('the party, item and stock reports through the API', () => {
       [{ ...line, amount: 300 }],
     );
 
-    const sales = await client.reports.customerSales.query(MARCH);
+    const sales = await client.reports.partyTotals.query({ kind: 'customer', ...MARCH });
     expect(sales.tables).toEqual(expect.arrayContaining(['invoices', 'parties']));
     expect(sales.value).toEqual([
       {
         partyId: asha,
         partyName: 'Asha',
         invoiceCount: 1,
-        totalSales: 500,
+        total: 500,
         paid: 0,
         balanceDue: 500,
       },
     ]);
-    expect((await client.reports.supplierPurchases.query(MARCH)).value).toEqual([
+    expect((await client.reports.partyTotals.query({ kind: 'supplier', ...MARCH })).value).toEqual([
       {
         partyId: null,
         partyName: 'Walk-in / No Party',
         invoiceCount: 1,
-        totalPurchases: 300,
+        total: 300,
         paid: 0,
         balanceDue: 300,
       },

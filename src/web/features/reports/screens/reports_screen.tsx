@@ -36,15 +36,15 @@ import { ReportTile } from '../widgets/report_tile';
 import { SummaryCard } from '../widgets/summary_card';
 import { cashBookRoute } from './cash_book_screen';
 import { dayBookRoute } from './day_book_screen';
+import { AgeWiseReceivablesScreen } from './age_wise_receivables_screen';
+import { ItemProfitReportScreen } from './item_profit_report_screen';
+import { PartyBalanceReportScreen } from './party_balance_report_screen';
 import {
-  AgeWiseReceivablesScreen,
   CustomerSalesReportScreen,
-  ItemProfitReportScreen,
-  PartyBalanceReportScreen,
-  StockAdjustmentReportScreen,
-  StockReportScreen,
   SupplierPurchaseReportScreen,
-} from './party_stock_reports_placeholder';
+} from './party_totals_report_screen';
+import { StockAdjustmentReportScreen } from './stock_adjustment_report_screen';
+import { StockReportScreen } from './stock_report_screen';
 import { plReportRoute } from './pl_report_screen';
 import { registerRoute } from './sales_report_screen';
 import { tallyExportRoute } from './tally_export_screen';

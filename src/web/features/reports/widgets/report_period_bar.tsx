@@ -21,17 +21,22 @@ export function useReportPeriod(): [ReportPeriod, (period: ReportPeriod) => void
 
 /**
  * The preset chips in one scrolling row, the chosen one filled with the report's colour; under
- * them the period line, or for "Custom" its two dates to pick.
+ * them the period line, or for "Custom" its two dates to pick. A report that can also show
+ * everything passes `allTime`: an "All Time" chip stands first, and while it is chosen no
+ * other chip is and no period line shows; the range under it stays as it was.
  */
 export function ReportPeriodBar({
   period,
   accent,
   onChange,
+  allTime,
 }: {
   readonly period: ReportPeriod;
   readonly accent: string;
   readonly onChange: (period: ReportPeriod) => void;
+  readonly allTime?: { readonly selected: boolean; readonly onSelect: () => void };
 }) {
+  const everything = allTime?.selected ?? false;
   return (
     <Box sx={{ px: 2, pt: 1, pb: 1, borderBottom: 1, borderColor: 'divider' }}>
       <Box
@@ -39,36 +44,27 @@ export function ReportPeriodBar({
         aria-label="Period"
         sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5 }}
       >
-        {REPORT_PERIOD_CHIPS.map(({ key, label }) => {
-          const selected = period.key === key;
-          return (
-            <Chip
-              key={key}
-              label={label}
-              size="small"
-              aria-pressed={selected}
-              onClick={() =>
-                onChange(key === 'custom' ? customPeriod(period) : setRange(key, new Date()))
-              }
-              sx={{
-                flexShrink: 0,
-                transition: 'background-color 150ms, color 150ms, border-color 150ms',
-                border: 1,
-                ...(selected
-                  ? {
-                      bgcolor: accent,
-                      borderColor: accent,
-                      color: '#ffffff',
-                      fontWeight: 600,
-                      '&:hover': { bgcolor: accent },
-                    }
-                  : { bgcolor: 'grey.100', borderColor: 'grey.400', color: 'grey.800' }),
-              }}
-            />
-          );
-        })}
+        {allTime ? (
+          <PeriodChip
+            label="All Time"
+            selected={everything}
+            accent={accent}
+            onClick={allTime.onSelect}
+          />
+        ) : null}
+        {REPORT_PERIOD_CHIPS.map(({ key, label }) => (
+          <PeriodChip
+            key={key}
+            label={label}
+            selected={!everything && period.key === key}
+            accent={accent}
+            onClick={() =>
+              onChange(key === 'custom' ? customPeriod(period) : setRange(key, new Date()))
+            }
+          />
+        ))}
       </Box>
-      {period.key === 'custom' ? (
+      {everything ? null : period.key === 'custom' ? (
         <PeriodDates
           from={period.from}
           to={period.to}
@@ -81,6 +77,41 @@ export function ReportPeriodBar({
         </Typography>
       )}
     </Box>
+  );
+}
+
+function PeriodChip({
+  label,
+  selected,
+  accent,
+  onClick,
+}: {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly accent: string;
+  readonly onClick: () => void;
+}) {
+  return (
+    <Chip
+      label={label}
+      size="small"
+      aria-pressed={selected}
+      onClick={onClick}
+      sx={{
+        flexShrink: 0,
+        transition: 'background-color 150ms, color 150ms, border-color 150ms',
+        border: 1,
+        ...(selected
+          ? {
+              bgcolor: accent,
+              borderColor: accent,
+              color: '#ffffff',
+              fontWeight: 600,
+              '&:hover': { bgcolor: accent },
+            }
+          : { bgcolor: 'grey.100', borderColor: 'grey.400', color: 'grey.800' }),
+      }}
+    />
   );
 }
 
