@@ -103,7 +103,7 @@ export function pairedWithRaw(
 }
 
 /** A device on a copy of the big firm, served on loopback, with the firm open for `cookie`. */
-async function openBigFirm(options: BigFirmOptions, work: string, webRoot: string) {
+export async function openBigFirm(options: BigFirmOptions, work: string, webRoot: string) {
   const dataDir = bigFirmCopy(work, 'device', options);
   fs.chmodSync(dataDir, 0o700);
   const device = createDevice({ dataDir, initialAdminPin: PIN });
@@ -121,7 +121,7 @@ async function openBigFirm(options: BigFirmOptions, work: string, webRoot: strin
   return { device, server, client, cookie };
 }
 
-async function stop(server: RunningServer, device: Device): Promise<void> {
+export async function stop(server: RunningServer, device: Device): Promise<void> {
   await server.close();
   await device.close();
 }

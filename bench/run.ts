@@ -12,6 +12,7 @@ import { fyCloseBench } from './fy_close_bench.js';
 import { inventoryBench } from './inventory_bench.js';
 import { invoicesBench } from './invoices_bench.js';
 import { partiesBench } from './parties_bench.js';
+import { partyStockReportsBench } from './party_stock_reports_bench.js';
 import { pdfBench } from './pdf_bench.js';
 import { printedPdfsBench } from './printed_pdfs_bench.js';
 import { printingBench } from './printing_bench.js';
@@ -35,6 +36,7 @@ const suites: Suite[] = [
   { key: 'reports', title: 'reports on a big firm', run: reportsBench, bigFirm: true },
   { key: 'report-screens', title: 'the hub, registers and profit and loss on a big firm', run: reportScreensBench, bigFirm: true },
   { key: 'gst-report', title: 'the GST report, its tabs and its files on a big firm', run: gstReportBench, bigFirm: true },
+  { key: 'party-stock-reports', title: 'the party, item and stock reports on a big firm', run: partyStockReportsBench, bigFirm: true },
   { key: 'dashboard', title: 'dashboard and search on a big firm', run: dashboardBench, bigFirm: true },
   { key: 'balances', title: 'party balances on a big firm', run: balancesBench, bigFirm: true },
   { key: 'inventory', title: 'inventory reads on a big firm', run: inventoryBench, bigFirm: true },
