@@ -86,7 +86,7 @@ export async function partyStockReportsBench(options: BigFirmOptions = {}): Prom
 
 /**
  * Opens the stock report (All Time) in a fresh browser profile each time, then times a tap on
- * "Value ₹" until the table's first row shows the new order and is painted; the median of the
+ * "Value ₹" until the table is drawn in its new order and painted; the median of the
  * runs after a warm-up.
  */
 async function sortInChromium(server: RunningServer, cookie: string) {
@@ -125,25 +125,23 @@ async function sortInChromium(server: RunningServer, cookie: string) {
 
 /**
  * Runs in the page: from the tap on the header (seen in the capture phase, before the app acts
- * on it) to the frame that first shows another first row. A task posted from inside an
- * animation frame runs after that frame was painted. (Kept as text: the bench's own compiler
- * would wrap named functions in a helper the page does not have.)
+ * on it) to the frame that first shows the table sorted. The header's sort mark and the rows
+ * change in one commit, so the mark appearing means the rows are drawn in their new order. A
+ * task posted from inside an animation frame runs after that frame was painted. (Kept as text:
+ * the bench's own compiler would wrap named functions in a helper the page does not have.)
  */
 const MARK_SORTED = `
   (() => {
     let start = 0;
-    const firstRow = () =>
-      document.querySelector('[role=list][aria-label="Stock"] [role=listitem][data-index="0"]')
-        ?.textContent;
-    const before = firstRow();
     document.addEventListener('click', (event) => {
       if (!start && event.target.closest('[role=columnheader]')) start = performance.now();
     }, true);
+    const sorted = () => document.querySelector('[role=columnheader][aria-sort=ascending]');
     const observer = new MutationObserver(() => {
-      if (!start || firstRow() === before) return;
+      if (!start || !sorted()) return;
       observer.disconnect();
       requestAnimationFrame(() => setTimeout(() => { window.sorted = performance.now() - start; }));
     });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
   })();
 `;

@@ -4,13 +4,15 @@
 import { invoicesText } from './report_cells.js';
 
 /** One sale still to be paid, as the device answers it. */
-export interface AgeWiseLine {
+export interface AgeWiseRow {
+  /** "Walk-in" without a party, "Unknown" for a party id without a row. */
   readonly partyName: string;
   readonly invoiceNumber: string;
   readonly invoiceDate: Date;
   readonly dueDate: Date | null;
+  /** Total less paid. */
   readonly balance: number;
-  /** Whole days from the due day (else the invoice day) to today; negative before it. */
+  /** Local calendar days from the due day (else the invoice day) to today; negative before it. */
   readonly daysOverdue: number;
 }
 
@@ -44,12 +46,12 @@ export const AGE_BUCKETS: readonly AgeBucketKind[] = [
 export interface AgeBucket {
   readonly kind: AgeBucketKind;
   /** In the device's order, most overdue first. */
-  readonly lines: readonly AgeWiseLine[];
+  readonly lines: readonly AgeWiseRow[];
   readonly total: number;
 }
 
 /** The buckets that hold at least one sale, in their order. */
-export function ageBuckets(lines: readonly AgeWiseLine[]): AgeBucket[] {
+export function ageBuckets(lines: readonly AgeWiseRow[]): AgeBucket[] {
   return AGE_BUCKETS.flatMap((kind) => {
     const kept = lines.filter((line) => kind.holds(line.daysOverdue));
     if (kept.length === 0) return [];
@@ -72,6 +74,6 @@ export function outstandingText(count: number): string {
 }
 
 /** The day a sale is aged from: its due date, else its own date. */
-export function ageDay(line: AgeWiseLine): Date {
+export function ageDay(line: AgeWiseRow): Date {
   return line.dueDate ?? line.invoiceDate;
 }

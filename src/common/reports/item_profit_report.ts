@@ -9,13 +9,16 @@ import { csvQty, cutName } from './report_cells.js';
 import { reportMoney, type ReportCopy } from './report_texts.js';
 
 /** One billed item name of the period, as the device answers it. */
-export interface ItemProfitLine {
+export interface ItemProfitRow {
   readonly itemName: string;
+  /** As billed, each line in its own unit. */
   readonly qty: number;
+  /** Taxable value, before GST. */
   readonly revenue: number;
+  /** The item's purchase price per primary unit times the lines' quantity in primary units. */
   readonly cost: number;
   readonly profit: number;
-  /** Profit as a percentage of revenue; 0 without revenue. */
+  /** Profit as a percentage of revenue; 0 when revenue is 0 or less. */
   readonly margin: number;
 }
 
@@ -28,10 +31,10 @@ export type ItemProfitSort = (typeof ITEM_PROFIT_SORTS)[number]['key'];
 
 /** A sorted copy, largest first; the list the device gave is left as it is. */
 export function itemProfitSorted(
-  lines: readonly ItemProfitLine[],
+  lines: readonly ItemProfitRow[],
   sort: ItemProfitSort,
-): ItemProfitLine[] {
-  const by = (line: ItemProfitLine) =>
+): ItemProfitRow[] {
+  const by = (line: ItemProfitRow) =>
     sort === 'revenue' ? line.revenue : sort === 'qty' ? line.qty : line.profit;
   return [...lines].sort((a, b) => by(b) - by(a));
 }
@@ -44,7 +47,7 @@ export interface ItemProfitSums {
   readonly margin: number;
 }
 
-export function itemProfitSums(lines: readonly ItemProfitLine[]): ItemProfitSums {
+export function itemProfitSums(lines: readonly ItemProfitRow[]): ItemProfitSums {
   let revenue = 0;
   let profit = 0;
   for (const line of lines) {
@@ -82,7 +85,7 @@ export function profitQtyText(qty: number): string {
 }
 
 /** The file, in the order given (the screen's sort). */
-export function itemProfitCsv(lines: readonly ItemProfitLine[]): string {
+export function itemProfitCsv(lines: readonly ItemProfitRow[]): string {
   return csvFile(
     'Item,Qty Sold,Revenue,Cost,Gross Profit,Margin%',
     lines.map((line) => [
@@ -99,7 +102,7 @@ export function itemProfitCsv(lines: readonly ItemProfitLine[]): string {
 export function itemProfitCopy(
   target: 'pdf' | 'thermal',
   period: { readonly from: Date; readonly to: Date },
-  lines: readonly ItemProfitLine[],
+  lines: readonly ItemProfitRow[],
 ): ReportCopy {
   const sums = itemProfitSums(lines);
   const pdf = target === 'pdf';

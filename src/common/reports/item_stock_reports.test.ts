@@ -6,7 +6,7 @@ import {
   itemProfitSums,
   marginTone,
   profitQtyText,
-  type ItemProfitLine,
+  type ItemProfitRow,
 } from './item_profit_report.js';
 import { csvQty } from './report_cells.js';
 import {
@@ -18,7 +18,7 @@ import {
   stockAdjustmentCsv,
   stockAdjustmentSums,
   stockAdjustmentView,
-  type StockAdjustmentLine,
+  type StockAdjustmentRow,
 } from './stock_adjustment_report.js';
 import {
   UNSORTED,
@@ -29,18 +29,13 @@ import {
   stockTone,
   stockView,
   tapStockHeader,
-  type StockLine,
+  type StockReportRow,
 } from './stock_report.js';
 
 const MARCH = { from: new Date(2026, 2, 1), to: new Date(2026, 2, 31, 23, 59, 59) };
 
 describe('item-wise profit', () => {
-  const profit = (
-    itemName: string,
-    qty: number,
-    revenue: number,
-    cost: number,
-  ): ItemProfitLine => ({
+  const profit = (itemName: string, qty: number, revenue: number, cost: number): ItemProfitRow => ({
     itemName,
     qty,
     revenue,
@@ -66,7 +61,7 @@ describe('item-wise profit', () => {
   it('weighs the average margin by revenue, and gives 0 without revenue', () => {
     // (200 + 100 − 45) / 2800: 9.1 %, where the rows' own margins average 23.6 %.
     expect(itemProfitSums(lines).margin).toBeCloseTo(9.107, 3);
-    expect(itemProfitSums([lines[2] as ItemProfitLine])).toEqual({
+    expect(itemProfitSums([lines[2] as ItemProfitRow])).toEqual({
       revenue: 0,
       profit: -45,
       items: 1,
@@ -126,7 +121,11 @@ describe('item-wise profit', () => {
 });
 
 describe('the stock report', () => {
-  const item = (itemName: string, stockQty: number, more: Partial<StockLine> = {}): StockLine => {
+  const item = (
+    itemName: string,
+    stockQty: number,
+    more: Partial<StockReportRow> = {},
+  ): StockReportRow => {
     const purchasePrice = more.purchasePrice ?? 10;
     return {
       itemName,
@@ -225,8 +224,8 @@ describe('the stock adjustment history', () => {
     reason: string,
     qtyBefore: number,
     qtyChange: number,
-    more: Partial<StockAdjustmentLine> = {},
-  ): StockAdjustmentLine => ({
+    more: Partial<StockAdjustmentRow> = {},
+  ): StockAdjustmentRow => ({
     id,
     itemName: 'Toor Dal',
     qtyChange,
@@ -271,7 +270,7 @@ describe('the stock adjustment history', () => {
       { text: '−3', added: false },
       { text: '−0', added: false },
     ]);
-    expect(beforeAfterText(lines[0] as StockAdjustmentLine)).toBe('10 → 12.5');
+    expect(beforeAfterText(lines[0] as StockAdjustmentRow)).toBe('10 → 12.5');
     expect(adjustedAtText(new Date(2026, 2, 5, 15, 7))).toBe('5 Mar 2026 · 3:07 PM');
   });
 

@@ -7,7 +7,7 @@ import { cutName, searchKey } from './report_cells.js';
 import { reportMoney, type ReportCopy } from './report_texts.js';
 
 /** One party as the device answers it; the balance is above 0 when the party owes the firm. */
-export interface PartyBalanceLine {
+export interface PartyBalanceRow {
   readonly partyName: string;
   readonly partyType: string;
   readonly balance: number;
@@ -26,7 +26,7 @@ export type PartyBalanceFilter = (typeof PARTY_BALANCE_FILTERS)[number]['key'];
  * Whether the line passes the filter. A party of both kinds is neither a "customer" nor a
  * "supplier" here: it shows under All and under whichever way its balance points.
  */
-function passes(line: PartyBalanceLine, filter: PartyBalanceFilter): boolean {
+function passes(line: PartyBalanceRow, filter: PartyBalanceFilter): boolean {
   switch (filter) {
     case 'customer':
     case 'supplier':
@@ -44,13 +44,13 @@ export type PartyBalanceView =
   | { readonly kind: 'message'; readonly text: string }
   | {
       readonly kind: 'rows';
-      readonly lines: readonly PartyBalanceLine[];
+      readonly lines: readonly PartyBalanceRow[];
       /** "Showing <kept> of <all> parties" while a search or a filter narrows the list. */
       readonly showing: string | null;
     };
 
 export function partyBalanceView(
-  lines: readonly PartyBalanceLine[],
+  lines: readonly PartyBalanceRow[],
   search: string,
   filter: PartyBalanceFilter,
 ): PartyBalanceView {
@@ -65,7 +65,7 @@ export function partyBalanceView(
 }
 
 /** The banner's two sums over every party: what is to come in, and what is to go out. */
-export function partyBalanceTotals(lines: readonly PartyBalanceLine[]): {
+export function partyBalanceTotals(lines: readonly PartyBalanceRow[]): {
   readonly receive: number;
   readonly pay: number;
 } {
@@ -94,7 +94,7 @@ export function balanceStatus(balance: number, target: 'file' | 'thermal'): stri
 }
 
 /** The file: balances without a sign, the status word tells which way each points. */
-export function partyBalanceCsv(lines: readonly PartyBalanceLine[]): string {
+export function partyBalanceCsv(lines: readonly PartyBalanceRow[]): string {
   return csvFile(
     'Party Name,Type,Balance,Status',
     lines.map((line) => [
@@ -109,7 +109,7 @@ export function partyBalanceCsv(lines: readonly PartyBalanceLine[]): string {
 export function partyBalanceCopy(
   target: 'pdf' | 'thermal',
   today: Date,
-  lines: readonly PartyBalanceLine[],
+  lines: readonly PartyBalanceRow[],
 ): ReportCopy {
   const { receive, pay } = partyBalanceTotals(lines);
   const pdf = target === 'pdf';

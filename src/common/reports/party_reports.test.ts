@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ageBuckets, ageText, outstandingText, type AgeWiseLine } from './age_wise_report.js';
+import { ageBuckets, ageText, outstandingText, type AgeWiseRow } from './age_wise_report.js';
 import {
   balanceStatus,
   partyBalanceCopy,
@@ -7,7 +7,7 @@ import {
   partyBalanceTotals,
   partyBalanceView,
   type PartyBalanceFilter,
-  type PartyBalanceLine,
+  type PartyBalanceRow,
 } from './party_balance_report.js';
 import {
   PARTY_TOTALS,
@@ -145,7 +145,7 @@ describe('customer-wise sales and supplier-wise purchases', () => {
 });
 
 describe('party balances', () => {
-  const lines: PartyBalanceLine[] = [
+  const lines: PartyBalanceRow[] = [
     { partyName: 'Asha Traders', partyType: 'customer', balance: 1500 },
     { partyName: 'Bharat "BK" Supplies', partyType: 'supplier', balance: -4200.5 },
     { partyName: 'Both Ways Co', partyType: 'both', balance: 300 },
@@ -218,7 +218,7 @@ describe('party balances', () => {
 });
 
 describe('age-wise receivables', () => {
-  const line = (invoiceNumber: string, daysOverdue: number, balance = 100): AgeWiseLine => ({
+  const line = (invoiceNumber: string, daysOverdue: number, balance = 100): AgeWiseRow => ({
     partyName: 'Asha',
     invoiceNumber,
     invoiceDate: new Date(2026, 0, 1),

@@ -11,8 +11,9 @@ import { csvQty, cutName, searchKey } from './report_cells.js';
 import type { ReportCopy } from './report_texts.js';
 
 /** One entry as the device answers it. */
-export interface StockAdjustmentLine {
+export interface StockAdjustmentRow {
   readonly id: number;
+  /** "Unknown" when the item row is missing. */
   readonly itemName: string;
   readonly qtyChange: number;
   readonly qtyBefore: number;
@@ -49,10 +50,10 @@ export function adjustmentReason(reason: string): {
 
 export type StockAdjustmentView =
   | { readonly kind: 'message'; readonly text: string }
-  | { readonly kind: 'rows'; readonly lines: readonly StockAdjustmentLine[] };
+  | { readonly kind: 'rows'; readonly lines: readonly StockAdjustmentRow[] };
 
 export function stockAdjustmentView(
-  lines: readonly StockAdjustmentLine[],
+  lines: readonly StockAdjustmentRow[],
   search: string,
   filter: AdjustmentFilter,
 ): StockAdjustmentView {
@@ -74,7 +75,7 @@ export interface StockAdjustmentSums {
   readonly removed: number;
 }
 
-export function stockAdjustmentSums(lines: readonly StockAdjustmentLine[]): StockAdjustmentSums {
+export function stockAdjustmentSums(lines: readonly StockAdjustmentRow[]): StockAdjustmentSums {
   let added = 0;
   let removed = 0;
   for (const { qtyChange } of lines) {
@@ -103,7 +104,7 @@ export function changeText(qtyChange: number): { readonly text: string; readonly
 }
 
 /** "10 → 12.5" */
-export function beforeAfterText(line: StockAdjustmentLine): string {
+export function beforeAfterText(line: StockAdjustmentRow): string {
   return `${fmtQtyGrouped(line.qtyBefore)} → ${fmtQtyGrouped(line.qtyAfter)}`;
 }
 
@@ -112,7 +113,7 @@ export function adjustedAtText(at: Date): string {
   return format(at, 'd MMM yyyy · h:mm a');
 }
 
-export function stockAdjustmentCsv(lines: readonly StockAdjustmentLine[]): string {
+export function stockAdjustmentCsv(lines: readonly StockAdjustmentRow[]): string {
   return csvFile(
     'Item,Reason,Date,Before,Change,After,Notes',
     lines.map((line) => [
@@ -130,7 +131,7 @@ export function stockAdjustmentCsv(lines: readonly StockAdjustmentLine[]): strin
 export function stockAdjustmentCopy(
   target: 'pdf' | 'thermal',
   period: { readonly from: Date; readonly to: Date },
-  lines: readonly StockAdjustmentLine[],
+  lines: readonly StockAdjustmentRow[],
 ): ReportCopy {
   const sums = stockAdjustmentSums(lines);
   return {

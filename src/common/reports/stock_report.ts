@@ -11,12 +11,15 @@ import { csvQty, cutName, reportAmount, searchKey } from './report_cells.js';
 import { reportMoney, type ReportCopy } from './report_texts.js';
 
 /** One item as the device answers it. */
-export interface StockLine {
+export interface StockReportRow {
   readonly itemName: string;
   /** In the item's primary unit, as it stands now. */
   readonly stockQty: number;
+  /** Short name of the item's unit, empty when not found. */
   readonly unit: string;
+  /** Short name of the item's secondary unit, empty when it has none or it is not found. */
   readonly secondaryUnit: string;
+  /** 1 when the item has none. */
   readonly conversionFactor: number;
   readonly purchasePrice: number;
   readonly salePrice: number;
@@ -60,7 +63,7 @@ export function tapStockHeader(sort: StockSort, column: number): StockSort {
 
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-const COMPARE: readonly ((a: StockLine, b: StockLine) => number)[] = [
+const COMPARE: readonly ((a: StockReportRow, b: StockReportRow) => number)[] = [
   (a, b) => byCodeUnits(a.itemName, b.itemName),
   (a, b) => a.stockQty - b.stockQty,
   (a, b) => byCodeUnits(a.unit, b.unit),
@@ -70,20 +73,23 @@ const COMPARE: readonly ((a: StockLine, b: StockLine) => number)[] = [
   (a, b) => a.stockValue - b.stockValue,
 ];
 
-export function stockSorted(lines: readonly StockLine[], sort: StockSort): readonly StockLine[] {
+export function stockSorted(
+  lines: readonly StockReportRow[],
+  sort: StockSort,
+): readonly StockReportRow[] {
   const compare = sort.column === null ? undefined : COMPARE[sort.column];
   if (compare === undefined) return lines;
   return [...lines].sort(sort.ascending ? compare : (a, b) => compare(b, a));
 }
 
 export interface StockView {
-  readonly lines: readonly StockLine[];
+  readonly lines: readonly StockReportRow[];
   /** "Showing <kept> of <all> items" while a search or a filter narrows the table. */
   readonly showing: string | null;
 }
 
 export function stockView(
-  lines: readonly StockLine[],
+  lines: readonly StockReportRow[],
   search: string,
   filter: StockFilter,
   sort: StockSort,
@@ -105,7 +111,7 @@ export interface StockSums {
   readonly outOfStock: number;
 }
 
-export function stockSums(lines: readonly StockLine[]): StockSums {
+export function stockSums(lines: readonly StockReportRow[]): StockSums {
   let value = 0;
   let outOfStock = 0;
   for (const line of lines) {
@@ -129,7 +135,7 @@ export function stockGstText(gstPercent: number): string {
 }
 
 /** The file: every item by name; the rate as a rounded whole number, the quantity to 0.001. */
-export function stockCsv(lines: readonly StockLine[]): string {
+export function stockCsv(lines: readonly StockReportRow[]): string {
   return csvFile(
     'Item,Stock Qty,Unit,Purchase Price,Sale Price,GST%,Stock Value',
     lines.map((line) => [
@@ -148,7 +154,7 @@ export function stockCsv(lines: readonly StockLine[]): string {
 export function stockCopy(
   target: 'pdf' | 'thermal',
   today: Date,
-  lines: readonly StockLine[],
+  lines: readonly StockReportRow[],
 ): ReportCopy {
   const sums = stockSums(lines);
   const pdf = target === 'pdf';

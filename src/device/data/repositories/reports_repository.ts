@@ -1,3 +1,8 @@
+import type { AgeWiseRow } from '../../../common/reports/age_wise_report.js';
+import type { ItemProfitRow } from '../../../common/reports/item_profit_report.js';
+import type { PartyBalanceRow } from '../../../common/reports/party_balance_report.js';
+import type { StockAdjustmentRow } from '../../../common/reports/stock_adjustment_report.js';
+import type { StockReportRow } from '../../../common/reports/stock_report.js';
 import {
   gstInvoiceType,
   type GstInvoiceType,
@@ -16,13 +21,18 @@ import { sql, type Sql } from '../sql/sql.js';
 import { documentPartsByParty, paymentPartsByParty, signedOpeningBalance } from './balance_sql.js';
 
 export type {
+  AgeWiseRow,
   GstInvoiceType,
   GstrRow,
   HsnSummaryRow,
   InvoiceSummary,
+  ItemProfitRow,
+  PartyBalanceRow,
   PLSummary,
   RateWiseRow,
   RegisterRow,
+  StockAdjustmentRow,
+  StockReportRow,
 };
 
 // Every figure is summed and grouped by SQLite in one statement per report; rows come back
@@ -45,68 +55,6 @@ export interface CustomerSalesRow extends PartyTotals {
 
 export interface SupplierPurchaseRow extends PartyTotals {
   readonly totalPurchases: number;
-}
-
-/** The period's sale lines of one billed item name. */
-export interface ItemProfitRow {
-  readonly itemName: string;
-  /** As billed, each line in its own unit. */
-  readonly qty: number;
-  /** Taxable value, before GST. */
-  readonly revenue: number;
-  /** The item's purchase price per primary unit times the lines' quantity in primary units. */
-  readonly cost: number;
-  readonly profit: number;
-  /** Profit as a percentage of revenue; 0 when revenue is 0 or less. */
-  readonly margin: number;
-}
-
-export interface PartyBalanceRow {
-  readonly partyName: string;
-  readonly partyType: string;
-  /** Positive when the party owes the firm. */
-  readonly balance: number;
-}
-
-/** One sale still to be paid. */
-export interface AgeWiseRow {
-  /** "Walk-in" without a party, "Unknown" for a party id without a row. */
-  readonly partyName: string;
-  readonly invoiceNumber: string;
-  readonly invoiceDate: Date;
-  readonly dueDate: Date | null;
-  /** Total less paid. */
-  readonly balance: number;
-  /** Local calendar days from the due day (else the invoice day) to today; negative before it. */
-  readonly daysOverdue: number;
-}
-
-export interface StockReportRow {
-  readonly itemName: string;
-  readonly stockQty: number;
-  /** Short name of the item's unit, empty when not found. */
-  readonly unit: string;
-  /** Short name of the item's secondary unit, empty when it has none or it is not found. */
-  readonly secondaryUnit: string;
-  /** 1 when the item has none. */
-  readonly conversionFactor: number;
-  readonly purchasePrice: number;
-  readonly salePrice: number;
-  readonly gstPercent: number;
-  /** Stock times purchase price. */
-  readonly stockValue: number;
-}
-
-export interface StockAdjustmentRow {
-  readonly id: number;
-  /** "Unknown" when the item row is missing. */
-  readonly itemName: string;
-  readonly qtyChange: number;
-  readonly qtyBefore: number;
-  readonly qtyAfter: number;
-  readonly reason: string;
-  readonly notes: string | null;
-  readonly adjustedAt: Date;
 }
 
 /** The taxable value and the three taxes, which several reports select under these names. */

@@ -2,8 +2,8 @@
 // the device keyed by its arguments: a commit to a table it read refetches it, and a period
 // chosen again finds its answer kept.
 
-import type { AgeWiseLine } from '../../../../common/reports/age_wise_report';
-import type { StockAdjustmentLine } from '../../../../common/reports/stock_adjustment_report';
+import type { AgeWiseRow } from '../../../../common/reports/age_wise_report';
+import type { StockAdjustmentRow } from '../../../../common/reports/stock_adjustment_report';
 import type { ApiOutputs, Trpc } from '../../../core/api/trpc';
 import { watchedValue } from '../../../core/api/watched';
 
@@ -32,7 +32,7 @@ export function partyBalancesProvider(trpc: Trpc) {
   return trpc.reports.partyBalances.queryOptions(undefined, { select: watchedValue });
 }
 
-function ageLines(snapshot: Reports['ageWiseReceivables']): AgeWiseLine[] {
+function ageLines(snapshot: Reports['ageWiseReceivables']): AgeWiseRow[] {
   return snapshot.value.map((line) => ({
     ...line,
     invoiceDate: new Date(line.invoiceDate),
@@ -61,7 +61,7 @@ export function stockReportProvider(
   return trpc.reports.stockReport.queryOptions(range, { select: watchedValue });
 }
 
-function adjustmentLines(snapshot: Reports['stockAdjustments']): StockAdjustmentLine[] {
+function adjustmentLines(snapshot: Reports['stockAdjustments']): StockAdjustmentRow[] {
   return snapshot.value.map((line) => ({ ...line, adjustedAt: new Date(line.adjustedAt) }));
 }
 

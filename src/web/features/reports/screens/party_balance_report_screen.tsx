@@ -11,7 +11,7 @@ import {
   partyBalanceView,
   partyTypeLabel,
   type PartyBalanceFilter,
-  type PartyBalanceLine,
+  type PartyBalanceRow,
 } from '../../../../common/reports/party_balance_report';
 import { useTRPC } from '../../../core/api/trpc';
 import { SEED_COLOR } from '../../../core/theme/app_theme';
@@ -96,7 +96,7 @@ export function PartyBalanceReportScreen() {
           row={(line, index) => (
             <>
               {index > 0 ? <Divider sx={{ ml: 2 }} /> : null}
-              <PartyBalanceRow line={line} />
+              <PartyBalanceTile line={line} />
             </>
           )}
         />
@@ -115,7 +115,7 @@ export function PartyBalanceReportScreen() {
   );
 }
 
-function PartyBalanceRow({ line }: { readonly line: PartyBalanceLine }) {
+function PartyBalanceTile({ line }: { readonly line: PartyBalanceRow }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1 }}>
       <InitialAvatar name={line.partyName} color={PURPLE} />

@@ -7,13 +7,13 @@ import {
   adjustmentReason,
   beforeAfterText,
   changeText,
-  type StockAdjustmentLine,
+  type StockAdjustmentRow,
 } from '../../../../common/reports/stock_adjustment_report';
 import { TintedIcon } from '../../../core/widgets/tinted_icon';
 import { GREEN, RED } from './report_colors';
 
 /** One entry of the stock journal: what changed, why and when, and the stock before and after. */
-export function AdjustmentTile({ line }: { readonly line: StockAdjustmentLine }) {
+export function AdjustmentTile({ line }: { readonly line: StockAdjustmentRow }) {
   const change = changeText(line.qtyChange);
   const color = change.added ? GREEN : RED;
   const reason = adjustmentReason(line.reason);

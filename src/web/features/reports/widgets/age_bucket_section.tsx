@@ -10,7 +10,7 @@ import {
   ageDay,
   ageText,
   type AgeBucket,
-  type AgeWiseLine,
+  type AgeWiseRow,
 } from '../../../../common/reports/age_wise_report';
 import { invoicesText } from '../../../../common/reports/report_cells';
 import { reportMoney } from '../../../../common/reports/report_texts';
@@ -51,7 +51,7 @@ export function AgeBucketSection({ bucket }: { readonly bucket: AgeBucket }) {
   );
 }
 
-function AgeInvoiceRow({ line, color }: { readonly line: AgeWiseLine; readonly color: string }) {
+function AgeInvoiceRow({ line, color }: { readonly line: AgeWiseRow; readonly color: string }) {
   return (
     <Box
       role="listitem"

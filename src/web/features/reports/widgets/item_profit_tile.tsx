@@ -5,7 +5,7 @@ import {
   marginText,
   marginTone,
   profitQtyText,
-  type ItemProfitLine,
+  type ItemProfitRow,
   type MarginTone,
 } from '../../../../common/reports/item_profit_report';
 import { reportMoney } from '../../../../common/reports/report_texts';
@@ -18,7 +18,7 @@ export const MARGIN_COLORS: Readonly<Record<MarginTone, string>> = {
 };
 
 /** One billed item of the period: its margin badge, then quantity, revenue, cost and profit. */
-export function ItemProfitTile({ line }: { readonly line: ItemProfitLine }) {
+export function ItemProfitTile({ line }: { readonly line: ItemProfitRow }) {
   const margin = MARGIN_COLORS[marginTone(line.margin)];
   return (
     <Card sx={{ mx: 2, my: 0.75, p: 1.5 }}>

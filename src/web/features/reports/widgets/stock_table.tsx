@@ -6,7 +6,7 @@ import {
   STOCK_COLUMNS,
   stockGstText,
   stockTone,
-  type StockLine,
+  type StockReportRow,
   type StockSort,
   type StockTone,
 } from '../../../../common/reports/stock_report';
@@ -27,7 +27,7 @@ export function StockTable({
   sort,
   onSort,
 }: {
-  readonly lines: readonly StockLine[];
+  readonly lines: readonly StockReportRow[];
   readonly sort: StockSort;
   readonly onSort: (column: number) => void;
 }) {
@@ -79,7 +79,7 @@ export function StockTable({
   );
 }
 
-function StockRow({ line }: { readonly line: StockLine }) {
+function StockRow({ line }: { readonly line: StockReportRow }) {
   const tone = TONE_COLORS[stockTone(line.stockQty)];
   const out = line.stockQty <= 0;
   const number = { textAlign: 'right', pr: 1 } as const;
