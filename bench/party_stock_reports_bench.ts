@@ -5,13 +5,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
 import type { AppDatabase } from '../src/device/data/database/app_database.js';
 import { ReportsRepository } from '../src/device/data/repositories/reports_repository.js';
 import { UnitsRepository } from '../src/device/data/repositories/units_repository.js';
 import type { RunningServer } from '../src/device/server/http_server.js';
-import { launchBrowser } from '../e2e/support/chromium.js';
-import { measure, median, type BenchResult } from './measure.js';
+import { measure, type BenchResult } from './measure.js';
+import { timeInFreshPages } from './page_timing.js';
 import {
   openBigFirm,
   pairedWithRaw,
@@ -85,63 +84,25 @@ export async function partyStockReportsBench(options: BigFirmOptions = {}): Prom
 }
 
 /**
- * Opens the stock report (All Time) in a fresh browser profile each time, then times a tap on
- * "Value ₹" until the table is drawn in its new order and painted; the median of the
- * runs after a warm-up.
+ * Opens the stock report (All Time), then times a tap on "Value ₹" until the table is drawn in
+ * its new order. The header's sort mark and the rows change in one commit, so the mark showing
+ * "ascending" means the rows are drawn sorted.
  */
-async function sortInChromium(server: RunningServer, cookie: string) {
-  const [name = '', value = ''] = cookie.split('=');
-  let browser: Browser | undefined;
-  try {
-    browser = await launchBrowser();
-    const times: number[] = [];
-    for (let run = 0; run <= BROWSER_RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 1024, height: 900 } });
-      await context.addCookies([{ name, value, url: server.url }]);
-      const page = await context.newPage();
-      await page.goto(server.url);
+function sortInChromium(server: RunningServer, cookie: string) {
+  return timeInFreshPages({
+    url: server.url,
+    cookie,
+    runs: BROWSER_RUNS,
+    prepare: async (page) => {
       await page
         .getByRole('navigation', { name: 'Sections' })
         .getByRole('button', { name: 'Reports' })
         .click();
       await page.getByRole('button', { name: /^Stock Report/ }).click();
       await page.getByRole('list', { name: 'Stock' }).getByRole('listitem').first().waitFor();
-      await page.evaluate(MARK_SORTED);
-      await page.getByRole('columnheader', { name: 'Value ₹' }).getByRole('button').click();
-      const handle = await page.waitForFunction(
-        () => (window as unknown as { sorted?: number }).sorted,
-        undefined,
-        { timeout: 30_000 },
-      );
-      const ms = (await handle.jsonValue()) as number;
-      await context.close();
-      if (run > 0) times.push(ms);
-    }
-    return median(times);
-  } finally {
-    await browser?.close();
-  }
+    },
+    startsOn: "target.closest('[role=columnheader]')",
+    drawn: "document.querySelector('[role=columnheader][aria-sort=ascending]')",
+    act: (page) => page.getByRole('columnheader', { name: 'Value ₹' }).getByRole('button').click(),
+  });
 }
-
-/**
- * Runs in the page: from the tap on the header (seen in the capture phase, before the app acts
- * on it) to the frame that first shows the table sorted. The header's sort mark and the rows
- * change in one commit, so the mark appearing means the rows are drawn in their new order. A
- * task posted from inside an animation frame runs after that frame was painted. (Kept as text:
- * the bench's own compiler would wrap named functions in a helper the page does not have.)
- */
-const MARK_SORTED = `
-  (() => {
-    let start = 0;
-    document.addEventListener('click', (event) => {
-      if (!start && event.target.closest('[role=columnheader]')) start = performance.now();
-    }, true);
-    const sorted = () => document.querySelector('[role=columnheader][aria-sort=ascending]');
-    const observer = new MutationObserver(() => {
-      if (!start || !sorted()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => { window.sorted = performance.now() - start; }));
-    });
-    observer.observe(document, { subtree: true, childList: true, attributes: true });
-  })();
-`;
