@@ -346,5 +346,9 @@ describeInBrowser('the party, item and stock reports in a browser', () => {
     await page.getByText('No adjustments match filters').waitFor();
     await expect.poll(() => tiles.count()).toBe(0);
     expect(await card(page, 'Total').textContent()).toBe('Total3');
+
+    // A reload comes back to the report, on this month and every reason.
+    await page.reload();
+    await expect.poll(() => tiles.count()).toBe(3);
   });
 });

@@ -6,12 +6,15 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { ageBuckets, outstandingText } from '../../../../common/reports/age_wise_report';
 import { reportMoney } from '../../../../common/reports/report_texts';
 import { useTRPC } from '../../../core/api/trpc';
+import { restorable } from '../../../core/navigation/restorable';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { LoadingView } from '../../../core/widgets/loading_view';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { ageWiseReceivablesProvider } from '../providers/party_stock_providers';
 import { AgeBucketSection } from '../widgets/age_bucket_section';
 import { BLUE, GREEN } from '../widgets/report_colors';
+
+export const ageWiseRoute = restorable('reports.ageWise', () => <AgeWiseReceivablesScreen />);
 
 /** The sales still to be paid, by how long they are overdue; nothing to print or export. */
 export function AgeWiseReceivablesScreen() {

@@ -19,6 +19,7 @@ import {
 } from '../../../../common/reports/item_profit_report';
 import { reportMoney } from '../../../../common/reports/report_texts';
 import { useTRPC } from '../../../core/api/trpc';
+import { restorable } from '../../../core/navigation/restorable';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { LoadingView } from '../../../core/widgets/loading_view';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
@@ -35,6 +36,8 @@ import { StatCard } from '../widgets/stat_card';
 
 const ACCENT = '#558B2F';
 const PURPLE = '#9C27B0';
+
+export const itemProfitRoute = restorable('reports.itemProfit', () => <ItemProfitReportScreen />);
 
 /**
  * What each item sold in the period brought in and cost at today's purchase price, sorted by

@@ -14,6 +14,7 @@ import {
   type PartyBalanceRow,
 } from '../../../../common/reports/party_balance_report';
 import { useTRPC } from '../../../core/api/trpc';
+import { restorable } from '../../../core/navigation/restorable';
 import { SEED_COLOR } from '../../../core/theme/app_theme';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { LoadingView } from '../../../core/widgets/loading_view';
@@ -31,6 +32,10 @@ import { useReportAction } from '../widgets/report_output';
 
 const PURPLE = '#9C27B0';
 const FILTER_CHIPS = PARTY_BALANCE_FILTERS.map((f) => ({ ...f, color: PURPLE }));
+
+export const partyBalanceRoute = restorable('reports.partyBalances', () => (
+  <PartyBalanceReportScreen />
+));
 
 /** Every party's balance as of now, with both totals, a search and five filters. */
 export function PartyBalanceReportScreen() {

@@ -18,6 +18,7 @@ import {
 } from '../../../../common/reports/party_sales_report';
 import { reportMoney } from '../../../../common/reports/report_texts';
 import { useTRPC } from '../../../core/api/trpc';
+import { restorable } from '../../../core/navigation/restorable';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { LoadingView } from '../../../core/widgets/loading_view';
@@ -40,6 +41,12 @@ import { StatCard } from '../widgets/stat_card';
 
 export const CustomerSalesReportScreen = () => <PartyTotalsReportScreen kind="customer" />;
 export const SupplierPurchaseReportScreen = () => <PartyTotalsReportScreen kind="supplier" />;
+export const customerSalesRoute = restorable('reports.customerSales', () => (
+  <CustomerSalesReportScreen />
+));
+export const supplierPurchaseRoute = restorable('reports.supplierPurchases', () => (
+  <SupplierPurchaseReportScreen />
+));
 
 /**
  * The period's sales per customer, or its purchases per supplier: four cards over every

@@ -36,15 +36,12 @@ import { ReportTile } from '../widgets/report_tile';
 import { SummaryCard } from '../widgets/summary_card';
 import { cashBookRoute } from './cash_book_screen';
 import { dayBookRoute } from './day_book_screen';
-import { AgeWiseReceivablesScreen } from './age_wise_receivables_screen';
-import { ItemProfitReportScreen } from './item_profit_report_screen';
-import { PartyBalanceReportScreen } from './party_balance_report_screen';
-import {
-  CustomerSalesReportScreen,
-  SupplierPurchaseReportScreen,
-} from './party_totals_report_screen';
-import { StockAdjustmentReportScreen } from './stock_adjustment_report_screen';
-import { StockReportScreen } from './stock_report_screen';
+import { ageWiseRoute } from './age_wise_receivables_screen';
+import { itemProfitRoute } from './item_profit_report_screen';
+import { partyBalanceRoute } from './party_balance_report_screen';
+import { customerSalesRoute, supplierPurchaseRoute } from './party_totals_report_screen';
+import { stockAdjustmentRoute } from './stock_adjustment_report_screen';
+import { stockReportRoute } from './stock_report_screen';
 import { plReportRoute } from './pl_report_screen';
 import { registerRoute } from './sales_report_screen';
 import { tallyExportRoute } from './tally_export_screen';
@@ -96,21 +93,21 @@ const GROUPS: readonly { readonly heading: string; readonly tiles: readonly Tile
         subtitle: 'Current stock levels and value',
         icon: <Inventory2Icon />,
         color: '#00897B',
-        open: page(<StockReportScreen />),
+        open: (navigator) => navigator.push(stockReportRoute()),
       },
       {
         title: 'Stock Adjustment History',
         subtitle: 'All stock adjustments — opening, manual, damaged, lost, found',
         icon: <HistoryIcon />,
         color: '#6D4C41',
-        open: page(<StockAdjustmentReportScreen />),
+        open: (navigator) => navigator.push(stockAdjustmentRoute()),
       },
       {
         title: 'Party Balances',
         subtitle: 'Who owes you and who you owe',
         icon: <GroupsIcon />,
         color: '#7B1FA2',
-        open: page(<PartyBalanceReportScreen />),
+        open: (navigator) => navigator.push(partyBalanceRoute()),
       },
       {
         title: 'GST Report',
@@ -131,28 +128,28 @@ const GROUPS: readonly { readonly heading: string; readonly tiles: readonly Tile
         subtitle: 'Which items sell most and earn most',
         icon: <TrendingUpIcon />,
         color: '#558B2F',
-        open: page(<ItemProfitReportScreen />),
+        open: (navigator) => navigator.push(itemProfitRoute()),
       },
       {
         title: 'Customer-wise Sales',
         subtitle: 'Sales and outstanding per customer',
         icon: <StorefrontIcon />,
         color: '#1565C0',
-        open: page(<CustomerSalesReportScreen />),
+        open: (navigator) => navigator.push(customerSalesRoute()),
       },
       {
         title: 'Supplier-wise Purchases',
         subtitle: 'Purchases and payables per supplier',
         icon: <LocalShippingIcon />,
         color: '#FF6F00',
-        open: page(<SupplierPurchaseReportScreen />),
+        open: (navigator) => navigator.push(supplierPurchaseRoute()),
       },
       {
         title: 'Age-wise Receivables',
         subtitle: 'Overdue invoices grouped by 0-30, 31-60, 61-90, 90+ days',
         icon: <TimelapseIcon />,
         color: '#C62828',
-        open: page(<AgeWiseReceivablesScreen />),
+        open: (navigator) => navigator.push(ageWiseRoute()),
       },
       {
         title: 'Cash Book',

@@ -18,6 +18,7 @@ import {
   type AdjustmentFilter,
 } from '../../../../common/reports/stock_adjustment_report';
 import { useTRPC } from '../../../core/api/trpc';
+import { restorable } from '../../../core/navigation/restorable';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { LoadingView } from '../../../core/widgets/loading_view';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
@@ -38,6 +39,10 @@ const REASON_CHIPS = [
   { key: 'all' as const, label: 'All', color: ALL_REASONS_COLOR },
   ...ADJUSTMENT_REASON_CHIPS,
 ];
+
+export const stockAdjustmentRoute = restorable('reports.stockAdjustments', () => (
+  <StockAdjustmentReportScreen />
+));
 
 /**
  * The period's stock journal, newest first: cards over every entry, then a search by item and

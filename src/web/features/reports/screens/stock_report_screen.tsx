@@ -21,6 +21,7 @@ import {
   type StockSort,
 } from '../../../../common/reports/stock_report';
 import { useTRPC } from '../../../core/api/trpc';
+import { restorable } from '../../../core/navigation/restorable';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { LoadingView } from '../../../core/widgets/loading_view';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
@@ -38,6 +39,8 @@ import { StockTable } from '../widgets/stock_table';
 const TEAL = '#009688';
 const INDIGO = '#3F51B5';
 const FILTER_CHIPS = STOCK_FILTERS.map((f) => ({ ...f, color: TEAL }));
+
+export const stockReportRoute = restorable('reports.stock', () => <StockReportScreen />);
 
 /**
  * Every item's present stock, prices, rate and value; a period keeps the items bought or sold
