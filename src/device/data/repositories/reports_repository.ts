@@ -78,6 +78,29 @@ function localDayNumber(at: Date): number {
   return Math.floor((at.getTime() - at.getTimezoneOffset() * 60_000) / 86_400_000);
 }
 
+const DAY_MS = 86_400_000;
+
+/**
+ * `localDayNumber` for many instants. Asking the zone for its offset is the dear part, and a
+ * zone changes its offset at most once in a day, so each UTC day is asked at its two ends: the
+ * same offset at both holds all day; a day with a change asks per instant.
+ */
+function localDayNumbers(): (at: Date) => number {
+  const offsets = new Map<number, number | null>();
+  return (at) => {
+    const ms = at.getTime();
+    const day = Math.floor(ms / DAY_MS);
+    let offset = offsets.get(day);
+    if (offset === undefined) {
+      const first = new Date(day * DAY_MS).getTimezoneOffset();
+      const last = new Date(day * DAY_MS + DAY_MS - 1).getTimezoneOffset();
+      offset = first === last ? first : null;
+      offsets.set(day, offset);
+    }
+    return Math.floor((ms - (offset ?? at.getTimezoneOffset()) * 60_000) / DAY_MS);
+  };
+}
+
 /** The read-only queries behind the report screens. */
 export class ReportsRepository {
   constructor(
@@ -336,6 +359,7 @@ export class ReportsRepository {
   /** Unpaid and part-paid sales with more than 0.01 left to pay, oldest debt first. */
   getAgeWiseReceivables(): AgeWiseRow[] {
     const today = localDayNumber(this.clock());
+    const dayOf = localDayNumbers();
     const i = this.inv;
     const p = this.db.parties.createAlias('p');
     const base = sql`COALESCE(${i.c.dueDate}, ${i.c.invoiceDate})`;
@@ -353,7 +377,7 @@ export class ReportsRepository {
           invoiceDate,
           dueDate,
           balance: cell.number(row, 'balance'),
-          daysOverdue: today - localDayNumber(dueDate ?? invoiceDate),
+          daysOverdue: today - dayOf(dueDate ?? invoiceDate),
         };
       },
     );

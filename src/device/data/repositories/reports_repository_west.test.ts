@@ -56,4 +56,23 @@ describe('reports in a zone west of UTC', () => {
     const [row] = new ReportsRepository(db, fixedClock(now)).getAgeWiseReceivables();
     expect(row?.daysOverdue).toBe(days);
   });
+
+  it('ages sales on either side of a clock change in one read, each by its own local day', () => {
+    const db = firms.open();
+    // 10 March 2024 springs forward at 02:00 here (07:00 UTC); 4 November falls back at 02:00.
+    for (const at of [
+      local(2024, 3, 10, 1),
+      local(2024, 3, 10, 23, 30),
+      local(2024, 3, 9, 23, 30),
+      local(2024, 11, 3, 1, 30),
+      local(2024, 11, 3, 23, 30),
+    ]) {
+      insertUnpaidSale(db, at, null);
+    }
+    const rows = new ReportsRepository(
+      db,
+      fixedClock(local(2024, 11, 4, 9)),
+    ).getAgeWiseReceivables();
+    expect(rows.map((r) => r.daysOverdue)).toEqual([240, 239, 239, 1, 1]);
+  });
 });
