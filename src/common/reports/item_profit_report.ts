@@ -2,8 +2,7 @@
 // today's purchase price, and the margin, in the order the user sorts by.
 
 import { csvAmount, csvFile, csvText } from '../csv/csv_writer.js';
-import { fixed } from '../formatters/decimal_text.js';
-import { twoPlaceText } from '../formatters/number_texts.js';
+import { fixed, wholeOrFixed } from '../formatters/number_texts.js';
 import { periodText } from './report_period.js';
 import { csvQty, cutName } from './report_cells.js';
 import { reportMoney, type ReportCopy } from './report_texts.js';
@@ -81,7 +80,7 @@ export function marginTone(margin: number): MarginTone {
 
 /** A quantity on screen and in the PDF: 3, or exactly two decimals, 2.50. */
 export function profitQtyText(qty: number): string {
-  return twoPlaceText(qty);
+  return wholeOrFixed(qty, 2);
 }
 
 /** The file, in the order given (the screen's sort). */

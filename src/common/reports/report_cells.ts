@@ -1,7 +1,7 @@
 // Cells of the printed copies and files that several reports write alike.
 
 import { fmtAmountHyphen, roundToPaise } from '../formatters/money_format.js';
-import { fixed } from '../formatters/decimal_text.js';
+import { fixed } from '../formatters/number_texts.js';
 
 /**
  * A name cut to fit a printed column: one longer than `longest` characters keeps its first

@@ -4,7 +4,7 @@
 
 import { csvAmount, csvFile, csvText } from '../csv/csv_writer.js';
 import { fmtDate } from '../formatters/date_format.js';
-import { fixed } from '../formatters/decimal_text.js';
+import { fixed } from '../formatters/number_texts.js';
 import { fmtQtyGrouped } from '../formatters/quantity_format.js';
 import { taxRateText } from '../formatters/tax_rate_format.js';
 import { csvQty, cutName, reportAmount, searchKey } from './report_cells.js';

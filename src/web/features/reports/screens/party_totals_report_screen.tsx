@@ -26,7 +26,7 @@ import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { VirtualList } from '../../../core/widgets/virtual_list';
 import { SEED_COLOR } from '../../../core/theme/app_theme';
 import { partyDetailRoute } from '../../home/lazy_screens';
-import { SearchField } from '../../inventory/widgets/search_field';
+import { SearchField } from '../../../core/widgets/search_field';
 import {
   customerSalesProvider,
   supplierPurchaseProvider,

@@ -23,7 +23,7 @@ import { ErrorView } from '../../../core/widgets/error_view';
 import { LoadingView } from '../../../core/widgets/loading_view';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { VirtualList } from '../../../core/widgets/virtual_list';
-import { SearchField } from '../../inventory/widgets/search_field';
+import { SearchField } from '../../../core/widgets/search_field';
 import { stockAdjustmentReportProvider } from '../providers/party_stock_providers';
 import { AdjustmentTile } from '../widgets/adjustment_tile';
 import { EmptyReport } from '../widgets/empty_report';

@@ -25,7 +25,7 @@ import { restorable } from '../../../core/navigation/restorable';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { LoadingView } from '../../../core/widgets/loading_view';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
-import { SearchField } from '../../inventory/widgets/search_field';
+import { SearchField } from '../../../core/widgets/search_field';
 import { stockReportProvider } from '../providers/party_stock_providers';
 import { EmptyReport } from '../widgets/empty_report';
 import { GREEN, RED } from '../widgets/report_colors';
