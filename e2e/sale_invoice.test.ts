@@ -1,9 +1,11 @@
+import net from 'node:net';
 import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { ItemBatchesCompanion } from '../src/device/data/database/tables/item_batches_table.js';
 import { ItemSerialNumbersCompanion } from '../src/device/data/database/tables/item_serial_numbers_table.js';
 import { UnitsCompanion } from '../src/device/data/database/tables/units_table.js';
 import { sql } from '../src/device/data/sql/sql.js';
+import type { SettingsChanges } from '../src/device/data/repositories/settings_repository.js';
 import type { Device } from '../src/device/device.js';
 import { signInToFirm, useApp } from './support/app.js';
 import { describeInBrowser } from './support/chromium.js';
@@ -28,10 +30,10 @@ interface Catalogue {
   s1: number;
 }
 
-function stocked(catalogue: Catalogue) {
+function stocked(catalogue: Catalogue, settings: SettingsChanges = {}) {
   return (shop: FirmSeeder) => {
     const { db } = shop;
-    shop.profile({ businessName: FIRM, roundOffEnabled: true });
+    shop.profile({ ...settings, businessName: FIRM, roundOffEnabled: true });
     const pcs = db.insert(db.units, UnitsCompanion.insert({ name: 'Pieces', shortName: 'Pcs' }));
     const box = db.insert(db.units, UnitsCompanion.insert({ name: 'Box', shortName: 'Box' }));
     shop.party('Asha Traders', { phone: '9876543210', discountPercent: 10, creditLimit: 1000 });
@@ -87,9 +89,14 @@ describeInBrowser('writing a sale in a browser', () => {
   const app = useApp();
 
   /** The device in this process on the stocked firm, and its home screen signed in. */
-  async function openHome(): Promise<{ page: Page; device: Device; catalogue: Catalogue }> {
+  async function openHome(
+    settings: SettingsChanges = {},
+  ): Promise<{ page: Page; device: Device; catalogue: Catalogue }> {
     const catalogue: Catalogue = { soap: 0, pen: 0, syrup: 0, phone: 0, b1: 0, b2: 0, s1: 0 };
-    const seed: ShopSeed = { adminPin: ADMIN_PIN, firms: { [FIRM]: stocked(catalogue) } };
+    const seed: ShopSeed = {
+      adminPin: ADMIN_PIN,
+      firms: { [FIRM]: stocked(catalogue, settings) },
+    };
     const { page, device } = await app.startHere({ seed });
     await signInToFirm(page, ADMIN_PIN, FIRM);
     await page.getByRole('heading', { name: FIRM }).waitFor();
@@ -227,5 +234,34 @@ describeInBrowser('writing a sale in a browser', () => {
     });
     await page.getByRole('button', { name: 'Save New Sale Invoice' }).click();
     await page.getByText('Select a party').waitFor();
+  });
+
+  it('keeps a sale whose auto-print finds no printer, says so, then shows the sale', async () => {
+    // A port nobody listens on: taken from the system, then let go.
+    const vacant = net.createServer();
+    await new Promise<void>((resolve) => vacant.listen(0, '127.0.0.1', resolve));
+    const port = (vacant.address() as net.AddressInfo).port;
+    await new Promise((resolve) => vacant.close(resolve));
+
+    const { page } = await openHome({
+      autoPrintOnSave: true,
+      printerType: 'network',
+      printerIp: '127.0.0.1',
+      printerPort: port,
+    });
+    await page.getByRole('button', { name: 'Sale Invoice' }).click();
+    await page.getByLabel('Search party by name or mobile').fill('asha');
+    await page.getByRole('list', { name: 'Parties found' }).getByText('Asha Traders').click();
+    await addLine(page, async (open) => {
+      await open.getByLabel('Search or scan barcode').fill('soap');
+      await open.getByRole('list', { name: 'Items found' }).getByText('Soap').click();
+    });
+    await page.getByRole('button', { name: 'Save New Sale Invoice' }).click();
+
+    await page.getByText(`Auto-print failed: Cannot reach printer at 127.0.0.1:${port}`).waitFor();
+    // The message is read on the editor before the stored sale's view replaces it.
+    expect(await page.getByRole('heading', { name: 'New Sale Invoice' }).isVisible()).toBe(true);
+    await page.getByRole('heading', { level: 1, name: 'INV-0001' }).waitFor();
+    await page.getByText('Balance Due').waitFor();
   });
 });
