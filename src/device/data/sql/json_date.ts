@@ -1,15 +1,24 @@
 // A Date's JSON text, made from script. JSON.stringify calls a Date's toJSON from native code
 // through a generic path (ToPrimitive, then a look-up and call of toISOString): about 1.5 µs a
 // date, which on a list of typed rows costs as much as writing all their other fields. Even
-// toISOString called from script is a call into the runtime; the arithmetic below is a third of
-// it, for every instant from 1970 to the year 9999, and toISOString writes the others.
+// toISOString called from script is a call into the runtime; the arithmetic below takes a quarter
+// of its time, for every instant from 1970 to the year 9999, and toISOString writes the others.
 
 const DATE_TO_JSON = Date.prototype.toJSON;
 const DATE_TO_ISO = Date.prototype.toISOString;
 const DAY_MS = 86_400_000;
 /** 10000-01-01T00:00:00Z: from here on, years have more than four digits. */
 const FOUR_DIGIT_YEARS_END = 253_402_300_800_000;
-const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => (n < 10 ? `0${n}` : `${n}`));
+// The text is joined from a few ready pieces ("-05-", "01T", "04:", …): every join makes a new
+// string, and a long list of instants would otherwise leave a dozen behind for each.
+const pieces = (count: number, width: number, after: string, before = '') =>
+  Array.from({ length: count }, (_, n) => `${before}${String(n).padStart(width, '0')}${after}`);
+const MONTHS = pieces(13, 2, '-', '-');
+const DAYS = pieces(32, 2, 'T');
+const HOURS = pieces(24, 2, ':');
+const MINUTES = pieces(60, 2, ':');
+const SECONDS = pieces(60, 2, '.');
+const MILLIS = pieces(1000, 3, 'Z');
 
 /**
  * What JSON.stringify writes for `value` when it is a Date (its ISO text, or null for an
@@ -51,7 +60,5 @@ function isoText(ms: number): string {
   rest -= minutes * 60_000;
   const seconds = Math.floor(rest / 1000);
   const millis = rest - seconds * 1000;
-  const fraction = millis < 10 ? `00${millis}` : millis < 100 ? `0${millis}` : `${millis}`;
-  const two = TWO_DIGITS;
-  return `${year}-${two[month]}-${two[day]}T${two[hours]}:${two[minutes]}:${two[seconds]}.${fraction}Z`;
+  return `${year}${MONTHS[month]}${DAYS[day]}${HOURS[hours]}${MINUTES[minutes]}${SECONDS[seconds]}${MILLIS[millis]}`;
 }
