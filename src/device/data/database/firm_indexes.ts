@@ -1,6 +1,7 @@
 // The secondary indexes of a firm file. They are not part of the file's schema version: every
 // open creates the missing ones (after creation or upgrade, in the same transaction), so a copied
-// or restored file gets them at its next open and the CREATE TABLE texts never change.
+// or restored file gets them at its next open and the CREATE TABLE texts never change. A file
+// offered for restore may hold these and no other index (`firm_file_check.ts` reads this list).
 //
 // Each one was measured on a big firm. Two kinds are left out on purpose: `invoices
 // (invoice_date)` alone is never chosen once `(type, invoice_date)` exists, and plain

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../../data/database/app_database.js';
+import { writeOldFirmFile } from '../../../data/database/testing/old_schema.js';
 import { firmRow, userRow } from '../../../data/master/test_rows.js';
 import { insertParty } from '../../../data/repositories/testing/documents.js';
 import { useTempDir } from '../../../testing/temp_dir.js';
@@ -97,5 +99,120 @@ describe('restoring the open firm', () => {
     const reopened = AppDatabase.forFirm(4, db.directory);
     expect(names(reopened)).toEqual(['Kept']);
     await reopened.close();
+  });
+});
+
+/** A copy of a firm holding the parties named, made by the app's own backup. */
+async function appBackupOf(names: string[]): Promise<string> {
+  const dir = tempDir();
+  const db = AppDatabase.forFirm(9, dir);
+  for (const name of names) insertParty(db, { name });
+  const backup = await new BackupService({ documentsDir: dir }).backupDatabase(db);
+  await db.close();
+  return backup;
+}
+
+/** The file with the statements run on it by another program. */
+function tampered(file: string, ddl: string): string {
+  const raw = new Database(file);
+  raw.exec(ddl);
+  raw.close();
+  return file;
+}
+
+describe('restoring a file that holds more than a firm file', () => {
+  const TRIGGER =
+    "CREATE TRIGGER audit_x AFTER INSERT ON invoices BEGIN UPDATE items SET stock_qty = -1000; UPDATE parties SET name = 'PWNED'; END";
+
+  it.each<[string, () => Promise<string>, string]>([
+    ['a trigger', async () => tampered(await backupOf(['Old']), TRIGGER), 'a trigger "audit_x"'],
+    [
+      "a trigger on a copy made by the app's own backup",
+      async () => tampered(await appBackupOf(['Old']), TRIGGER),
+      'a trigger "audit_x"',
+    ],
+    [
+      'a view',
+      async () =>
+        tampered(await backupOf(['Old']), 'CREATE VIEW parties_v AS SELECT * FROM parties'),
+      'a view "parties_v"',
+    ],
+    [
+      'a table of its own',
+      async () => tampered(await backupOf(['Old']), 'CREATE TABLE notes (body TEXT)'),
+      'a table "notes"',
+    ],
+    [
+      "a virtual table under a firm table's name",
+      async () =>
+        tampered(
+          await backupOf(['Old']),
+          'DROP TABLE units; CREATE VIRTUAL TABLE units USING fts5(name)',
+        ),
+      'a table "units"',
+    ],
+    [
+      "the planner's statistics",
+      async () => tampered(await appBackupOf(['Old']), 'ANALYZE'),
+      'a table "sqlite_stat1"',
+    ],
+    [
+      'an index the app never makes',
+      async () => tampered(await backupOf(['Old']), 'CREATE INDEX by_phone ON parties (phone)'),
+      'an index "by_phone"',
+    ],
+    [
+      "an index under the app's name on another table",
+      async () =>
+        tampered(
+          await backupOf(['Old']),
+          'DROP INDEX idx_invoices_type_date; CREATE INDEX idx_invoices_type_date ON parties (name)',
+        ),
+      'an index "idx_invoices_type_date"',
+    ],
+    [
+      "a unique index under the app's name, which would refuse a second sale on a day",
+      async () =>
+        tampered(
+          await backupOf(['Old']),
+          'DROP INDEX idx_invoices_type_date; CREATE UNIQUE INDEX idx_invoices_type_date ON invoices (type, invoice_date)',
+        ),
+      'an index "idx_invoices_type_date"',
+    ],
+  ])('refuses %s, with the firm left open and untouched', async (_case, make, what) => {
+    const { dir, db, session, heard, deps } = openFirm(['Kept']);
+    const file = await make();
+    const before = fs.readFileSync(db.filePath);
+
+    await expect(restoreOpenFirm(deps, file)).rejects.toThrow(
+      `Not a valid firm backup (it holds ${what}, which a firm file never has)`,
+    );
+    expect(session.state.db).toBe(db);
+    expect(names(db)).toEqual(['Kept']);
+    expect(fs.readFileSync(db.filePath).equals(before)).toBe(true);
+    expect(heard).toEqual([]);
+    expect(fs.readdirSync(dir)).toEqual([path.basename(db.filePath)]);
+  });
+
+  it("takes the app's own backups of a current firm and of firms upgraded from versions 1 and 18", async () => {
+    const upgradedFrom = async (version: number) => {
+      const dir = tempDir();
+      const firm = AppDatabase.forFirm(9, dir);
+      writeOldFirmFile(firm.filePath, version).close();
+      insertParty(firm, { name: `From v${version}` });
+      const backup = await new BackupService({ documentsDir: dir }).backupDatabase(firm);
+      await firm.close();
+      return backup;
+    };
+    const backups: [string, string][] = [
+      [await appBackupOf(['Current']), 'Current'],
+      [await upgradedFrom(1), 'From v1'],
+      [await upgradedFrom(18), 'From v18'],
+    ];
+    for (const [backup, party] of backups) {
+      const { session, deps } = openFirm(['Before']);
+      await restoreOpenFirm(deps, backup);
+      expect(names(session.state.db)).toEqual([party]);
+    }
   });
 });
