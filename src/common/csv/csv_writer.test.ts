@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readCsv } from './csv_reader.js';
-import { csvAmount, csvDate, csvFile, csvText } from './csv_writer.js';
+import { csvAmount, csvDate, csvFile, csvFormatted, csvText, typedTextOf } from './csv_writer.js';
 
 describe('report file fields', () => {
   it.each<[number, string]>([
@@ -26,5 +26,32 @@ describe('report file fields', () => {
 
   it('writes the header alone, ended, for no rows', () => {
     expect(csvFile('Category,Amount', [])).toBe('Category,Amount\n');
+  });
+});
+
+describe('a text that a spreadsheet would run', () => {
+  it.each<[string, string]>([
+    ['=HYPERLINK("http://x.example/","Click")', '"\'=HYPERLINK(""http://x.example/"",""Click"")"'],
+    ["+cmd|' /C calc'!A0", `"'+cmd|' /C calc'!A0"`],
+    ['-2+3', `"'-2+3"`],
+    ['@SUM(A1)', `"'@SUM(A1)"`],
+    ['\t=1', `"'\t=1"`],
+    ['\r=1', `"'\r=1"`],
+    // Only the first character counts.
+    ['Ravi = Sons', '"Ravi = Sons"'],
+    // An apostrophe typed before a formula is kept, as a spreadsheet shows it.
+    ["'=1", `"''=1"`],
+    ["'Ravi", `"'Ravi"`],
+  ])('%j is written %s, and reads back as typed', (typed, field) => {
+    expect(csvText(typed)).toBe(field);
+    const read = readCsv(`${field},x\n`)[0]?.fields[0] ?? '';
+    expect(typedTextOf(read)).toBe(typed);
+  });
+
+  it('leaves what the app formats as it stands', () => {
+    expect(csvAmount(-250)).toBe('-250.00');
+    expect(csvFormatted('-2.000')).toBe('"-2.000"');
+    expect(csvFormatted('-2.000', 'asNeeded')).toBe('-2.000');
+    expect(csvText('-2.000', 'asNeeded')).toBe("'-2.000");
   });
 });

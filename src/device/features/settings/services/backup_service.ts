@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { format } from 'date-fns';
+import { csvFormatted, csvText } from '../../../../common/csv/csv_writer.js';
 import { fixed } from '../../../../common/formatters/number_texts.js';
 import { fmtDateNumeric } from '../../../../common/formatters/date_format.js';
 import { sizeLabel } from '../../../../common/formatters/file_size.js';
@@ -256,56 +257,55 @@ async function copyInto(source: AppDatabase, target: string): Promise<void> {
   await producePrivateFile(target, (temp) => source.backupTo(temp));
 }
 
+// Cells are quoted only when they must be.
+const text = (value: string | null) => csvText(value, 'asNeeded');
+const formatted = (value: string) => csvFormatted(value, 'asNeeded');
+
 function partyCells(p: Party): string[] {
   return [
-    p.name,
-    p.type,
-    p.phone ?? '',
-    p.email ?? '',
-    p.gstin ?? '',
+    text(p.name),
+    text(p.type),
+    text(p.phone),
+    text(p.email),
+    text(p.gstin),
     money(p.openingBalance),
-    p.balanceType,
+    text(p.balanceType),
   ];
 }
 
 function itemCells(i: Item): string[] {
   return [
-    i.name,
-    i.itemCode ?? '',
+    text(i.name),
+    text(i.itemCode),
     money(i.salePrice),
     money(i.purchasePrice),
-    fixed(i.stockQty, 2),
-    fixed(i.gstPercent, 0),
-    i.lowStockAlert === null ? '' : fixed(i.lowStockAlert, 0),
+    formatted(fixed(i.stockQty, 2)),
+    formatted(fixed(i.gstPercent, 0)),
+    i.lowStockAlert === null ? '' : formatted(fixed(i.lowStockAlert, 0)),
   ];
 }
 
 function invoiceCells(v: Invoice): string[] {
   return [
-    v.invoiceNumber,
-    fmtDateNumeric(v.invoiceDate),
-    v.type,
-    v.partyId === null ? '' : String(v.partyId),
+    text(v.invoiceNumber),
+    formatted(fmtDateNumeric(v.invoiceDate)),
+    text(v.type),
+    v.partyId === null ? '' : formatted(String(v.partyId)),
     money(v.subtotal),
     money(v.discountAmount),
     money(v.taxAmount),
     money(v.totalAmount),
     money(v.paidAmount),
-    v.paymentStatus,
+    text(v.paymentStatus),
   ];
 }
 
 function money(value: number): string {
-  return fixed(roundToPaise(value), 2);
+  return formatted(fixed(roundToPaise(value), 2));
 }
 
-/** One CSV file: the header and each row, cells escaped, every row ending in "\n", no BOM. */
+/** One CSV file: the header and each row of written cells, every row ending in "\n", no BOM. */
 function _writeCsv(file: string, header: readonly string[], rows: readonly string[][]): void {
-  const lines = [header, ...rows].map((cells) => `${cells.map(_esc).join(',')}\n`);
+  const lines = [header.map(text), ...rows].map((cells) => `${cells.join(',')}\n`);
   writePrivateFile(file, lines.join(''));
-}
-
-/** A cell holding a comma, a quote or a line feed is quoted, its quotes doubled; others stay. */
-export function _esc(cell: string): string {
-  return /[,"\n]/.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
 }
