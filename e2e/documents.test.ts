@@ -95,20 +95,22 @@ describeInBrowser('document output in a browser', () => {
     expect(settings()?.invoiceTemplate).toBe('warm');
   });
 
-  it('stores uploads under fixed names, removes only the column, refuses what is no image', async () => {
+  it("stores uploads under the firm's fixed names, removes only the column, refuses what is no image", async () => {
     const page = await openHome();
+    const own = (name: string) =>
+      path.join(dataDir, `firm_${device.session.state.db?.firmId}_${name}`);
     await openTemplates(page);
     const logoFile = page.getByLabel('Logo file');
     await logoFile.setInputFiles({ name: 'logo.PNG', mimeType: 'image/png', buffer: png() });
     await page.getByRole('button', { name: 'Change Logo' }).waitFor();
-    expect(settings()?.logoPath).toBe(path.join(dataDir, 'shop_logo.PNG'));
+    expect(settings()?.logoPath).toBe(own('shop_logo.PNG'));
     await logoFile.setInputFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg() });
-    await expect.poll(() => settings()?.logoPath).toBe(path.join(dataDir, 'shop_logo.jpg'));
-    expect(fs.existsSync(path.join(dataDir, 'shop_logo.PNG'))).toBe(true);
+    await expect.poll(() => settings()?.logoPath).toBe(own('shop_logo.jpg'));
+    expect(fs.existsSync(own('shop_logo.PNG'))).toBe(true);
     await page.getByRole('button', { name: 'Remove Logo' }).click();
     await page.getByText('No logo').waitFor();
     expect(settings()?.logoPath).toBeNull();
-    expect(fs.existsSync(path.join(dataDir, 'shop_logo.jpg'))).toBe(true);
+    expect(fs.existsSync(own('shop_logo.jpg'))).toBe(true);
     await logoFile.setInputFiles({
       name: 'notes.txt',
       mimeType: 'text/plain',

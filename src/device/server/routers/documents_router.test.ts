@@ -6,11 +6,13 @@ import { InvoiceItemsCompanion } from '../../data/database/tables/invoice_items_
 import { InvoicesCompanion } from '../../data/database/tables/invoices_table.js';
 import type { PublicSettings } from '../../data/database/tables/settings_table.js';
 import { InvoicesRepository } from '../../data/repositories/invoices_repository.js';
+import { describeWithPoppler, pdfImageColours } from '../../core/pdf/testing/poppler.js';
 import { openFirmThroughApi } from '../../features/settings/testing/settings_api.js';
 import { FakeWhatsAppHost } from '../../testing/fakes/whatsapp_host.js';
 import { useTempDir } from '../../testing/temp_dir.js';
 import { browserCookie, refusal, useTestApi, type TestApi } from '../testing/api_harness.js';
 import { rawRequest } from '../testing/raw_request.js';
+import { ADMIN_PIN, seedShop } from '../testing/shop_fixture.js';
 
 const tempDir = useTempDir();
 const startApi = useTestApi();
@@ -117,21 +119,22 @@ describe('sharing to WhatsApp', () => {
 });
 
 describe('the template screen through the API', () => {
-  it('keeps uploads under fixed names in the data folder, whatever they were called', async () => {
+  it("keeps uploads under the firm's fixed names in the data folder, whatever they were called", async () => {
     const api = await openFirm();
+    const own = (name: string) => path.join(api.dir, `firm_${api.firmId}_${name}`);
     const upload = (fileName: string, content: string) =>
       api.client.documents.uploadImage.mutate({ kind: 'logo', fileName, content });
 
     await upload('logo.PNG', png());
-    expect((await api.settings())?.logoPath).toBe(path.join(api.dir, 'shop_logo.PNG'));
+    expect((await api.settings())?.logoPath).toBe(own('shop_logo.PNG'));
     await upload('photo.jpg', jpeg());
-    expect((await api.settings())?.logoPath).toBe(path.join(api.dir, 'shop_logo.jpg'));
-    expect(fs.existsSync(path.join(api.dir, 'shop_logo.PNG'))).toBe(true);
+    expect((await api.settings())?.logoPath).toBe(own('shop_logo.jpg'));
+    expect(fs.existsSync(own('shop_logo.PNG'))).toBe(true);
     // Only a plain extension of the name is kept; the device picks the folder.
     await upload('../../../etc/cron.d/x.png', png());
-    expect((await api.settings())?.logoPath).toBe(path.join(api.dir, 'shop_logo.png'));
+    expect((await api.settings())?.logoPath).toBe(own('shop_logo.png'));
     await upload('logo.p/ng', png());
-    expect((await api.settings())?.logoPath).toBe(path.join(api.dir, 'shop_logo'));
+    expect((await api.settings())?.logoPath).toBe(own('shop_logo'));
     await api.client.documents.uploadImage.mutate({
       kind: 'signature',
       fileName: 'sign.png',
@@ -144,12 +147,12 @@ describe('the template screen through the API', () => {
     expect(
       await refusal(upload('notes.png', Buffer.from('just some text').toString('base64'))),
     ).toEqual({ status: 400, message: 'Not an image file' });
-    expect((await api.settings())?.logoPath).toBe(path.join(api.dir, 'shop_logo'));
+    expect((await api.settings())?.logoPath).toBe(own('shop_logo'));
 
     await api.client.documents.removeImage.mutate({ kind: 'logo' });
     expect((await api.settings())?.logoPath).toBeNull();
-    expect(fs.existsSync(path.join(api.dir, 'shop_logo'))).toBe(true);
-    expect((await api.settings())?.signaturePath).toBe(path.join(api.dir, 'shop_signature.png'));
+    expect(fs.existsSync(own('shop_logo'))).toBe(true);
+    expect((await api.settings())?.signaturePath).toBe(own('shop_signature.png'));
   });
 
   it('stores any template key as given, only that column', async () => {
@@ -159,5 +162,48 @@ describe('the template screen through the API', () => {
       invoiceTemplate: 'warm',
       businessName: 'My Shop',
     });
+  });
+});
+
+describeWithPoppler('a logo and a signature per firm', () => {
+  /** A PNG of one colour, without transparency, so that the PDF holds it as one image. */
+  const plain = (rgb: readonly [number, number, number]) => {
+    const image = new PNG({ width: 4, height: 4, colorType: 2 });
+    for (let i = 0; i < image.data.length; i += 4) image.data.set([...rgb, 255], i);
+    return PNG.sync.write(image, { colorType: 2 }).toString('base64');
+  };
+
+  it("prints each firm's own images on its invoices, whichever firm uploaded last", async () => {
+    const api = await startApi(tempDir());
+    const { alpha, beta } = seedShop(api.device.auth);
+    await api.client.session.signIn.mutate({ pin: ADMIN_PIN });
+    const open = (firmId: number) => api.client.firms.open.mutate({ firmId });
+    const upload = async (logo: [number, number, number], signature: [number, number, number]) => {
+      for (const [kind, rgb] of [
+        ['logo', logo],
+        ['signature', signature],
+      ] as const) {
+        await api.client.documents.uploadImage.mutate({
+          kind,
+          fileName: 'x.png',
+          content: plain(rgb),
+        });
+      }
+    };
+    const invoiceImages = async (invoiceId: number) => {
+      const { pdfId } = await api.client.documents.invoicePdf.mutate({ invoiceId });
+      return pdfImageColours(api.device.pdfs.get(pdfId)?.bytes ?? new Uint8Array());
+    };
+
+    await open(alpha.id);
+    await upload([255, 0, 0], [0, 255, 0]);
+    const alphaSale = saveSale(api, 'A-1');
+    await open(beta.id);
+    await upload([0, 0, 255], [255, 255, 0]);
+    const betaSale = saveSale(api, 'B-1');
+
+    expect((await invoiceImages(betaSale)).sort()).toEqual(['#0000FF', '#FFFF00']);
+    await open(alpha.id);
+    expect((await invoiceImages(alphaSale)).sort()).toEqual(['#00FF00', '#FF0000']);
   });
 });

@@ -109,7 +109,7 @@ export const documentsRouter = router({
     .mutation(({ ctx, input }) => {
       const bytes = new Uint8Array(Buffer.from(input.content, 'base64'));
       if (bytes.length === 0) throw new UserError(NOT_AN_IMAGE);
-      const stored = new BrandImages(ctx.device.dataDir).store(input.kind, input.fileName, bytes);
+      const stored = new BrandImages(ctx.device.dataDir, ctx.db.firmId).store(input.kind, input.fileName, bytes);
       new SettingsRepository(ctx.db).saveSettings({ [COLUMN[input.kind]]: stored });
       return { path: stored };
     }),
@@ -123,7 +123,7 @@ export const documentsRouter = router({
   brandImages: firmProcedure.query(
     watched(({ ctx }) => {
       const settings = new SettingsRepository(ctx.db).getPublicSettings();
-      const images = new BrandImages(ctx.device.dataDir);
+      const images = new BrandImages(ctx.device.dataDir, ctx.db.firmId);
       const dataUrl = (stored: string | null) => {
         const bytes = images.read(stored);
         const type = bytes && imageTypeOf(bytes);

@@ -235,3 +235,19 @@ export function readQr(picture: Picture): string | null {
   );
   return jsQR(pixels, picture.width, picture.height)?.data ?? null;
 }
+
+/** The colour of each image's first pixel, as "#RRGGBB", in the order pdfimages finds them. */
+export function pdfImageColours(bytes: Uint8Array): string[] {
+  return withFile(bytes, (file, dir) => {
+    execFileSync('pdfimages', ['-png', file, path.join(dir, 'image')]);
+    return fs
+      .readdirSync(dir)
+      .filter((name) => name.startsWith('image-') && name.endsWith('.png'))
+      .sort()
+      .map((name) => {
+        const png = PNG.sync.read(fs.readFileSync(path.join(dir, name)));
+        const picture = { width: png.width, height: png.height, dpi: 72, data: png.data };
+        return colourAt(picture, 0, 0);
+      });
+  });
+}

@@ -47,7 +47,7 @@ export class InvoiceOutputService {
     private readonly db: AppDatabase,
     private readonly place: OutputPlace,
   ) {
-    this.images = new BrandImages(place.dataDir);
+    this.images = new BrandImages(place.dataDir, db.firmId);
   }
 
   async invoicePdf(invoiceId: number): Promise<StoredPdfRef> {

@@ -43,7 +43,7 @@ describe('picked file names', () => {
 
 describe('reading a stored path for a PDF', () => {
   function pageImages(dir: string, logoPath: string | null) {
-    const images = new BrandImages(dir);
+    const images = new BrandImages(dir, 1);
     const spec = InvoicePdfService.layout(
       {
         invoice: sampleInvoice(),
@@ -59,7 +59,7 @@ describe('reading a stored path for a PDF', () => {
   it('draws only a copy of ours in the data folder', () => {
     const dir = tempDir();
     const elsewhere = tempDir();
-    const ours = new BrandImages(dir).store('logo', 'logo.png', png());
+    const ours = new BrandImages(dir, 1).store('logo', 'logo.png', png());
     fs.writeFileSync(path.join(elsewhere, 'shop_logo.png'), png());
     fs.writeFileSync(path.join(dir, 'secrets.png'), png());
     expect(pageImages(dir, ours)).toBe(1);
@@ -73,6 +73,18 @@ describe('reading a stored path for a PDF', () => {
     expect(pageImages(dir, '/data/user/0/com.example/files/shop_logo.png')).toBe(0);
   });
 
+  it("draws this firm's copies and the shared ones from before, never another firm's", () => {
+    const dir = tempDir();
+    const another = new BrandImages(dir, 2).store('logo', 'logo.png', png());
+    fs.writeFileSync(path.join(dir, 'shop_logo.png'), png());
+    expect(path.basename(another)).toBe('firm_2_shop_logo.png');
+    expect(pageImages(dir, another)).toBe(0);
+    expect(pageImages(dir, path.join(dir, 'shop_logo.png'))).toBe(1);
+    // One firm, one name: not a second spelling of its id.
+    fs.writeFileSync(path.join(dir, 'firm_01_shop_logo.png'), png());
+    expect(pageImages(dir, path.join(dir, 'firm_01_shop_logo.png'))).toBe(0);
+  });
+
   it('does not follow a link named like a copy', () => {
     const dir = tempDir();
     const elsewhere = tempDir();
@@ -83,7 +95,7 @@ describe('reading a stored path for a PDF', () => {
 
   it("fails the PDF with the writer's error for a copy it cannot decode", async () => {
     const dir = tempDir();
-    const images = new BrandImages(dir);
+    const images = new BrandImages(dir, 1);
     // A WebP is taken as an image, but the PDF writer reads only PNG and JPEG.
     const stored = images.store(
       'signature',

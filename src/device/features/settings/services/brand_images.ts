@@ -1,7 +1,10 @@
 // The firm's logo and signature: the copies the invoice template screen keeps in the data folder
-// ("shop_logo" or "shop_signature" plus the picked file's extension) and their reading for the
-// PDFs. The stored paths also arrive by sync and restore, from other machines, so a path is only
-// read when it names one of these copies in this data folder; any other counts as no file.
+// ("firm_<id>_shop_logo" or "firm_<id>_shop_signature" plus the picked file's extension, one pair
+// per firm, since every firm's files share the folder) and their reading for the PDFs. The stored
+// paths also arrive by sync and restore, from other machines and other firms, so a path is only
+// read when it names one of this firm's copies in this data folder; any other counts as no file.
+// Before copies carried the firm, they were "shop_logo" and "shop_signature"; a path stored then
+// is still read.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -57,21 +60,68 @@ export function pickedExtension(fileName: string): string {
   return /^[A-Za-z0-9]{1,16}$/.test(ext) ? `.${ext}` : '';
 }
 
+/** A copy's name: of a firm, or from before copies carried one; of either kind. */
+const COPY_NAME = /^(?:firm_([1-9][0-9]{0,15})_)?shop_(logo|signature)(\.[A-Za-z0-9]{1,16})?$/;
+
+interface CopyName {
+  /** Null for a copy from before copies carried the firm. */
+  readonly firmId: number | null;
+  readonly kind: BrandImageKind;
+  readonly extension: string;
+}
+
+function copyName(file: string): CopyName | null {
+  const match = COPY_NAME.exec(path.basename(file));
+  if (!match) return null;
+  return {
+    firmId: match[1] === undefined ? null : Number(match[1]),
+    kind: match[2] === 'logo' ? 'logo' : 'signature',
+    extension: match[3] ?? '',
+  };
+}
+
 export class BrandImages {
   private readonly folder: string;
 
-  /** `dataDir` is the data folder, where the copies live. */
-  constructor(dataDir: string) {
+  /** `dataDir` is the data folder, where the copies of every firm live. */
+  constructor(
+    dataDir: string,
+    private readonly firmId: number,
+  ) {
     this.folder = path.resolve(dataDir);
   }
 
   /**
-   * Keeps the uploaded image as this firm's logo or signature, replacing a copy of the same
+   * Keeps the uploaded image as this firm's logo or signature, replacing its copy of the same
    * name, and answers the copy's full path. Bytes that are not an image are refused.
    */
   store(kind: BrandImageKind, fileName: string, bytes: Uint8Array): string {
     if (imageTypeOf(bytes) === null) throw new UserError(NOT_AN_IMAGE);
-    const target = path.join(this.folder, BASE_NAMES[kind] + pickedExtension(fileName));
+    return this.keep(kind, pickedExtension(fileName), bytes);
+  }
+
+  /**
+   * The path this firm should keep for a stored one that came with its data (a restored file):
+   * a copy of another firm's image becomes one of its own, so the two never share one file and
+   * the other's next upload does not change this firm's invoices. Any other path stays.
+   */
+  ownCopyOf(stored: string | null): string | null {
+    const copy = stored === null ? null : this.copyIn(stored);
+    if (copy === null || copy.name.firmId === null || copy.name.firmId === this.firmId) {
+      return stored;
+    }
+    let bytes: Buffer;
+    try {
+      bytes = fs.readFileSync(copy.file);
+    } catch {
+      // Nothing to copy: the path reads as no file, as it did.
+      return stored;
+    }
+    return this.keep(copy.name.kind, copy.name.extension, bytes);
+  }
+
+  private keep(kind: BrandImageKind, extension: string, bytes: Uint8Array): string {
+    const target = path.join(this.folder, `firm_${this.firmId}_${BASE_NAMES[kind]}${extension}`);
     writePrivateFile(target, bytes);
     return target;
   }
@@ -93,14 +143,22 @@ export class BrandImages {
   }
 
   private allowedPath(stored: string | null): string | null {
-    if (stored === null || stored === '' || stored.includes('\0')) return null;
+    const copy = stored === null ? null : this.copyIn(stored);
+    if (copy === null) return null;
+    const { firmId } = copy.name;
+    return firmId === null || firmId === this.firmId ? copy.file : null;
+  }
+
+  /** The copy, of any firm, that `stored` names in this folder, when it is a plain file. */
+  private copyIn(stored: string): { readonly file: string; readonly name: CopyName } | null {
+    if (stored === '' || stored.includes('\0')) return null;
     const file = path.resolve(stored);
     if (path.dirname(file) !== this.folder) return null;
-    if (!/^shop_(logo|signature)(\.[A-Za-z0-9]{1,16})?$/.test(path.basename(file))) return null;
+    const name = copyName(file);
+    if (name === null) return null;
     try {
       // A link put there by hand could point anywhere: only the file itself counts.
-      const stat = fs.lstatSync(file);
-      return stat.isFile() ? file : null;
+      return fs.lstatSync(file).isFile() ? { file, name } : null;
     } catch {
       return null;
     }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../../data/database/app_database.js';
 import { writeOldFirmFile } from '../../../data/database/testing/old_schema.js';
@@ -8,7 +9,9 @@ import { firmRow, userRow } from '../../../data/master/test_rows.js';
 import { insertParty } from '../../../data/repositories/testing/documents.js';
 import { useTempDir } from '../../../testing/temp_dir.js';
 import { SessionNotifier, type SessionState } from '../../auth/providers/session_provider.js';
+import { SettingsRepository } from '../../../data/repositories/settings_repository.js';
 import { BackupService } from './backup_service.js';
+import { BrandImages } from './brand_images.js';
 import { restoreOpenFirm } from './firm_restore.js';
 
 const tempDir = useTempDir();
@@ -78,6 +81,26 @@ describe('restoring the open firm', () => {
     expect(fs.readFileSync(db.filePath).equals(before)).toBe(true);
     expect(heard).toEqual([]);
     expect(fs.readdirSync(dir)).toEqual([path.basename(db.filePath)]);
+  });
+
+  it("gives the firm its own copy of the logo another firm's backup names", async () => {
+    const { dir, session, deps } = openFirm(['Before']);
+    const other = AppDatabase.forFirm(9, dir);
+    const png = new Uint8Array(PNG.sync.write(new PNG({ width: 2, height: 2 })));
+    const theirs = new BrandImages(dir, 9).store('logo', 'logo.png', png);
+    new SettingsRepository(other).saveSettings({ logoPath: theirs, signaturePath: null });
+    const backup = await deps.backups.backupDatabase(other);
+
+    await restoreOpenFirm(deps, backup);
+
+    const restored = new SettingsRepository(session.state.db!).getSettings();
+    const ours = path.join(dir, 'firm_4_shop_logo.png');
+    expect(restored).toMatchObject({ logoPath: ours, signaturePath: null });
+    expect(fs.readFileSync(ours)).toEqual(Buffer.from(png));
+    // The other firm's next logo is its own alone.
+    new BrandImages(dir, 9).store('logo', 'logo.png', Buffer.from('GIF89a'));
+    expect(fs.readFileSync(ours)).toEqual(Buffer.from(png));
+    await other.close();
   });
 
   it('leaves the firm closed with its old file whole when the copy fails', async () => {

@@ -3,13 +3,16 @@
 // opened again on the new file. The session is announced once, at the end, so the screens of the
 // open firm stay where they are and every read of the firm is made again.
 
+import { errorText, log } from '../../../core/log.js';
 import { UserError } from '../../../core/user_error.js';
 import { AppDatabase } from '../../../data/database/app_database.js';
 import { NO_FIRM_SELECTED } from '../../../data/database/database_provider.js';
 import { firmFileProblem } from '../../../data/database/firm_file_check.js';
+import { SettingsRepository } from '../../../data/repositories/settings_repository.js';
 import { StateError } from '../../../data/sql/errors.js';
 import type { SessionNotifier } from '../../auth/providers/session_provider.js';
 import type { BackupService } from './backup_service.js';
+import { BrandImages } from './brand_images.js';
 
 export const RESTORE_MESSAGES = {
   notAFirmBackup: (reason: string) => `Not a valid firm backup (${reason})`,
@@ -56,6 +59,28 @@ export async function restoreOpenFirm(
       await restored.close();
       throw error;
     }
+    keepOwnBrandImages(restored);
     session.selectFirm(firm, restored);
   });
+}
+
+/**
+ * A backup of another firm names that firm's logo and signature; the restored firm gets copies
+ * of its own, so the two never share a file. The books are already in place, so an image that
+ * cannot be copied is logged and left as it was stored (it then prints as no image).
+ */
+function keepOwnBrandImages(restored: AppDatabase): void {
+  try {
+    const settings = new SettingsRepository(restored);
+    const row = settings.getSettings();
+    if (row === null) return;
+    const images = new BrandImages(restored.directory, restored.firmId);
+    const logoPath = images.ownCopyOf(row.logoPath);
+    const signaturePath = images.ownCopyOf(row.signaturePath);
+    if (logoPath !== row.logoPath || signaturePath !== row.signaturePath) {
+      settings.saveSettings({ logoPath, signaturePath });
+    }
+  } catch (error) {
+    log.warn(`The restored firm's logo and signature were not copied: ${errorText(error)}`);
+  }
 }
