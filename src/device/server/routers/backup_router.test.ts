@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../data/database/app_database.js';
 import { InvoicesCompanion } from '../../data/database/tables/invoices_table.js';
@@ -183,6 +184,50 @@ describe('the backup screen through the API', () => {
     expect(saleNumbers(api)).toEqual(['INV-10']);
     expect(fs.readdirSync(support)).toEqual([]);
   });
+
+  it.each(['listed', 'upload', 'drive'] as const)(
+    'refuses a backup that carries a trigger, as a %s source, with the firm open and untouched',
+    async (kind) => {
+      const api = await openShop();
+      await signInToGoogle(api);
+      const { name } = await api.client.drive.backup.mutate();
+      const { path: file } = await api.client.backup.backupNow.mutate();
+      const raw = new Database(file);
+      raw.exec(
+        "CREATE TRIGGER audit_x AFTER INSERT ON invoices BEGIN UPDATE parties SET name = 'PWNED'; END",
+      );
+      raw.close();
+      const sources = {
+        listed: async () => ({ kind: 'listed' as const, name: path.basename(file) }),
+        upload: async () => ({
+          kind: 'upload' as const,
+          id: (await upload(api, fs.readFileSync(file))).body.upload ?? '',
+        }),
+        drive: async () => {
+          const [folder] = api.google.folders();
+          const copy = api.google.addFile({
+            name: `${name}.copy`,
+            parents: folder ? [folder.id] : [],
+            content: fs.readFileSync(file),
+          });
+          return { kind: 'drive' as const, id: copy.id };
+        },
+      };
+      const source = await sources[kind]();
+
+      expect(await refusal(api.client.backup.restore.mutate({ source }))).toEqual({
+        status: 400,
+        message:
+          'Not a valid firm backup (it holds a trigger "audit_x", which a firm file never has)',
+      });
+      makeSale(api, 'INV-1');
+      expect(
+        openDb(api)
+          .select(openDb(api).parties)
+          .map((p) => p.name),
+      ).toEqual(['Asha']);
+    },
+  );
 
   it('takes uploads only from a signed-in browser with the firm open', async () => {
     const api = await openShop();
