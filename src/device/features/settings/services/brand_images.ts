@@ -102,14 +102,13 @@ export class BrandImages {
 
   /**
    * The path this firm should keep for a stored one that came with its data (a restored file):
-   * a copy of another firm's image becomes one of its own, so the two never share one file and
-   * the other's next upload does not change this firm's invoices. Any other path stays.
+   * a copy of another firm's image, or one of the shared copies from before, becomes one of its
+   * own, so no two firms share a file and another's next upload never changes this firm's
+   * invoices. Any other path stays.
    */
   ownCopyOf(stored: string | null): string | null {
     const copy = stored === null ? null : this.copyIn(stored);
-    if (copy === null || copy.name.firmId === null || copy.name.firmId === this.firmId) {
-      return stored;
-    }
+    if (copy === null || copy.name.firmId === this.firmId) return stored;
     let bytes: Buffer;
     try {
       bytes = fs.readFileSync(copy.file);

@@ -83,20 +83,25 @@ describe('restoring the open firm', () => {
     expect(fs.readdirSync(dir)).toEqual([path.basename(db.filePath)]);
   });
 
-  it("gives the firm its own copy of the logo another firm's backup names", async () => {
+  it("gives the firm its own copies of the images another firm's backup names", async () => {
     const { dir, session, deps } = openFirm(['Before']);
     const other = AppDatabase.forFirm(9, dir);
     const png = new Uint8Array(PNG.sync.write(new PNG({ width: 2, height: 2 })));
     const theirs = new BrandImages(dir, 9).store('logo', 'logo.png', png);
-    new SettingsRepository(other).saveSettings({ logoPath: theirs, signaturePath: null });
+    // Kept before copies carried the firm, and so shared by every firm that stored it.
+    const shared = path.join(dir, 'shop_signature.jpg');
+    fs.writeFileSync(shared, 'signature');
+    new SettingsRepository(other).saveSettings({ logoPath: theirs, signaturePath: shared });
     const backup = await deps.backups.backupDatabase(other);
 
     await restoreOpenFirm(deps, backup);
 
     const restored = new SettingsRepository(session.state.db!).getSettings();
     const ours = path.join(dir, 'firm_4_shop_logo.png');
-    expect(restored).toMatchObject({ logoPath: ours, signaturePath: null });
+    const ourSignature = path.join(dir, 'firm_4_shop_signature.jpg');
+    expect(restored).toMatchObject({ logoPath: ours, signaturePath: ourSignature });
     expect(fs.readFileSync(ours)).toEqual(Buffer.from(png));
+    expect(fs.readFileSync(ourSignature, 'utf8')).toBe('signature');
     // The other firm's next logo is its own alone.
     new BrandImages(dir, 9).store('logo', 'logo.png', Buffer.from('GIF89a'));
     expect(fs.readFileSync(ours)).toEqual(Buffer.from(png));
