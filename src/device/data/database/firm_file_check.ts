@@ -102,7 +102,9 @@ function belongsToFirmFile(conn: Database.Database, object: SchemaObject): boole
       return FIRM_FILE_TABLES.has(object.name) && !/^\s*CREATE\s+VIRTUAL\b/i.test(object.sql ?? '');
     case 'index':
       // SQLite's own indexes (of a UNIQUE or PRIMARY KEY column) have no statement.
-      if (object.sql === null) return FIRM_FILE_TABLES.has(object.tbl_name);
+      if (object.sql === null) {
+        return object.name.startsWith('sqlite_autoindex_') && FIRM_FILE_TABLES.has(object.tbl_name);
+      }
       return APP_INDEX_TABLES.get(object.name) === object.tbl_name && isPlainIndex(conn, object);
     default:
       return false;
