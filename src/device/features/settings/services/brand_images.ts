@@ -61,23 +61,18 @@ export function pickedExtension(fileName: string): string {
 }
 
 /** A copy's name: of a firm, or from before copies carried one; of either kind. */
-const COPY_NAME = /^(?:firm_([1-9][0-9]{0,15})_)?shop_(logo|signature)(\.[A-Za-z0-9]{1,16})?$/;
+const COPY_NAME = /^(?:firm_([1-9][0-9]{0,15})_)?shop_(?:logo|signature)(\.[A-Za-z0-9]{1,16})?$/;
 
 interface CopyName {
   /** Null for a copy from before copies carried the firm. */
   readonly firmId: number | null;
-  readonly kind: BrandImageKind;
   readonly extension: string;
 }
 
 function copyName(file: string): CopyName | null {
   const match = COPY_NAME.exec(path.basename(file));
   if (!match) return null;
-  return {
-    firmId: match[1] === undefined ? null : Number(match[1]),
-    kind: match[2] === 'logo' ? 'logo' : 'signature',
-    extension: match[3] ?? '',
-  };
+  return { firmId: match[1] === undefined ? null : Number(match[1]), extension: match[2] ?? '' };
 }
 
 export class BrandImages {
@@ -106,7 +101,7 @@ export class BrandImages {
    * own, so no two firms share a file and another's next upload never changes this firm's
    * invoices. Any other path stays.
    */
-  ownCopyOf(stored: string | null): string | null {
+  ownCopyOf(kind: BrandImageKind, stored: string | null): string | null {
     const copy = stored === null ? null : this.copyIn(stored);
     if (copy === null || copy.name.firmId === this.firmId) return stored;
     let bytes: Buffer;
@@ -116,7 +111,7 @@ export class BrandImages {
       // Nothing to copy: the path reads as no file, as it did.
       return stored;
     }
-    return this.keep(copy.name.kind, copy.name.extension, bytes);
+    return this.keep(kind, copy.name.extension, bytes);
   }
 
   private keep(kind: BrandImageKind, extension: string, bytes: Uint8Array): string {

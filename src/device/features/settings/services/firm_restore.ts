@@ -75,8 +75,8 @@ function keepOwnBrandImages(restored: AppDatabase): void {
     const row = settings.getSettings();
     if (row === null) return;
     const images = new BrandImages(restored.directory, restored.firmId);
-    const logoPath = images.ownCopyOf(row.logoPath);
-    const signaturePath = images.ownCopyOf(row.signaturePath);
+    const logoPath = images.ownCopyOf('logo', row.logoPath);
+    const signaturePath = images.ownCopyOf('signature', row.signaturePath);
     if (logoPath !== row.logoPath || signaturePath !== row.signaturePath) {
       settings.saveSettings({ logoPath, signaturePath });
     }
