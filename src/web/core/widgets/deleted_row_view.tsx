@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
+import { NoSelectionPane } from './no_selection_pane';
 import { OrvaneAppBar } from './orvane_app_bar';
 
 /**
@@ -35,23 +35,8 @@ export function DeletedRowView({
           )
         }
       />
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 4,
-          textAlign: 'center',
-        }}
-      >
-        <DeleteOutlineIcon sx={{ fontSize: 64, color: 'grey.400' }} />
-        <Typography role="status" sx={{ fontSize: 16, color: 'text.secondary' }}>
-          {message}
-        </Typography>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        <NoSelectionPane icon={<DeleteOutlineIcon />} message={message} />
       </Box>
     </Box>
   );
