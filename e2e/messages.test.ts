@@ -1,9 +1,9 @@
 import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import type { Device } from '../src/device/device.js';
 import { sql } from '../src/device/data/sql/sql.js';
 import { signInToFirm, useApp } from './support/app.js';
 import { describeInBrowser } from './support/chromium.js';
+import { openFirmDb } from './support/seed.js';
 
 // A refusal comes up right under the pointer that pressed the button, and the next press is on
 // that button again. On a phone-sized window, in a sheet, a dialog and a full-screen editor, the
@@ -37,12 +37,6 @@ async function overlap(a: Locator, b: Locator): Promise<boolean> {
 
 /** A press that fails at once when anything lies over the control. */
 const pressAtOnce = (control: Locator) => control.click({ timeout: 1500 });
-
-function firmDb(device: Device) {
-  const db = device.session.state.db;
-  if (!db) throw new Error('The firm is not open on the device');
-  return db;
-}
 
 describeInBrowser('messages in a browser', () => {
   const app = useApp();
@@ -92,8 +86,8 @@ describeInBrowser('messages in a browser', () => {
     await sheet.waitFor({ state: 'hidden' });
     await expect
       .poll(() =>
-        firmDb(device)
-          .select(firmDb(device).itemBatches)
+        openFirmDb(device)
+          .select(openFirmDb(device).itemBatches)
           .map((b) => b.batchNumber),
       )
       .toEqual(['B-17']);
@@ -130,7 +124,7 @@ describeInBrowser('messages in a browser', () => {
       .filter({ visible: true })
       .first()
       .waitFor();
-    const db = firmDb(device);
+    const db = openFirmDb(device);
     expect(
       db.select(db.expenseCategories, {
         where: sql`${db.expenseCategories.c.name} = ${'Tea and snacks'}`,
