@@ -22,7 +22,8 @@ import { createStateCell, useStateCell } from '../providers/state_cell';
 // keeps clear of it: above the sheet or dialog, or below it, where there is room; else (a page,
 // a sheet of the window's height) above the control pressed, or below it. It leaves after its
 // time whether or not the pointer rests on it. A failure or notice raised inside a sheet, dialog
-// or pushed page leaves with it; a success outlives the screen that said it.
+// or pushed page leaves with it, unless that closes at once (`followRoutes`); a success
+// outlives the screen that said it.
 
 export type MessageTone = 'success' | 'error' | 'notice';
 
@@ -63,14 +64,36 @@ function pressedControl(): Element | null {
   return candidate.closest(CONTROLS) ?? candidate;
 }
 
+/** The message raised in this turn of the event loop, if any. */
+let freshId: number | null = null;
+
+/**
+ * A route that closes in the turn it raised its message (a confirmation whose write answered
+ * "still holds stock") said how it ended: the message outlives it. One closed later (the person
+ * gave up on a sheet whose check refused) takes its message along.
+ */
+function followRoutes(): void {
+  const message = shown.get();
+  if (message?.routeId == null || openRouteIds.get().includes(message.routeId)) return;
+  // Handed on, it takes the foot of the window: what it kept clear of is gone.
+  shown.set(
+    message.id === freshId ? { ...message, routeId: null, near: null, within: null } : null,
+  );
+}
+
 function raise(text: string, tone: MessageTone, options: MessageOptions): void {
   const near = pressedControl();
   const holder = near?.closest(`[${ROUTE_ID_ATTRIBUTE}]`) ?? null;
   const id = Number(holder?.getAttribute(ROUTE_ID_ATTRIBUTE));
   // A route closed in the same turn is still in the page, but no longer open.
   const open = holder !== null && openRouteIds.get().includes(id);
+  const messageId = nextId++;
+  freshId = messageId;
+  setTimeout(() => {
+    if (freshId === messageId) freshId = null;
+  }, 0);
   shown.set({
-    id: nextId++,
+    id: messageId,
     text,
     tone,
     ...options,
@@ -163,7 +186,6 @@ function usePlaceClearOf(
 /** Draws the latest message; the root view mounts it once. */
 export function MessageHost() {
   const message = useStateCell(shown);
-  const routes = useStateCell(openRouteIds);
   const bar = useRef<HTMLDivElement>(null);
   const place = usePlaceClearOf(message, bar);
   const close = () => {
@@ -182,10 +204,7 @@ export function MessageHost() {
     };
   }, []);
 
-  const routeGone = message?.routeId != null && !routes.includes(message.routeId);
-  useEffect(() => {
-    if (routeGone && shown.get() === message) shown.set(null);
-  }, [routeGone, message]);
+  useEffect(() => openRouteIds.subscribe(followRoutes), []);
 
   const action = message?.action ? (
     <Button color="inherit" size="small" onClick={close}>
@@ -212,7 +231,7 @@ export function MessageHost() {
     <Snackbar
       key={message?.id}
       ref={bar}
-      open={message !== null && !routeGone}
+      open={message !== null}
       style={place}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') close();
