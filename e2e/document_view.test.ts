@@ -179,7 +179,7 @@ describeInBrowser('a document’s view in a browser', () => {
     ]);
   });
 
-  it('deletes a bill: its row goes at once, and the pane still shows it', async () => {
+  it('deletes a bill: its row goes at once, and the pane says so with nothing left to press', async () => {
     const { page } = await app.start({
       seed: shop((s) => {
         const asha = s.party('Asha Traders');
@@ -198,12 +198,8 @@ describeInBrowser('a document’s view in a browser', () => {
       .poll(() => page.getByRole('list', { name: 'Sales' }).textContent())
       .not.toContain('INV-0002');
     await page.getByRole('heading', { level: 1, name: 'INV-0002' }).waitFor();
-
-    // The pane's document is gone from the books: a second delete says so.
-    await page.getByRole('button', { name: 'More actions' }).click();
-    await page.getByRole('menuitem', { name: 'Delete' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
-    await page.getByText('Delete failed: This document was deleted.').waitFor();
+    await page.getByText('This document was deleted.', { exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'More actions' }).count()).toBe(0);
   });
 
   it('prints a bill on the receipt printer, and shows its PDF', async () => {

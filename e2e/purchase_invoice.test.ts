@@ -88,7 +88,7 @@ describeInBrowser('writing a purchase in a browser', () => {
 
   async function pick(open: Locator, name: string) {
     await open.getByLabel('Search or scan barcode').fill(name);
-    await open.getByRole('list', { name: 'Items found' }).getByText(name).click();
+    await open.getByRole('listbox', { name: 'Items found' }).getByText(name).click();
   }
 
   it('saves a purchase with a batch and its expiry, serial numbers, a smaller unit and a payment', async () => {

@@ -121,7 +121,7 @@ describeInBrowser('writing a sale in a browser', () => {
     await page.getByRole('heading', { name: 'New Sale Invoice' }).waitFor();
 
     await page.getByLabel('Search party by name or mobile').fill('  asha ');
-    await page.getByRole('list', { name: 'Parties found' }).getByText('Asha Traders').click();
+    await page.getByRole('listbox', { name: 'Parties found' }).getByText('Asha Traders').click();
     await page.getByText('9876543210').waitFor();
 
     // A barcode scanner types the code and Enter; the second scan adds one.
@@ -138,7 +138,7 @@ describeInBrowser('writing a sale in a browser', () => {
     // Six pens out of boxes of 12: the piece rate is the box price / 12.
     await addLine(page, async (open) => {
       await open.getByLabel('Search or scan barcode').fill('gel');
-      await open.getByRole('list', { name: 'Items found' }).getByText('Gel Pen').click();
+      await open.getByRole('listbox', { name: 'Items found' }).getByText('Gel Pen').click();
       await open.getByRole('button', { name: 'Pcs  (12 per Box)' }).click();
       await expect.poll(() => open.getByLabel('Rate (₹)').inputValue()).toBe('10.00');
       await open.getByLabel('Qty').fill('6');
@@ -147,7 +147,7 @@ describeInBrowser('writing a sale in a browser', () => {
     // Cough syrup from two batches; asking more than a batch holds is refused first.
     await addLine(page, async (open) => {
       await open.getByLabel('Search or scan barcode').fill('syrup');
-      await open.getByRole('list', { name: 'Items found' }).getByText('Cough Syrup').click();
+      await open.getByRole('listbox', { name: 'Items found' }).getByText('Cough Syrup').click();
       await open.getByLabel('Qty from batch B1').fill('6');
       await open.getByText('— exceeds!').waitFor();
       await open.getByRole('button', { name: 'Add', exact: true }).click();
@@ -251,10 +251,10 @@ describeInBrowser('writing a sale in a browser', () => {
     });
     await page.getByRole('button', { name: 'Sale Invoice' }).click();
     await page.getByLabel('Search party by name or mobile').fill('asha');
-    await page.getByRole('list', { name: 'Parties found' }).getByText('Asha Traders').click();
+    await page.getByRole('listbox', { name: 'Parties found' }).getByText('Asha Traders').click();
     await addLine(page, async (open) => {
       await open.getByLabel('Search or scan barcode').fill('soap');
-      await open.getByRole('list', { name: 'Items found' }).getByText('Soap').click();
+      await open.getByRole('listbox', { name: 'Items found' }).getByText('Soap').click();
     });
     await page.getByRole('button', { name: 'Save New Sale Invoice' }).click();
 

@@ -16,6 +16,7 @@
 //   });
 
 import { AppDatabase } from '../../src/device/data/database/app_database.js';
+import type { Device } from '../../src/device/device.js';
 import { InvoiceItemsCompanion } from '../../src/device/data/database/tables/invoice_items_table.js';
 import { InvoicesCompanion } from '../../src/device/data/database/tables/invoices_table.js';
 import { ItemsCompanion } from '../../src/device/data/database/tables/items_table.js';
@@ -152,4 +153,11 @@ export async function fillFirm(
   } finally {
     await db.close();
   }
+}
+
+/** The firm's database as a device started here holds it open, for a story to read back. */
+export function openFirmDb(device: Device): AppDatabase {
+  const db = device.session.state.db;
+  if (!db) throw new Error('The firm is not open on the device');
+  return db;
 }

@@ -16,6 +16,7 @@ import { NavigatorHost } from './core/navigation/navigator';
 import { AppTheme } from './core/theme/app_theme';
 import { ConnectionBanner } from './core/widgets/connection_banner';
 import { MessageHost } from './core/widgets/messages';
+import { selectZeroOnFocus } from './core/widgets/number_fields';
 import { UpdateGate } from './features/sync/widgets/update_gate';
 
 export const APP_TITLE = 'Pelk Invoice';
@@ -42,6 +43,7 @@ export function OrvaneApp(props: OrvaneAppProps) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  useEffect(() => selectZeroOnFocus(document), []);
   return (
     <ThemeProvider theme={AppTheme.light}>
       <CssBaseline />

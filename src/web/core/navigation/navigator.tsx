@@ -18,6 +18,7 @@ import {
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import { createStateCell } from '../providers/state_cell';
 import { ScreenBoundary } from './lazy_screen';
 import {
   ScopeContext,
@@ -80,6 +81,15 @@ interface Entry {
   /** Reasons not to pop on Escape, Back or a click outside (a running save, say). */
   readonly blockers: Set<number>;
 }
+
+/**
+ * The ids of the routes pushed now, bottom first. A message raised inside a route follows it,
+ * to leave when its route closes.
+ */
+export const openRouteIds = createStateCell<readonly number[]>([]);
+
+/** The attribute on the element that holds a route's content, naming the route's id. */
+export const ROUTE_ID_ATTRIBUTE = 'data-route-id';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 /** What the scope components below tell the host. */
@@ -193,6 +203,7 @@ export function NavigatorHost({ root }: { readonly root: ReactNode }) {
 
   const commit = useCallback((next: readonly Entry[]) => {
     entriesRef.current = next;
+    openRouteIds.set(next.map((entry) => entry.id));
     setEntries(next);
   }, []);
 
@@ -491,7 +502,11 @@ function RouteView({
     if (entry.blockers.size === 0) close(entry, undefined);
   };
   // A pushed screen may be lazy too: it waits inside its own page, dialog or sheet.
-  const element = <ScreenBoundary>{entry.element}</ScreenBoundary>;
+  const element = (
+    <Box {...{ [ROUTE_ID_ATTRIBUTE]: entry.id }} sx={{ display: 'contents' }}>
+      <ScreenBoundary>{entry.element}</ScreenBoundary>
+    </Box>
+  );
   let view: ReactNode;
   switch (entry.kind) {
     case 'page':

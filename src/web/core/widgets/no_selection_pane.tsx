@@ -9,7 +9,7 @@ interface NoSelectionPaneProps {
   readonly message: string;
 }
 
-/** The detail side of a wide list screen while nothing is selected. */
+/** The detail side of a wide list screen while nothing is selected, or a view whose row is gone. */
 export function NoSelectionPane({ icon, message }: NoSelectionPaneProps) {
   return (
     <Box

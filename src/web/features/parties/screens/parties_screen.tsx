@@ -146,7 +146,12 @@ export function PartiesScreen() {
               {selected === null ? (
                 <NoSelectionPane icon={<PeopleIcon />} message="Select a party to view details" />
               ) : (
-                <PartyDetailScreen key={selected} partyId={selected} embedded />
+                <PartyDetailScreen
+                  key={selected}
+                  partyId={selected}
+                  embedded
+                  onClose={() => setSelected(null)}
+                />
               )}
             </Box>
           </>

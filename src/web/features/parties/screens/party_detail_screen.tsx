@@ -34,6 +34,7 @@ import {
 import { useTRPC, useTRPCClient } from '../../../core/api/trpc';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { openExternal } from '../../../core/open_external';
+import { DeletedRowView } from '../../../core/widgets/deleted_row_view';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { LoadingView } from '../../../core/widgets/loading_view';
 import { showError } from '../../../core/widgets/messages';
@@ -71,10 +72,13 @@ function openWhatsAppChat(phone: string): void {
 export function PartyDetailScreen({
   partyId,
   embedded = false,
+  onClose,
 }: {
   readonly partyId: number;
   /** Drawn in the wide Parties section beside the list, without a way back. */
   readonly embedded?: boolean;
+  /** Empties that side pane, once the party it shows was deleted. */
+  readonly onClose?: () => void;
 }) {
   const trpc = useTRPC();
   const party = useQuery(partyProvider(trpc, partyId));
@@ -103,8 +107,14 @@ export function PartyDetailScreen({
       </>
     );
   }
+  // Deleted here or in another tab: nothing is left to record against it.
+  if (party.data.isDeleted) {
+    return <DeletedRowView title={party.data.name} message={PARTY_DELETED} onClose={onClose} />;
+  }
   return <PartyAccount party={party.data} embedded={embedded} />;
 }
+
+const PARTY_DELETED = 'This party was deleted.';
 
 function PartyAccount({ party, embedded }: { readonly party: Party; readonly embedded: boolean }) {
   const trpc = useTRPC();

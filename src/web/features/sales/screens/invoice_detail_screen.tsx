@@ -21,6 +21,7 @@ import {
 } from '../../../../common/invoices/document_detail';
 import { useTRPC } from '../../../core/api/trpc';
 import { ActionsMenu, type MenuAction } from '../../../core/widgets/actions_menu';
+import { DeletedRowView } from '../../../core/widgets/deleted_row_view';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { LoadingView } from '../../../core/widgets/loading_view';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
@@ -36,16 +37,19 @@ import { useInListPane } from '../widgets/document_pane';
 import type { DocumentRow } from './document_types';
 
 /**
- * One stored document of any type, deleted ones too, with every action that starts from it.
- * `embedded` is set in the sales list's side pane, where the floating button moves to the
- * bottom start corner, clear of the list's own.
+ * One stored document of any type with every action that starts from it; once deleted (here or
+ * in another tab), only the word that it was and a way to close. `embedded` is set in the sales
+ * list's side pane, where the floating button moves to the bottom start corner, clear of the
+ * list's own; `onClose` empties that pane.
  */
 export function InvoiceDetailScreen({
   invoiceId,
   embedded,
+  onClose,
 }: {
   readonly invoiceId: number;
   readonly embedded: boolean;
+  readonly onClose?: () => void;
 }) {
   const trpc = useTRPC();
   const document = useQuery(invoiceDetailProvider(trpc, invoiceId));
@@ -70,8 +74,19 @@ export function InvoiceDetailScreen({
       </BarePage>
     );
   }
+  if (document.data.isDeleted) {
+    return (
+      <DeletedRowView
+        title={document.data.invoiceNumber}
+        message={DOCUMENT_DELETED}
+        onClose={onClose}
+      />
+    );
+  }
   return <DocumentPage invoice={document.data} embedded={embedded} />;
 }
+
+const DOCUMENT_DELETED = 'This document was deleted.';
 
 /** A page without a document to show: only its way back, when it was pushed. */
 function BarePage({ children }: { readonly children: ReactNode }) {

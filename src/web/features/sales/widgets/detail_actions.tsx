@@ -95,7 +95,7 @@ export function useDocumentActions(invoice: DocumentRow, lines: readonly Documen
           }}
         />,
       );
-      // A list's side pane goes on showing the deleted document; a page of its own closes.
+      // A list's side pane then says the document was deleted; a page of its own closes.
       if (deleted && mounted.current && !inPane) route?.close();
     },
   };

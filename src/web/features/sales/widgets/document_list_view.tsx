@@ -208,6 +208,7 @@ export function DocumentListView({ config }: { readonly config: DocumentListConf
                     key={selected}
                     invoiceId={selected}
                     embedded={config.embeddedDetail}
+                    onClose={() => setSelected(null)}
                   />
                 </DocumentPaneContext.Provider>
               )}

@@ -4,8 +4,6 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -13,13 +11,16 @@ import { plainDecimal } from '../../../../common/formatters/number_texts';
 import { fmtStockMixed } from '../../../../common/formatters/quantity_format';
 import { conversionOf } from '../../../../common/invoices/sale_line_rules';
 import { useTRPC } from '../../../core/api/trpc';
+import { ResultList, useResultKeys } from '../../../core/widgets/result_list';
 import type { Unit } from '../../inventory/providers/inventory_providers';
 import { itemSearchProvider, type SearchedItem } from '../providers/sale_editor_providers';
 
+const NO_ITEMS: readonly SearchedItem[] = [];
+
 /**
- * "Search or scan barcode": typing lists the items that hold the text; submitting (Enter, as a
- * scanner ends its code) hands the text on for an exact match. Without any item in the firm it
- * says where to add them instead.
+ * "Search or scan barcode": typing lists the items that hold the text, which the arrow keys move
+ * through and Enter picks; Enter with none chosen (as a scanner ends its code) hands the text on
+ * for an exact match. Without any item in the firm it says where to add them instead.
  */
 export function ItemSearchField({
   value,
@@ -42,6 +43,8 @@ export function ItemSearchField({
   const trpc = useTRPC();
   const query = value.trim();
   const found = useQuery({ ...itemSearchProvider(trpc, query), placeholderData: keepPreviousData });
+  const results = query === '' ? NO_ITEMS : (found.data?.items ?? NO_ITEMS);
+  const keys = useResultKeys(results, onPick);
   if (found.data && !found.data.hasItems) {
     return (
       <Typography sx={{ color: 'text.secondary', whiteSpace: 'pre-line', py: 1 }}>
@@ -50,7 +53,6 @@ export function ItemSearchField({
     );
   }
   const shortName = (id: number | null) => units.find((u) => u.id === id)?.shortName ?? '';
-  const results = query === '' ? [] : (found.data?.items ?? []);
   return (
     <Box>
       <TextField
@@ -61,11 +63,12 @@ export function ItemSearchField({
         value={value}
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={(event) => {
-          if (event.key !== 'Enter') return;
+          if (keys.onKey(event) || event.key !== 'Enter') return;
           event.preventDefault();
           onSubmit(value);
         }}
         slotProps={{
+          htmlInput: keys.fieldProps,
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -85,34 +88,26 @@ export function ItemSearchField({
           sx={{ color: 'text.secondary', mt: 1 }}
         >{`No items found for "${query}"`}</Typography>
       )}
-      {results.length > 0 && (
-        <List
-          dense
-          aria-label="Items found"
-          sx={{
-            maxHeight: 160,
-            overflow: 'auto',
-            border: 1,
-            borderColor: 'divider',
-            borderRadius: 2,
-            mt: 1,
-          }}
-        >
-          {results.map((item) => (
-            <ListItemButton key={item.id} onClick={() => onPick(item)}>
-              <ListItemText
-                primary={item.name}
-                secondary={`₹${plainDecimal(priceOf(item))}  •  Stock: ${fmtStockMixed(
-                  shortName(item.unitId),
-                  item.secondaryUnitId === null ? '' : shortName(item.secondaryUnitId),
-                  item.stockQty,
-                  conversionOf(item),
-                )}`}
-              />
-            </ListItemButton>
-          ))}
-        </List>
-      )}
+      <ResultList
+        label="Items found"
+        keys={keys}
+        results={results}
+        keyOf={(item) => item.id}
+        onPick={onPick}
+        maxHeight={160}
+      >
+        {(item) => (
+          <ListItemText
+            primary={item.name}
+            secondary={`₹${plainDecimal(priceOf(item))}  •  Stock: ${fmtStockMixed(
+              shortName(item.unitId),
+              item.secondaryUnitId === null ? '' : shortName(item.secondaryUnitId),
+              item.stockQty,
+              conversionOf(item),
+            )}`}
+          />
+        )}
+      </ResultList>
     </Box>
   );
 }

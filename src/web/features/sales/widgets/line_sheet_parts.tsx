@@ -1,6 +1,6 @@
 // Views of the line sheets that only show what the sheet hands them.
 
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import BlockIcon from '@mui/icons-material/Block';
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
@@ -17,8 +17,8 @@ import type { SaleItemFacts } from '../../../../common/invoices/sale_draft';
 
 /**
  * A line sheet around its fields: "Add Item" or "Edit Item" with a close button, the banner,
- * the fields scrolling, and the line's total with "Cancel" and "Add" at the foot. `accent`
- * colours the total and "Add".
+ * the fields scrolling, and the line's total with "Cancel" and "Add" at the foot; Enter in the
+ * last field that takes typing adds the line too. `accent` colours the total and "Add".
  */
 export function LineSheetFrame({
   editing,
@@ -51,6 +51,11 @@ export function LineSheetFrame({
       </Box>
       {banner && <SheetBanner text={banner.text} error={banner.error} />}
       <Box
+        onKeyDown={(event) => {
+          if (!isEnterInLastField(event)) return;
+          event.preventDefault();
+          onAdd();
+        }}
         sx={{
           flex: 1,
           overflow: 'auto',
@@ -97,6 +102,22 @@ export function LineSheetFrame({
     </Box>
   );
 }
+
+/**
+ * Enter in the last of the fields under `event.currentTarget` that can be typed into; one that
+ * used its own Enter (the item search) has marked it handled.
+ */
+function isEnterInLastField(event: KeyboardEvent<HTMLElement>): boolean {
+  if (event.key !== 'Enter' || event.defaultPrevented || event.nativeEvent.isComposing) {
+    return false;
+  }
+  const typed = [...event.currentTarget.querySelectorAll('input')].filter(
+    (input) => !input.disabled && !input.readOnly && TYPED_INPUTS.has(input.type),
+  );
+  return typed.length > 0 && typed.at(-1) === event.target;
+}
+
+const TYPED_INPUTS = new Set(['text', 'search', 'tel', 'number', 'email', 'url']);
 
 /** The message at the top of the sheet: red when it blocks, orange when it only tells. */
 export function SheetBanner({ text, error }: { readonly text: string; readonly error: boolean }) {

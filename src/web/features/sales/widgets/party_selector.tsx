@@ -6,13 +6,12 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
-import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTRPC } from '../../../core/api/trpc';
+import { ResultList, useResultKeys } from '../../../core/widgets/result_list';
 import { partySearchProvider, type SearchedParty } from '../providers/sale_editor_providers';
 
 /** The party a sale-side document is billed to, as the editor keeps it. */
@@ -22,8 +21,8 @@ export type BillParty = Pick<
 >;
 
 /**
- * "Bill To": finds a party by part of its name or phone number, shows the chosen one, and
- * lets the user change it. It keeps no party of its own: it shows the one it is given.
+ * "Bill To": finds a party by part of its name or phone number (the arrow keys move through the
+ * results, Enter picks one), shows the chosen one, and lets the user change it. It keeps no party of its own: it shows the one it is given.
  */
 export function PartySelector({
   party,
@@ -32,8 +31,22 @@ export function PartySelector({
   readonly party: BillParty | null;
   readonly onSelected: (party: BillParty | null) => void;
 }) {
+  const trpc = useTRPC();
   const [search, setSearch] = useState('');
   const field = useRef<HTMLInputElement>(null);
+  const query = search.trim();
+  const found = useQuery({
+    ...partySearchProvider(trpc, query),
+    placeholderData: keepPreviousData,
+    enabled: party === null && query !== '',
+  });
+  const results = query === '' || party ? NO_PARTIES : (found.data ?? NO_PARTIES);
+  const pick = (picked: BillParty) => {
+    setSearch('');
+    field.current?.blur();
+    onSelected(picked);
+  };
+  const keys = useResultKeys(results, pick);
   if (party) {
     return (
       <Box
@@ -76,7 +89,9 @@ export function PartySelector({
         label="Search party by name or mobile"
         value={search}
         onChange={(event) => setSearch(event.target.value)}
+        onKeyDown={(event) => keys.onKey(event)}
         slotProps={{
+          htmlInput: keys.fieldProps,
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -86,66 +101,35 @@ export function PartySelector({
           },
         }}
       />
-      {search.trim() !== '' && (
-        <PartyResults
-          query={search}
-          onPick={(picked) => {
-            setSearch('');
-            field.current?.blur();
-            onSelected(picked);
-          }}
-        />
+      {query !== '' && found.data?.length === 0 && (
+        <Typography sx={{ color: 'text.secondary', mt: 1 }}>
+          {`No parties found for "${query}"`}
+        </Typography>
       )}
+      <ResultList
+        label="Parties found"
+        keys={keys}
+        results={results}
+        keyOf={(found) => found.id}
+        onPick={pick}
+        maxHeight={200}
+      >
+        {(found) => (
+          <>
+            <ListItemAvatar sx={{ minWidth: 40 }}>
+              <Avatar sx={{ width: 28, height: 28, fontSize: 14 }}>
+                {found.name.charAt(0).toUpperCase() || '?'}
+              </Avatar>
+            </ListItemAvatar>
+            <ListItemText primary={found.name} secondary={found.phone ?? undefined} />
+            <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+              {found.type === 'customer' ? 'Cust' : 'Supp'}
+            </Typography>
+          </>
+        )}
+      </ResultList>
     </Box>
   );
 }
 
-function PartyResults({
-  query,
-  onPick,
-}: {
-  readonly query: string;
-  readonly onPick: (party: BillParty) => void;
-}) {
-  const trpc = useTRPC();
-  const found = useQuery({
-    ...partySearchProvider(trpc, query.trim()),
-    placeholderData: keepPreviousData,
-  });
-  if (!found.data) return null;
-  if (found.data.length === 0) {
-    return (
-      <Typography sx={{ color: 'text.secondary', mt: 1 }}>
-        {`No parties found for "${query.trim()}"`}
-      </Typography>
-    );
-  }
-  return (
-    <List
-      dense
-      aria-label="Parties found"
-      sx={{
-        maxHeight: 200,
-        overflow: 'auto',
-        border: 1,
-        borderColor: 'divider',
-        borderRadius: 2,
-        mt: 1,
-      }}
-    >
-      {found.data.map((party) => (
-        <ListItemButton key={party.id} onClick={() => onPick(party)}>
-          <ListItemAvatar sx={{ minWidth: 40 }}>
-            <Avatar sx={{ width: 28, height: 28, fontSize: 14 }}>
-              {party.name.charAt(0).toUpperCase() || '?'}
-            </Avatar>
-          </ListItemAvatar>
-          <ListItemText primary={party.name} secondary={party.phone ?? undefined} />
-          <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-            {party.type === 'customer' ? 'Cust' : 'Supp'}
-          </Typography>
-        </ListItemButton>
-      ))}
-    </List>
-  );
-}
+const NO_PARTIES: readonly SearchedParty[] = [];
