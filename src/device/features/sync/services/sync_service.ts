@@ -362,7 +362,7 @@ export class SyncService {
       if (stored && sameTravellingValues(kind, kind.fromStored(stored), elements[i])) continue;
       if (next === 0) {
         const row = this.db.queryOne(sql`SELECT MAX(${idColumn}) AS id FROM ${table}`);
-        next = Math.max(cell.numberOrZero(row, 'id'), ...ids) + 1;
+        next = ids.reduce((high, each) => Math.max(high, each), cell.numberOrZero(row, 'id')) + 1;
       }
       this.moveRow(table, id, next);
       log.info(`Sync: this device's ${kind.key} row ${id} moved to id ${next} for the host's row`);
