@@ -370,6 +370,25 @@ describe('two syncs of one peer', () => {
   });
 });
 
+describe('a peer that synced before this device kept the ids both know', () => {
+  it('takes no row here for a clash, in that sync or after it', async () => {
+    const { db, master, host, sync } = await world();
+    master.update(master.syncPeers, new SyncPeersCompanion({ lastSyncAt: new Date(2025, 0, 1) }));
+    insertParty(db, { id: 5, name: 'Sent long ago', updatedAt: new Date(2024, 0, 1) });
+    // A refused push leaves only what the apply recorded.
+    host.refusePush = true;
+    expect((await sync()).ok).toBe(false);
+    host.refusePush = false;
+
+    host.tables.parties.set(5, {
+      ...hostParty(5, 'Renamed on the host'),
+      updated_at: formatLocal(new Date()),
+    });
+    expect((await sync()).ok).toBe(true);
+    expect(partyNames(db)).toEqual(['Renamed on the host']);
+  });
+});
+
 async function until(done: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
   if (!done()) throw new Error('Timed out waiting');

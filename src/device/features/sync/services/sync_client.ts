@@ -187,7 +187,7 @@ export class GuestSyncClient implements SyncClient {
     });
     if (pull.status !== 200) throw new Error(SYNC_TEXTS.noResponse);
     const known = new KnownIdsFile(db);
-    const applied = this.apply(service, known, peer, jsonObject(bodyText(pull)), force);
+    const applied = this.apply(db, known, peer, jsonObject(bodyText(pull)), force);
 
     const sent = highestLocalIds(db);
     const body = service.buildPullPayloadBytes(since);
@@ -207,16 +207,21 @@ export class GuestSyncClient implements SyncClient {
     return { ok: true, applied };
   }
 
-  /** Applies the host's payload, then counts its ids as known to both devices. */
+  /**
+   * Applies the host's payload, then counts its ids as known to both devices. Without marks
+   * for a peer that has synced before, every row here counts as one that has travelled.
+   */
   private apply(
-    service: SyncService,
+    db: AppDatabase,
     known: KnownIdsFile,
     peer: SyncPeer,
     payload: Record<string, unknown>,
     force: boolean,
   ): number {
-    const { applied } = service.applyChanges(payload, force, knownIdsOf(known, peer));
-    known.raise(peer.deviceId, highestPayloadIds(payload));
+    const marks = knownIdsOf(known, peer);
+    const before = marks === null ? highestLocalIds(db) : NOTHING_KNOWN;
+    const { applied } = new SyncService(db, this.clock).applyChanges(payload, force, marks);
+    known.raise(peer.deviceId, highestPayloadIds(payload), before);
     return applied;
   }
 
@@ -243,7 +248,7 @@ export class GuestSyncClient implements SyncClient {
       const payload = await this.openBox(peerBox, peer.sharedKeyHex);
       let applied = 0;
       if (payload) {
-        applied = this.apply(service, known, peer, payload, force);
+        applied = this.apply(db, known, peer, payload, force);
         // Only after a whole apply: a failed one finds the same envelope next time.
         await emptyBox(peerBox, this.timeouts);
       }
@@ -287,8 +292,9 @@ export class GuestSyncClient implements SyncClient {
 }
 
 /**
- * The ids known to both devices. A peer that never synced knows none of this firm's rows; one
- * that synced before the marks were kept gets none, and its rows meet by the later stamp.
+ * The ids known to both devices. A peer that never synced knows none of this firm's rows. For
+ * one that synced before this device kept marks there are none: nothing is taken for a clash
+ * until the apply records them, and its rows meet by the later stamp.
  */
 function knownIdsOf(file: KnownIdsFile, peer: SyncPeer): KnownIds | null {
   const recorded = file.read(peer.deviceId);

@@ -102,12 +102,14 @@ export class KnownIdsFile {
     return out;
   }
 
-  /** Raises the peer's marks to at least these ids; a mark never goes down. */
-  raise(peerDeviceId: string, ids: KnownIds): void {
+  /** Raises the peer's marks to at least each of these; a mark never goes down. */
+  raise(peerDeviceId: string, ...marks: KnownIds[]): void {
     const all = this.load();
     const before = this.read(peerDeviceId) ?? NOTHING_KNOWN;
     const next = {} as Record<IdKind, number>;
-    for (const kind of ID_KINDS) next[kind] = Math.max(before[kind], ids[kind]);
+    for (const kind of ID_KINDS) {
+      next[kind] = Math.max(before[kind], ...marks.map((ids) => ids[kind]));
+    }
     all[peerDeviceId] = next;
     try {
       writePrivateFile(this.path, JSON.stringify(all));
