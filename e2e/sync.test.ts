@@ -200,6 +200,53 @@ describeInBrowser('pairing and syncing with a host device in a browser', () => {
     await page.getByRole('button', { name: /^Join/ }).waitFor();
   });
 
+  it('numbers a sale with this device’s prefix once it is paired', async () => {
+    const host = await startHost();
+    const { page } = await app.start({
+      seed: shop((s) => {
+        s.party('Asha Traders');
+        s.sale('INV-0009', { total: 400 });
+      }),
+    });
+    await signInToFirm(page, ADMIN_PIN, FIRM);
+    await openDeviceSync(page);
+    await page
+      .getByText('Invoice numbers: INV-0001, PUR-0001 … (INV-M-0001, PUR-M-0001 … once paired)', {
+        exact: true,
+      })
+      .waitFor();
+    await page.getByRole('button', { name: /^Join/ }).click();
+    await pasteCode(page, host);
+    await page.getByText(PAIRED, { exact: true }).waitFor();
+    await page.getByText('Invoice numbers: INV-M-0001, PUR-M-0001 …', { exact: true }).waitFor();
+    await button(page, 'Change').click();
+    await page
+      .getByRole('dialog')
+      .getByText(
+        'While a device is paired, this prefix goes into every new document number after the document’s own prefix (INV-M-0001), so the two devices never give the same number. A new prefix starts a new sequence; numbers already given stay as they are.',
+        { exact: true },
+      )
+      .waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    await page.keyboard.press('Escape');
+    await button(page, 'Home').click();
+    await page.getByRole('button', { name: 'Sale Invoice' }).click();
+    await heading(page, 'New Sale Invoice').waitFor();
+    await page.getByLabel('Search party by name or mobile').fill('asha');
+    await page.getByRole('list', { name: 'Parties found' }).getByText('Asha Traders').click();
+    await page.getByRole('button', { name: 'Add Item' }).click();
+    const sheet = page.locator('.MuiDrawer-paper').last();
+    await sheet.getByLabel('Item Name *').fill('Gift wrap');
+    await sheet.getByLabel('Rate (₹)').fill('25');
+    await button(sheet, 'Add').click();
+    await sheet.waitFor({ state: 'detached' });
+    await button(page, 'Save New Sale Invoice').click();
+    // The firm's INV-0009 is not this device's sequence.
+    await page.getByRole('heading', { level: 1, name: 'INV-M-0001' }).waitFor();
+  });
+
   it('pairs through the relay by a typed code, and says when the code is unknown', async () => {
     const host = await startHost();
     const relay = await startRelay();

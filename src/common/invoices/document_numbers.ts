@@ -2,6 +2,8 @@
 // digits (INV-0001, QT-0042, PUR-10000). The next number is one above the highest met among the
 // stored numbers with that prefix, whatever their type and deleted ones too, so two types that
 // share a prefix share one sequence and a deleted document's number is never issued again.
+// A device with a paired peer puts its own device prefix after the type's (INV-M-0001): the
+// two devices then number from prefixes of their own, and never issue one number twice.
 
 /** The prefixes of the settings row, each absent until the firm sets it. */
 export interface NumberPrefixes {
@@ -24,12 +26,19 @@ const PREFIXES: Readonly<Record<string, readonly [keyof NumberPrefixes, string]>
 
 /**
  * The prefix of the type as the settings stand now; a firm without settings, or one that never
- * set the type's prefix, numbers with the default. Any other type numbers like a sale.
+ * set the type's prefix, numbers with the default. Any other type numbers like a sale. With a
+ * device prefix (on a device with a paired peer) it follows the type's: "INV" and "M" give
+ * "INV-M", whose numbers read INV-M-0001, a sequence of their own.
  */
-export function numberPrefixFor(type: string, settings: NumberPrefixes | null): string {
+export function numberPrefixFor(
+  type: string,
+  settings: NumberPrefixes | null,
+  devicePrefix: string | null = null,
+): string {
   const [column, fallback] =
     PREFIXES[type] ?? (PREFIXES.sale as readonly [keyof NumberPrefixes, string]);
-  return settings?.[column] ?? fallback;
+  const prefix = settings?.[column] ?? fallback;
+  return devicePrefix ? `${prefix}-${devicePrefix}` : prefix;
 }
 
 /**

@@ -15,8 +15,14 @@ import { SerialNumbersRepository } from '../../data/repositories/serial_numbers_
 import { PurchaseDocumentService } from '../../features/purchases/services/purchase_document_service.js';
 import { documentListPage } from '../../features/sales/services/document_list_service.js';
 import { SaleDocumentService } from '../../features/sales/services/sale_document_service.js';
+import { documentNumberDevicePrefix } from '../../features/sync/providers/sync_providers.js';
+import { systemClock } from '../../core/clock.js';
+import type { Device } from '../../device.js';
 import { watched } from '../snapshot.js';
 import { firmProcedure, router } from '../trpc.js';
+
+/** This device's part of new document numbers: its prefix while a device is paired. */
+const numberingPrefix = (device: Device) => documentNumberDevicePrefix(device.master.read());
 
 const id = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
 const text = (max: number) => z.string().max(max);
@@ -128,7 +134,11 @@ const purchaseProcedures = {
   savePurchase: firmProcedure
     .meta({ labels: PURCHASE_LABELS })
     .input(purchaseDocument)
-    .mutation(({ ctx, input }) => ({ invoiceId: new PurchaseDocumentService(ctx.db).save(input) })),
+    .mutation(({ ctx, input }) => ({
+      invoiceId: new PurchaseDocumentService(ctx.db, systemClock, numberingPrefix(ctx.device)).save(
+        input,
+      ),
+    })),
 
   /** A stored document as the purchase-side editor opens it: to edit, to copy, to return. */
   purchaseEditorSource: firmProcedure
@@ -161,7 +171,7 @@ export const invoicesRouter = router({
     .meta({ labels: SALE_LABELS })
     .input(saleDocument)
     .mutation(async ({ ctx, input }) => {
-      const service = new SaleDocumentService(ctx.db);
+      const service = new SaleDocumentService(ctx.db, systemClock, numberingPrefix(ctx.device));
       const invoiceId = service.save(input);
       const printed = input.type === 'sale' && input.mode !== 'edit';
       const autoPrintFailure = printed ? await service.autoPrintIfEnabled(invoiceId) : null;

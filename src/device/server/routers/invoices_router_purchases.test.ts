@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SyncPeersCompanion } from '../../data/master/tables/sync_peers_table.js';
 import { stockOf } from '../../data/repositories/testing/documents.js';
 import {
   purchaseInput,
@@ -64,5 +65,35 @@ describe('the purchase-side documents over the API', () => {
       ),
     );
     expect(tooLong.message).toBe('Batch number (row 2): at most 200 characters');
+  });
+
+  it('numbers with this device’s prefix while a device is paired, and as before without', async () => {
+    const { client, device, shop } = await openShop();
+    const number = async () => {
+      const { invoiceId } = await client.invoices.savePurchase.mutate(
+        purchaseInput({ partyId: shop.mehta, lines: [purchaseLine({ itemName: 'Oil' })] }),
+      );
+      const source = await client.invoices.purchaseEditorSource.query({
+        invoiceId,
+        mode: 'edit',
+      });
+      return source.invoice.invoiceNumber;
+    };
+    expect(await number()).toBe('PUR-0001');
+
+    const master = device.master.read();
+    master.insert(
+      master.syncPeers,
+      SyncPeersCompanion.insert({
+        deviceId: 'host',
+        deviceName: 'Shop PC',
+        sharedKeyHex: '3c'.repeat(32),
+      }),
+    );
+    expect(await number()).toBe('PUR-M-0001');
+    expect(await number()).toBe('PUR-M-0002');
+
+    master.delete(master.syncPeers);
+    expect(await number()).toBe('PUR-0003');
   });
 });

@@ -102,9 +102,11 @@ export class PurchaseDocumentService {
   private readonly invoices: InvoicesRepository;
   private readonly lookups: EditorLookupsRepository;
 
+  /** `devicePrefix`: what this device puts after the type's prefix in new numbers, if any. */
   constructor(
     private readonly db: AppDatabase,
     private readonly clock: Clock = systemClock,
+    private readonly devicePrefix: string | null = null,
   ) {
     this.invoices = new InvoicesRepository(db, clock);
     this.lookups = new EditorLookupsRepository(db);
@@ -205,7 +207,11 @@ export class PurchaseDocumentService {
         });
         return source.id;
       }
-      const number = InvoiceNumberService.forType(this.db, input.type).generate();
+      const number = InvoiceNumberService.forType(
+        this.db,
+        input.type,
+        this.devicePrefix,
+      ).generate();
       return this.invoices.saveInvoice({
         godownId: input.godownId,
         header: header.copyWith({ invoiceNumber: number }),

@@ -7,7 +7,8 @@ import { InvoiceNumberService } from './invoice_number_service.js';
 const firms = useFirms();
 
 describe('the next document number', () => {
-  it.each<[string, string, [string, string, boolean?][], string]>([
+  // The last column is the prefix of this device while a device is paired with it.
+  it.each<[string, string, [string, string, boolean?][], string, (string | null)?]>([
     ['an empty firm', 'sale', [], 'INV-0001'],
     ['no number of the prefix yet', 'sale', [['PUR-0004', 'purchase']], 'INV-0001'],
     [
@@ -66,7 +67,36 @@ describe('the next document number', () => {
       ],
       'QT-0006',
     ],
-  ])('%s', (_name, type, stored, next) => {
+    ['paired: the first number carries the device prefix', 'sale', [], 'INV-M-0001', 'M'],
+    [
+      'paired: the firm’s own numbers are not its sequence',
+      'sale',
+      [['INV-0009', 'sale']],
+      'INV-M-0001',
+      'M',
+    ],
+    [
+      'paired: one above its own highest',
+      'sale',
+      [
+        ['INV-M-0012', 'sale'],
+        ['INV-0040', 'sale'],
+        ['INV-MX-0050', 'sale'],
+      ],
+      'INV-M-0013',
+      'M',
+    ],
+    ['paired: a purchase too', 'purchase', [['PUR-M-0002', 'purchase']], 'PUR-M-0003', 'M'],
+    [
+      'paired: a new device prefix starts anew',
+      'sale',
+      [['INV-M-0012', 'sale']],
+      'INV-S1-0001',
+      'S1',
+    ],
+    // Its numbers still end in a number, and so count for the firm's own prefix.
+    ['unpaired again: as before', 'sale', [['INV-M-0012', 'sale']], 'INV-0013', null],
+  ])('%s', (_name, type, stored, next, devicePrefix = null) => {
     const db = firms.open();
     for (const [invoiceNumber, storedType, isDeleted = false] of stored) {
       db.insert(
@@ -79,7 +109,7 @@ describe('the next document number', () => {
         }),
       );
     }
-    expect(InvoiceNumberService.forType(db, type).generate()).toBe(next);
+    expect(InvoiceNumberService.forType(db, type, devicePrefix).generate()).toBe(next);
   });
 
   it('reads a prefix with pattern characters as it is written', () => {

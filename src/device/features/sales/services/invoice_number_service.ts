@@ -16,11 +16,18 @@ export class InvoiceNumberService {
     readonly prefix: string,
   ) {}
 
-  /** The service of a type, with the prefix the firm's settings give it at this moment. */
-  static forType(db: AppDatabase, type: string): InvoiceNumberService {
+  /**
+   * The service of a type, with the prefix the firm's settings give it at this moment, and
+   * this device's prefix after it while a device is paired (`devicePrefix`, else null).
+   */
+  static forType(
+    db: AppDatabase,
+    type: string,
+    devicePrefix: string | null = null,
+  ): InvoiceNumberService {
     return new InvoiceNumberService(
       db,
-      numberPrefixFor(type, new SettingsRepository(db).getSettings()),
+      numberPrefixFor(type, new SettingsRepository(db).getSettings(), devicePrefix),
     );
   }
 

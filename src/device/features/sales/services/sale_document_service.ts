@@ -93,9 +93,11 @@ export class SaleDocumentService {
   private readonly invoices: InvoicesRepository;
   private readonly lookups: EditorLookupsRepository;
 
+  /** `devicePrefix`: what this device puts after the type's prefix in new numbers, if any. */
   constructor(
     private readonly db: AppDatabase,
     private readonly clock: Clock = systemClock,
+    private readonly devicePrefix: string | null = null,
   ) {
     this.invoices = new InvoicesRepository(db, clock);
     this.lookups = new EditorLookupsRepository(db);
@@ -203,7 +205,11 @@ export class SaleDocumentService {
         });
         return source.id;
       }
-      const number = InvoiceNumberService.forType(this.db, input.type).generate();
+      const number = InvoiceNumberService.forType(
+        this.db,
+        input.type,
+        this.devicePrefix,
+      ).generate();
       if (input.mode === 'convert' && source) this.invoices.releaseBatchDraws(source.id);
       return this.invoices.saveInvoice({
         godownId: input.godownId,

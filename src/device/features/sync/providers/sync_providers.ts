@@ -44,6 +44,16 @@ export function publicSyncPeer(peer: SyncPeer): PublicSyncPeer {
 }
 
 /**
+ * The prefix this device puts into its new document numbers: its device prefix while a device
+ * is paired, so that the two never issue one number; none on a device that syncs with nothing.
+ */
+export function documentNumberDevicePrefix(master: MasterDatabase): string | null {
+  if (syncPeersProvider(master).length === 0) return null;
+  const prefix = deviceConfigProvider(master).devicePrefix.trim();
+  return prefix === '' ? null : prefix;
+}
+
+/**
  * This device's sync identity (row 1), made on first use with a new random device id and the
  * prefix "M".
  */

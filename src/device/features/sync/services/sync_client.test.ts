@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../core/log.js';
 import { AppDatabase } from '../../../data/database/app_database.js';
-import { insertParty, saleHeader } from '../../../data/repositories/testing/documents.js';
+import { ItemSerialNumbersCompanion } from '../../../data/database/tables/item_serial_numbers_table.js';
+import { InvoicesRepository } from '../../../data/repositories/invoices_repository.js';
+import {
+  insertBatch,
+  insertParty,
+  insertSerial,
+  itemLine,
+  linksOf,
+  saleHeader,
+  stockOf,
+} from '../../../data/repositories/testing/documents.js';
 import { MasterDatabase } from '../../../data/master/master_database.js';
 import { DeviceConfigCompanion } from '../../../data/master/tables/device_config_table.js';
 import { SyncPeersCompanion, type SyncPeer } from '../../../data/master/tables/sync_peers_table.js';
@@ -21,6 +31,7 @@ import { useTempDir } from '../../../testing/temp_dir.js';
 import { SessionNotifier } from '../../auth/providers/session_provider.js';
 import { deviceConfigProvider } from '../providers/sync_providers.js';
 import { GuestSyncClient, type SyncClientResult } from './sync_client.js';
+import { SyncService } from './sync_service.js';
 import type { HttpTimeouts } from './sync_http.js';
 
 const tempDir = useTempDir();
@@ -215,7 +226,7 @@ describe('syncing over the local network', () => {
 });
 
 describe('syncing through the relay', () => {
-  it('uploads everything since 2020 when both boxes are empty, and moves both marks', async () => {
+  it('reads the host’s box first, then uploads everything since 2020 and moves both marks', async () => {
     const { db, relay, peer, sync, guestId, channel } = await world({ address: null });
     insertParty(db, { id: 500, name: 'Made here' });
     const before = Date.now();
@@ -223,9 +234,9 @@ describe('syncing through the relay', () => {
     expect(await sync()).toEqual({ ok: true, applied: 0 });
 
     expect(relay.requests.map((r) => [r.method, r.path])).toEqual([
+      ['GET', `/relay/${channel}/${peer().deviceId}`],
       ['GET', `/relay/${channel}/${guestId}`],
       ['PUT', `/relay/${channel}/${guestId}`],
-      ['GET', `/relay/${channel}/${peer().deviceId}`],
     ]);
     const put = relay.requestsOf('PUT')[0];
     expect(put?.contentType).toBe('application/octet-stream');
@@ -359,6 +370,25 @@ describe('two syncs of one peer', () => {
   });
 });
 
+describe('a peer that synced before this device kept the ids both know', () => {
+  it('takes no row here for a clash, in that sync or after it', async () => {
+    const { db, master, host, sync } = await world();
+    master.update(master.syncPeers, new SyncPeersCompanion({ lastSyncAt: new Date(2025, 0, 1) }));
+    insertParty(db, { id: 5, name: 'Sent long ago', updatedAt: new Date(2024, 0, 1) });
+    // A refused push leaves only what the apply recorded.
+    host.refusePush = true;
+    expect((await sync()).ok).toBe(false);
+    host.refusePush = false;
+
+    host.tables.parties.set(5, {
+      ...hostParty(5, 'Renamed on the host'),
+      updated_at: formatLocal(new Date()),
+    });
+    expect((await sync()).ok).toBe(true);
+    expect(partyNames(db)).toEqual(['Renamed on the host']);
+  });
+});
+
 async function until(done: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
   if (!done()) throw new Error('Timed out waiting');
@@ -369,3 +399,106 @@ function formatLocal(date: Date | null): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.000`;
 }
+
+describe('rows made on both devices under one id between two syncs', () => {
+  /** The host's rows and this device's, as the payload carries them, by id. */
+  function firmsOf(db: AppDatabase, host: FakeHost) {
+    const kinds = ['parties', 'items', 'invoices', 'invoice_items', 'payments'] as const;
+    type Rows = Record<string, unknown>[];
+    const mine = new SyncService(db).getChangesSince(new Date(2000, 0, 1)) as unknown as Record<
+      string,
+      Rows
+    >;
+    const byId = (rows: Rows) => [...rows].sort((a, b) => Number(a.id) - Number(b.id));
+    return {
+      guest: Object.fromEntries(kinds.map((k) => [k, byId(mine[k] ?? [])])),
+      host: Object.fromEntries(kinds.map((k) => [k, byId([...host.tables[k].values()])])),
+    };
+  }
+
+  /** A sale of 2 of item 1 to the party, paid 23.10, saved as the editor saves it. */
+  function guestSale(db: AppDatabase, partyId: number, serialId: number, batchId: number) {
+    return new InvoicesRepository(db).saveInvoice({
+      header: saleHeader({ invoiceNumber: 'INV-M-0001', partyId, totalAmount: 23.1 }),
+      lines: [itemLine(1, 2, { itemName: 'Soap', amount: 23.1 })],
+      saleBatchDeductions: [[{ batchId, qty: 2 }]],
+      payments: [{ amount: 23.1, method: 'cash' }],
+      followUp: ({ lineIds }) =>
+        db.update(
+          db.itemSerialNumbers,
+          new ItemSerialNumbersCompanion({ status: 'sold', invoiceItemId: lineIds[0] }),
+          sql`${db.itemSerialNumbers.c.id} = ${serialId}`,
+        ),
+    });
+  }
+
+  /** The host's own sale, customer and payment under the ids the guest is about to use. */
+  function hostSale(host: FakeHost, stamp: string) {
+    const sync = { updated_at: stamp };
+    host.put('parties', hostRow('parties', { id: 2, name: 'Host customer', ...sync }));
+    host.put(
+      'invoices',
+      hostRow('invoices', { id: 1, invoice_number: 'INV-0001', party_id: 2, ...sync }),
+    );
+    host.put('invoice_items', hostRow('invoice_items', { id: 1, invoice_id: 1, item_id: 1 }));
+    host.put('payments', hostRow('payments', { id: 1, party_id: 2, invoice_id: 1, ...sync }));
+  }
+
+  it.each([['the local network'], ['the relay']])(
+    'keeps both sales, with their lines, payments, batches and serials, over %s',
+    async (path) => {
+      const overLan = path === 'the local network';
+      const { db, host, relay, sync, guestId } = await world({
+        address: overLan ? 'host' : null,
+      });
+      const hostTurn = () => host.syncOverRelay(relay.url, guestId);
+      // A first sync gives both devices the walk-in party and the item.
+      host.put('parties', hostParty(1, 'Walk-in'));
+      host.put('items', hostRow('items', { id: 1, name: 'Soap', updated_at: HOST_STAMP }));
+      if (overLan) await sync();
+      else {
+        await sync();
+        await hostTurn();
+        await sync();
+      }
+      expect(partyNames(db)).toEqual(['Walk-in']);
+      const batchId = insertBatch(db, 1, 5);
+      const serialId = insertSerial(db, 1, 'SN-1');
+
+      // Then each device makes a customer, a sale and its payment: the same ids on both.
+      const customer = insertParty(db, { name: 'Guest customer' });
+      const sale = guestSale(db, customer, serialId, batchId);
+      expect([customer, sale, db.selectOne(db.invoiceItems).id]).toEqual([2, 1, 1]);
+      hostSale(host, formatLocal(new Date()));
+
+      if (!overLan) await hostTurn();
+      expect((await sync()).ok).toBe(true);
+      if (!overLan) await hostTurn();
+
+      expect(partyNames(db)).toEqual(['Walk-in', 'Host customer', 'Guest customer']);
+      const { guest, host: hosts } = firmsOf(db, host);
+      expect(guest).toEqual(hosts);
+      expect(guest.invoices?.map((i) => [i.id, i.invoice_number, i.party_id])).toEqual([
+        [1, 'INV-0001', 2],
+        [2, 'INV-M-0001', 3],
+      ]);
+      expect(guest.invoice_items?.map((l) => [l.id, l.invoice_id])).toEqual([
+        [1, 1],
+        [2, 2],
+      ]);
+      expect(guest.payments?.map((p) => [p.id, p.party_id, p.invoice_id, p.amount])).toEqual([
+        [1, 2, 1, 100],
+        [2, 3, 2, 23.1],
+      ]);
+      // What never travels follows the moved sale here.
+      expect(linksOf(db, 2)).toEqual([[batchId, 2]]);
+      expect(db.selectOne(db.itemSerialNumbers).invoiceItemId).toBe(2);
+      expect(stockOf(db, 1)).toBe(8);
+
+      // The host's next changes carry the guest's rows back; they are the same rows.
+      if (!overLan) await hostTurn();
+      expect((await sync()).ok).toBe(true);
+      expect(firmsOf(db, host).guest).toEqual(guest);
+    },
+  );
+});

@@ -2,7 +2,9 @@
 // network it pulls the host's changes, applies them and pushes its own; when the host has no
 // known address, or that exchange fails, it goes through the relay: it leaves its changes,
 // sealed, in its own box and takes the host's out of the host's box. The peer row records how
-// far each direction has come, so the next sync sends only what changed since.
+// far each direction has come, so the next sync sends only what changed since. Both paths apply
+// the host's changes before sending their own, so that a row made here under an id the host
+// also gave moves out of the way before it travels.
 
 import { systemClock, type Clock } from '../../../core/clock.js';
 import { defaultRelayBase } from '../../../core/config.js';
@@ -24,6 +26,13 @@ import {
   relayEncrypt,
 } from './sync_crypto.js';
 import { formatSyncDate } from './sync_date_time.js';
+import {
+  KnownIdsFile,
+  NOTHING_KNOWN,
+  highestLocalIds,
+  highestPayloadIds,
+  type KnownIds,
+} from './sync_known_ids.js';
 import {
   SYNC_HTTP_TIMEOUTS,
   bodyText,
@@ -177,8 +186,10 @@ export class GuestSyncClient implements SyncClient {
       readBody: (status) => status === 200,
     });
     if (pull.status !== 200) throw new Error(SYNC_TEXTS.noResponse);
-    const { applied } = service.applyChanges(jsonObject(bodyText(pull)), force);
+    const known = new KnownIdsFile(db);
+    const applied = this.apply(db, known, peer, jsonObject(bodyText(pull)), force);
 
+    const sent = highestLocalIds(db);
     const body = service.buildPullPayloadBytes(since);
     const push = await httpExchange({
       method: 'POST',
@@ -192,12 +203,31 @@ export class GuestSyncClient implements SyncClient {
     });
     if (push.status !== 200) return { ok: false, applied, message: SYNC_TEXTS.pushFailed };
     this.writePeer(peer.id, new SyncPeersCompanion({ lastSyncAt: mark }));
+    known.raise(peer.deviceId, sent);
     return { ok: true, applied };
   }
 
   /**
-   * Upload when our box is empty (the host took the last envelope), then apply the host's box
-   * and empty it. An envelope still in our box waits for the host; the changes since its
+   * Applies the host's payload, then counts its ids as known to both devices. Without marks
+   * for a peer that has synced before, every row here counts as one that has travelled.
+   */
+  private apply(
+    db: AppDatabase,
+    known: KnownIdsFile,
+    peer: SyncPeer,
+    payload: Record<string, unknown>,
+    force: boolean,
+  ): number {
+    const marks = knownIdsOf(known, peer);
+    const before = marks === null ? highestLocalIds(db) : NOTHING_KNOWN;
+    const { applied } = new SyncService(db, this.clock).applyChanges(payload, force, marks);
+    known.raise(peer.deviceId, highestPayloadIds(payload), before);
+    return applied;
+  }
+
+  /**
+   * Apply the host's box and empty it, then upload when our box is empty (the host took the
+   * last envelope). An envelope still in our box waits for the host; the changes since its
    * upload go with the next one.
    */
   private async syncRelay(
@@ -214,24 +244,27 @@ export class GuestSyncClient implements SyncClient {
       const ownBox = mailboxAddress(relayBase, channel, deviceId);
       const peerBox = mailboxAddress(relayBase, channel, peer.deviceId);
 
+      const known = new KnownIdsFile(db);
+      const payload = await this.openBox(peerBox, peer.sharedKeyHex);
+      let applied = 0;
+      if (payload) {
+        applied = this.apply(db, known, peer, payload, force);
+        // Only after a whole apply: a failed one finds the same envelope next time.
+        await emptyBox(peerBox, this.timeouts);
+      }
+
       const waiting = await readBox(ownBox, this.timeouts);
       if (!waiting) {
         const since = peer.pendingPushSince ?? peer.lastSyncAt ?? syncStartOfTime();
         const uploadTime = this.clock();
+        const sent = highestLocalIds(db);
         const envelope = relayEncrypt(service.buildPullPayloadBytes(since), peer.sharedKeyHex);
         await fillBox(ownBox, envelope, 'application/octet-stream', this.timeouts);
         this.writePeer(
           peer.id,
           new SyncPeersCompanion({ lastSyncAt: since, pendingPushSince: uploadTime }),
         );
-      }
-
-      const payload = await this.openBox(peerBox, peer.sharedKeyHex);
-      let applied = 0;
-      if (payload) {
-        applied = service.applyChanges(payload, force).applied;
-        // Only after a whole apply: a failed one finds the same envelope next time.
-        await emptyBox(peerBox, this.timeouts);
+        known.raise(peer.deviceId, sent);
       }
       return { ok: true, applied };
     } catch (error) {
@@ -256,6 +289,17 @@ export class GuestSyncClient implements SyncClient {
     const master = this.master();
     master.update(master.syncPeers, changes, sql`${master.syncPeers.c.id} = ${peerId}`);
   }
+}
+
+/**
+ * The ids known to both devices. A peer that never synced knows none of this firm's rows. For
+ * one that synced before this device kept marks there are none: nothing is taken for a clash
+ * until the apply records them, and its rows meet by the later stamp.
+ */
+function knownIdsOf(file: KnownIdsFile, peer: SyncPeer): KnownIds | null {
+  const recorded = file.read(peer.deviceId);
+  if (recorded) return recorded;
+  return peer.lastSyncAt === null && peer.pendingPushSince === null ? NOTHING_KNOWN : null;
 }
 
 function failed(message: string): SyncClientResult {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock } from '../../../core/clock.js';
+import { setLogSink } from '../../../core/log.js';
 import type { AppDatabase } from '../../../data/database/app_database.js';
 import { useFirms } from '../../../data/database/testing/open_firms.js';
 import { CategoriesCompanion } from '../../../data/database/tables/categories_table.js';
@@ -13,10 +14,12 @@ import {
   insertItem,
   insertParty,
   saleHeader,
+  tableContents,
 } from '../../../data/repositories/testing/documents.js';
 import { sql } from '../../../data/sql/sql.js';
 import type { AnyTable } from '../../../data/sql/table.js';
 import { hostRow, hostSettings, type HostRow } from '../../../testing/fakes/fake_host.js';
+import { NOTHING_KNOWN } from './sync_known_ids.js';
 import { SYNC_KINDS, toSyncJson } from './sync_rows.js';
 import { SyncResult, SyncSchemaMismatch, SyncService } from './sync_service.js';
 
@@ -517,3 +520,107 @@ function zoneOf(date: Date): string {
   const abs = Math.abs(minutes);
   return `${sign}${String(Math.floor(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
 }
+
+describe('a row made here under an id the host also gave', () => {
+  let logged: string[] = [];
+  beforeEach(() => {
+    logged = [];
+    setLogSink((level, message) => logged.push(`${level}: ${message}`));
+  });
+  afterEach(() =>
+    setLogSink((level, message) => (level === 'info' ? console.log : console.error)(message)),
+  );
+
+  /** Party 1, item 1 and nothing else known to both; the rest of the firm made here since. */
+  const KNOWN = { ...NOTHING_KNOWN, parties: 1, items: 1 };
+
+  /** This device's customer 2 with sale 1 (line 1, payment 1) and party 3, just as the host's. */
+  function guestFirm() {
+    const db = firms.open();
+    insertParty(db, { id: 1, name: 'Walk-in', updatedAt: T });
+    insertItem(db, { id: 1, name: 'Soap', updatedAt: T });
+    insertParty(db, { id: 2, name: 'Guest customer', updatedAt: T });
+    db.insert(db.parties, SYNC_KINDS.parties.fromJson(party({ id: 3, name: 'Both made it' })));
+    insertInvoice(db, { id: 1, invoiceNumber: 'INV-M-0001', partyId: 2 });
+    insertLine(db, 1, { id: 1, itemId: 1 });
+    db.insert(
+      db.payments,
+      new PaymentsCompanion({
+        id: 1,
+        type: 'in',
+        partyId: 2,
+        invoiceId: 1,
+        amount: 23.1,
+        paymentDate: T,
+        updatedAt: T,
+      }),
+    );
+    return db;
+  }
+
+  const hostPayload = {
+    parties: [party({ id: 2, name: 'Host customer' }), party({ id: 3, name: 'Both made it' })],
+    invoices: [hostRow('invoices', { id: 1, invoice_number: 'INV-0001', party_id: 2 })],
+    invoice_items: [hostRow('invoice_items', { id: 1, invoice_id: 1 })],
+    payments: [hostRow('payments', { id: 1, party_id: 2, invoice_id: 1 })],
+  };
+
+  it('moves to the next free id with what points at it, unless it is the same row', () => {
+    const db = guestFirm();
+    const result = new SyncService(db).applyChanges(hostPayload, false, KNOWN);
+
+    expect(String(result)).toBe('SyncResult(applied: 4, skipped: 1)');
+    expect(
+      db.select(db.parties, { orderBy: sql`${db.parties.c.id}` }).map((p) => [p.id, p.name]),
+    ).toEqual([
+      [1, 'Walk-in'],
+      [2, 'Host customer'],
+      [3, 'Both made it'],
+      [4, 'Guest customer'],
+    ]);
+    const sales = db.select(db.invoices, { orderBy: sql`${db.invoices.c.id}` });
+    expect(sales.map((i) => [i.id, i.invoiceNumber, i.partyId])).toEqual([
+      [1, 'INV-0001', 2],
+      [2, 'INV-M-0001', 4],
+    ]);
+    expect(
+      db
+        .select(db.invoiceItems)
+        .map((l) => [l.id, l.invoiceId])
+        .sort(),
+    ).toEqual([
+      [1, 1],
+      [2, 2],
+    ]);
+    expect(
+      db
+        .select(db.payments)
+        .map((p) => [p.id, p.partyId, p.invoiceId, p.amount])
+        .sort(),
+    ).toEqual([
+      [1, 2, 1, 100],
+      [2, 4, 2, 23.1],
+    ]);
+  });
+
+  it('is the host’s row come back when its id is known to both, whatever it holds', () => {
+    const db = guestFirm();
+    new SyncService(db).applyChanges(
+      { invoices: [hostRow('invoices', { id: 1, invoice_number: 'INV-0001', updated_at: LATER })] },
+      false,
+      { ...KNOWN, invoices: 1 },
+    );
+    expect(db.select(db.invoices).map((i) => [i.id, i.invoiceNumber])).toEqual([[1, 'INV-0001']]);
+    expect(logged).toContain(
+      'warn: Sync: invoice id 1 is INV-M-0001 on this device and INV-0001 on the host; the later change is kept',
+    );
+  });
+
+  it('leaves the firm as it was when the apply fails after a move', () => {
+    const db = guestFirm();
+    const before = tableContents(db);
+    const failing = { ...hostPayload, payments: [{ ...hostPayload.payments[0], type: null }] };
+    expect(() => new SyncService(db).applyChanges(failing, false, KNOWN)).toThrow(TypeError);
+    expect(tableContents(db)).toEqual(before);
+  });
+});

@@ -2,16 +2,32 @@
 // by their `updated_at` stamps; the strictly newer stamp wins when a row meets its local copy.
 // The apply writes straight into the tables: it moves no stock, recomputes no balance and
 // restamps nothing, so a row keeps the stamp, device and version it arrived with.
+//
+// Both devices number new rows above the highest id they hold, so a row made here between two
+// syncs can get the id of one made on the host. Such a row has never travelled (its id is above
+// what both devices know, `KnownIds`); when the host's row arrives under its id, the row made
+// here moves to a free id first, with every row that points at it, and travels later as new.
 
 import { systemClock, type Clock } from '../../../core/clock.js';
+import { log } from '../../../core/log.js';
 import type { AppDatabase } from '../../../data/database/app_database.js';
 import { FIRM_SCHEMA_VERSION } from '../../../data/database/migrations.js';
 import { dateToSeconds, sql, type Sql } from '../../../data/sql/sql.js';
 import { cell } from '../../../data/sql/result_row.js';
-import type { AnyTable, Column } from '../../../data/sql/table.js';
-import { dateOfMicros, formatSyncDate, microsOf } from './sync_date_time.js';
+import { firmTables } from '../../../data/database/tables/all_tables.js';
+import { fyPartyBalancesTable } from '../../../data/database/tables/fy_party_balances_table.js';
+import type { AnySchema, AnyTable, Column } from '../../../data/sql/table.js';
+import { dateOfMicros, formatSyncDate, microsOf, parseSyncDateTime } from './sync_date_time.js';
 import { PayloadWriter, payloadText, type PayloadBytes, type SyncChanges } from './sync_payload.js';
-import { SYNC_KINDS, asObject, readDateTime, readInt, type SyncKind } from './sync_rows.js';
+import type { IdKind, KnownIds } from './sync_known_ids.js';
+import {
+  SYNC_KINDS,
+  asObject,
+  readDateTime,
+  readInt,
+  type SyncKind,
+  type SyncRowObject,
+} from './sync_rows.js';
 
 /** The since-time of a peer that never synced: 1 January 2020, 00:00 local time. */
 export function syncStartOfTime(): Date {
@@ -143,9 +159,11 @@ export class SyncService {
   /**
    * Writes a decoded payload into the firm, all of it or, when any row fails, none of it. A
    * payload of another schema version is refused before anything is read. `forceSettings`
-   * makes the host's settings replace this device's whatever their stamps.
+   * makes the host's settings replace this device's whatever their stamps. With `known`, a
+   * row of this firm above those ids that the payload holds another row for moves out of its
+   * way, in the same transaction.
    */
-  applyChanges(payload: unknown, forceSettings = false): SyncResult {
+  applyChanges(payload: unknown, forceSettings = false, known: KnownIds | null = null): SyncResult {
     const envelope = asObject(payload, 'the payload');
     const version = envelope.schema_version;
     if (
@@ -158,13 +176,17 @@ export class SyncService {
     return this.db.transaction(() => {
       const counters: SyncCounters = { applied: 0, skipped: 0 };
       const { db } = this;
-      this.upsert(SYNC_KINDS.parties, db.parties, envelope.parties, counters);
-      this.upsert(SYNC_KINDS.categories, db.categories, envelope.categories, counters);
-      this.upsert(SYNC_KINDS.units, db.units, envelope.units, counters);
-      this.upsert(SYNC_KINDS.items, db.items, envelope.items, counters);
-      const headers = this.upsert(SYNC_KINDS.invoices, db.invoices, envelope.invoices, counters);
-      this.applyLines(envelope.invoice_items, headers, counters);
-      this.upsert(SYNC_KINDS.payments, db.payments, envelope.payments, counters);
+      // The kinds go in the order of their references (a line's invoice before the line), so a
+      // row made here is moved before any incoming row that could point at its old id is written.
+      const upsert = (kind: SyncKind, table: AnyTable, list: unknown) =>
+        this.upsert(kind, table, list, counters, known?.[kind.key as IdKind] ?? null);
+      upsert(SYNC_KINDS.parties, db.parties, envelope.parties);
+      upsert(SYNC_KINDS.categories, db.categories, envelope.categories);
+      upsert(SYNC_KINDS.units, db.units, envelope.units);
+      upsert(SYNC_KINDS.items, db.items, envelope.items);
+      const headers = upsert(SYNC_KINDS.invoices, db.invoices, envelope.invoices);
+      this.applyLines(envelope.invoice_items, headers, counters, known?.invoice_items ?? null);
+      upsert(SYNC_KINDS.payments, db.payments, envelope.payments);
       this.applySettings(envelope.settings, forceSettings, counters);
       return new SyncResult(counters.applied, counters.skipped);
     });
@@ -173,12 +195,26 @@ export class SyncService {
   /**
    * Applies one list of a stamped kind: a row new here is inserted, one whose local stamp is
    * strictly older is overwritten, any other is left. Answers, per id, whether it was written.
+   * A row here above `unsentAbove` under an incoming id is another row and moves away first.
    */
-  upsert(kind: SyncKind, table: AnyTable, list: unknown, counters: SyncCounters): HeaderOutcome {
+  upsert(
+    kind: SyncKind,
+    table: AnyTable,
+    list: unknown,
+    counters: SyncCounters,
+    unsentAbove: number | null = null,
+  ): HeaderOutcome {
     const elements = listOf(list, kind.key);
     const where = (i: number) => `${kind.key}[${i}]`;
     const ids = elements.map((e, i) => readInt(asObject(e, where(i)), 'id', where(i)));
-    const local = this.localStamps(table, ids);
+    const numbers = kind === SYNC_KINDS.invoices ? new Map<number, string>() : undefined;
+    const local = this.localStamps(table, ids, numbers);
+    if (unsentAbove !== null) {
+      for (const id of this.moveClashes(kind, table, elements, ids, local.keys(), unsentAbove)) {
+        local.delete(id);
+      }
+    }
+    if (numbers) logTravelledClashes(elements, ids, local, numbers);
     const outcome: HeaderOutcome = new Map();
     const now = microsOf(this.clock());
     for (let i = 0; i < elements.length; i++) {
@@ -214,7 +250,12 @@ export class SyncService {
    * are the lines of a header that was not written. The lines of invoices the payload has no
    * header for are only ever added.
    */
-  private applyLines(list: unknown, headers: HeaderOutcome, counters: SyncCounters): void {
+  private applyLines(
+    list: unknown,
+    headers: HeaderOutcome,
+    counters: SyncCounters,
+    unsentAbove: number | null,
+  ): void {
     const kind = SYNC_KINDS.invoiceItems;
     const table = this.db.invoiceItems;
     const elements = listOf(list, kind.key);
@@ -227,6 +268,11 @@ export class SyncService {
       invoiceIds.push(readInt(object, 'invoice_id', where(i)));
     });
     const here = this.localLineInvoices(ids);
+    if (unsentAbove !== null) {
+      for (const id of this.moveClashes(kind, table, elements, ids, here.keys(), unsentAbove)) {
+        here.delete(id);
+      }
+    }
     const carried = new Map<number, Set<number>>();
     for (let i = 0; i < elements.length; i++) {
       const id = ids[i] as number;
@@ -287,14 +333,77 @@ export class SyncService {
     counters.applied++;
   }
 
-  /** The stored stamps, in whole seconds, of the rows with these ids. */
-  private localStamps(table: AnyTable, ids: readonly number[]): Map<number, number> {
+  // -------------------------------------------------------------------------------------------
+  // Rows made on both devices under one id
+
+  /**
+   * Moves each row of this firm that is above `unsentAbove` and shares its id with an incoming
+   * row to the next id free after the payload's, with every row that points at it. A row
+   * equal to the incoming one in every travelling column is that row come back, not another.
+   * Answers the ids that were freed.
+   */
+  private moveClashes(
+    kind: SyncKind,
+    table: AnyTable,
+    elements: readonly unknown[],
+    ids: readonly number[],
+    localIds: Iterable<number>,
+    unsentAbove: number,
+  ): number[] {
+    const held = new Set([...localIds].filter((id) => id > unsentAbove));
+    if (held.size === 0) return [];
+    const idColumn = column(table, 'id');
+    let next = 0;
+    const freed: number[] = [];
+    for (let i = 0; i < ids.length; i++) {
+      const id = ids[i] as number;
+      if (!held.delete(id)) continue;
+      const [stored] = this.db.iterateRaw(kind.selectSql(table, sql`${idColumn} = ${id}`));
+      if (stored && sameTravellingValues(kind, kind.fromStored(stored), elements[i])) continue;
+      if (next === 0) {
+        const row = this.db.queryOne(sql`SELECT MAX(${idColumn}) AS id FROM ${table}`);
+        next = ids.reduce((high, each) => Math.max(high, each), cell.numberOrZero(row, 'id')) + 1;
+      }
+      this.moveRow(table, id, next);
+      log.info(`Sync: this device's ${kind.key} row ${id} moved to id ${next} for the host's row`);
+      freed.push(id);
+      next++;
+    }
+    return freed;
+  }
+
+  private moveRow(table: AnyTable, from: number, to: number): void {
+    const { db } = this;
+    const move = (t: AnyTable, field: string) =>
+      db.update(
+        t,
+        new t.schema.Companion({ [field]: to } as never),
+        sql`${column(t, field)} = ${from}`,
+      );
+    move(table, 'id');
+    for (const ref of referencesTo(table.schema)) move(new ref.definition.Table(db), ref.field);
+  }
+
+  /**
+   * The stored stamps, in whole seconds, of the rows with these ids; with `numbers`, the
+   * invoices' numbers too.
+   */
+  private localStamps(
+    table: AnyTable,
+    ids: readonly number[],
+    numbers?: Map<number, string>,
+  ): Map<number, number> {
     const out = new Map<number, number>();
     if (ids.length === 0) return out;
+    const number = numbers ? sql`, ${this.db.invoices.c.invoiceNumber} AS number` : sql.empty;
     const rows = this.db.query(
-      sql`SELECT ${column(table, 'id')} AS id, ${column(table, 'updatedAt')} AS updated_at FROM ${table} WHERE ${column(table, 'id')} IN (${ids})`,
+      sql`SELECT ${column(table, 'id')} AS id, ${column(table, 'updatedAt')} AS updated_at${number} FROM ${table} WHERE ${column(table, 'id')} IN (${ids})`,
     );
-    for (const r of rows) out.set(cell.number(r, 'id'), cell.number(r, 'updated_at'));
+    for (const r of rows) {
+      const id = cell.number(r, 'id');
+      out.set(id, cell.number(r, 'updated_at'));
+      numbers?.set(id, cell.text(r, 'number'));
+    }
     return out;
   }
 
@@ -315,6 +424,59 @@ function column(table: AnyTable, field: string): Column {
   const c = (table.c as Record<string, Column | undefined>)[field];
   if (!c) throw new Error(`${table.actualTableName} has no column ${field}`);
   return c;
+}
+
+/**
+ * An invoice keeps its number for life, so one id under two numbers is two documents that met
+ * after one of them had travelled. The later stamp still decides; the log keeps both.
+ */
+function logTravelledClashes(
+  elements: readonly unknown[],
+  ids: readonly number[],
+  local: ReadonlyMap<number, number>,
+  numbers: ReadonlyMap<number, string>,
+): void {
+  ids.forEach((id, i) => {
+    const here = numbers.get(id);
+    const incoming = (elements[i] as Record<string, unknown>).invoice_number;
+    if (!local.has(id) || here === undefined || here === incoming) return;
+    log.warn(
+      `Sync: invoice id ${id} is ${here} on this device and ${String(incoming)} on the host; the later change is kept`,
+    );
+  });
+}
+
+type FirmTable = (typeof firmTables)[number];
+
+/** A reference the table definitions do not declare. */
+const UNDECLARED_REFERENCES = [
+  { definition: fyPartyBalancesTable, field: 'partyId', to: 'parties' },
+];
+
+/** Every column of the firm's tables that holds the id of a row of this table. */
+function referencesTo(target: AnySchema): { definition: FirmTable; field: string }[] {
+  const out: { definition: FirmTable; field: string }[] = [];
+  for (const definition of firmTables) {
+    for (const c of definition.schema.columns) {
+      const to = c.spec.references;
+      if (to?.table === target.name && to.column === 'id') out.push({ definition, field: c.field });
+    }
+  }
+  for (const ref of UNDECLARED_REFERENCES) if (ref.to === target.name) out.push(ref);
+  return out;
+}
+
+/** Whether a row here and an incoming row object hold the same travelling values. */
+function sameTravellingValues(kind: SyncKind, stored: SyncRowObject, incoming: unknown): boolean {
+  const object = incoming as Record<string, unknown>;
+  return kind.fields.every((f) => {
+    const here = stored[f.key] ?? null;
+    const there = object[f.key] ?? null;
+    if (f.form !== 'date-time' || here === null || typeof there !== 'string') return here === there;
+    // Stored stamps are whole seconds; the payload's may carry a fraction.
+    const seconds = (text: string) => Math.floor(parseSyncDateTime(text) / 1_000_000);
+    return seconds(there) === seconds(String(here));
+  });
 }
 
 /** A list of the payload: missing or null is empty. */

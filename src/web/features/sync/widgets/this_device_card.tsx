@@ -7,13 +7,16 @@ import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { fmtDateTime } from '../../../../common/formatters/date_format';
+import { numberPrefixFor, type NumberPrefixes } from '../../../../common/invoices/document_numbers';
 import { useWritesAllowed } from '../../../core/api/device_connection';
 import { useTRPC, useTRPCClient } from '../../../core/api/trpc';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { showSaveFailed } from '../../../core/widgets/messages';
+import { settingsProvider } from '../../settings/providers/settings_provider';
 import {
   liteAutoSyncProvider,
   syncNetworkProvider,
+  syncPeersProvider,
   type DeviceConfig,
 } from '../providers/sync_providers';
 import { SyncTextDialog, typedText, type TextDialogResult } from './sync_text_dialog';
@@ -32,6 +35,27 @@ function Row({ children, action }: { readonly children: ReactNode; readonly acti
   );
 }
 
+/** The first sale and purchase numbers of a sequence, as "INV-M-0001, PUR-M-0001 …". */
+function firstNumbers(settings: NumberPrefixes | null, devicePrefix: string | null): string {
+  const first = (type: string) => `${numberPrefixFor(type, settings, devicePrefix)}-0001`;
+  return `${first('sale')}, ${first('purchase')} …`;
+}
+
+/**
+ * How this device numbers its documents: with its prefix while a device is paired, with the
+ * firm's prefixes alone otherwise.
+ */
+function numberPatternText(
+  settings: NumberPrefixes | null,
+  devicePrefix: string,
+  paired: boolean,
+): string {
+  const withPrefix = firstNumbers(settings, devicePrefix);
+  return paired
+    ? `Invoice numbers: ${withPrefix}`
+    : `Invoice numbers: ${firstNumbers(settings, null)} (${withPrefix} once paired)`;
+}
+
 /** This device's name, address, prefix, relay and auto-sync switch. */
 export function ThisDeviceCard({ config }: { readonly config: DeviceConfig }) {
   const trpc = useTRPC();
@@ -40,6 +64,8 @@ export function ThisDeviceCard({ config }: { readonly config: DeviceConfig }) {
   const writesAllowed = useWritesAllowed();
   const network = useQuery(syncNetworkProvider(trpc));
   const autoSync = useQuery(liteAutoSyncProvider(trpc));
+  const settings = useQuery(settingsProvider(trpc));
+  const peers = useQuery(syncPeersProvider(trpc));
   const defaultRelay = relayText(network.data?.defaultRelay);
 
   const write = async (change: () => Promise<unknown>) => {
@@ -59,13 +85,17 @@ export function ThisDeviceCard({ config }: { readonly config: DeviceConfig }) {
     if (name !== null) await write(() => client.sync.rename.mutate({ name }));
   };
 
+  const saleExample = `${numberPrefixFor('sale', settings.data ?? null, config.devicePrefix)}-0001`;
   const changePrefix = async () => {
     const prefix = typedText(
       await navigator.showDialog<TextDialogResult>(
         <SyncTextDialog
           title="Invoice Prefix"
           lines={[
-            'Each device uses a different prefix so invoice numbers never collide during sync.',
+            'While a device is paired, this prefix goes into every new document number after ' +
+              `the document’s own prefix (${saleExample}), so the two devices never give the ` +
+              'same number. A new prefix starts a new sequence; numbers already given stay as ' +
+              'they are.',
           ]}
           label="Prefix (1-3 letters)"
           hint="e.g. D, M, S1"
@@ -137,8 +167,12 @@ export function ThisDeviceCard({ config }: { readonly config: DeviceConfig }) {
           </Button>
         }
       >
-        <Typography sx={{ fontSize: 13, whiteSpace: 'pre' }}>
-          {`Invoice prefix: ${config.devicePrefix}-  (e.g. ${config.devicePrefix}-0001)`}
+        <Typography sx={{ fontSize: 13 }}>
+          {numberPatternText(
+            settings.data ?? null,
+            config.devicePrefix,
+            (peers.data?.length ?? 0) > 0,
+          )}
         </Typography>
       </Row>
       <Row
