@@ -26,6 +26,7 @@ import {
   type TextStyle,
 } from '../../../core/pdf/elements.js';
 import { measureText } from '../../../core/pdf/layout.js';
+import { A4 } from '../../../core/pdf/pdf_renderer.js';
 import {
   amountText,
   businessName,
@@ -37,6 +38,7 @@ import {
   moneyText,
   prefixed,
   typeLabel,
+  type CellContent,
   type ColumnKey,
   type InvoicePage,
   type InvoiceTemplate,
@@ -50,6 +52,7 @@ export const THANK_YOU = 'Thank you for your business!';
 export const PAID_GREEN = '#388E3C';
 export const WHITE = '#FFFFFF';
 const BLACK = '#000000';
+const EPSILON = 0.01;
 
 export type BoxLook = NonNullable<Parameters<typeof box>[1]>;
 
@@ -73,7 +76,12 @@ export interface InvoiceDesign {
   readonly table: TableDesign;
   /** The gap between the table and the totals box. */
   readonly totalsGap: number;
-  readonly totals: { readonly box: BoxLook; readonly main: Color; readonly accent?: Color };
+  readonly totals: {
+    readonly width: number;
+    readonly box: Omit<BoxLook, 'width'>;
+    readonly main: Color;
+    readonly accent?: Color;
+  };
   readonly notesHeading: Element;
   /** Room left under the body before the foot. */
   readonly bodyEnd?: number;
@@ -88,6 +96,12 @@ export function designPage(design: InvoiceDesign): InvoiceTemplate {
   const sides = design.bodySides ?? 0;
   const body = (e: Element): Element =>
     sides > 0 ? box(e, { width: 'fill', inset: insets(sides, 0, sides, 0) }) : e;
+  const frame = design.frame?.inset;
+  // Invoices are always A4; the room their body has across it.
+  const bodyWidth =
+    A4.width - 2 * design.margin - (frame ? frame.left + frame.right : 0) - 2 * sides;
+  const totals = design.totals;
+  const totalsRoom = totals.width - sideRoom(totals.box);
   return (page) => {
     const { invoice } = page;
     const bottom = bottomRow(page, design.bottom);
@@ -98,11 +112,14 @@ export function designPage(design: InvoiceDesign): InvoiceTemplate {
         : {}),
       content: [
         ...design.top(page, body),
-        body(itemsTable(page.lines, design.table)),
+        body(itemsTable(page.lines, design.table, bodyWidth)),
         gap(design.totalsGap),
         body(
           totalsAtRight(
-            box(totalRows(invoice, design.totals.main, design.totals.accent), design.totals.box),
+            box(totalRows(invoice, totalsRoom, totals.main, totals.accent), {
+              ...totals.box,
+              width: totals.width,
+            }),
           ),
         ),
         ...notesBlock(invoice.notes, design.notesHeading).map(body),
@@ -116,6 +133,12 @@ export function designPage(design: InvoiceDesign): InvoiceTemplate {
     };
     return spec;
   };
+}
+
+/** What a box's inset and outline take of its width. */
+function sideRoom(look: Omit<BoxLook, 'width'>): number {
+  const ring = look.outline ? 2 * look.outline.width : 0;
+  return (look.inset ? look.inset.left + look.inset.right : 0) + ring;
 }
 
 // Header pieces
@@ -275,41 +298,73 @@ export interface TableDesign {
 }
 
 const CELL_SIZE = 9;
+/** The room the item column keeps before the numbers' font steps down. */
+export const ITEM_MIN_WIDTH = 96;
+/** The smallest the numbers' font steps down to. */
+const SMALLEST_SIZE = 4;
+const SIZE_STEP = 0.5;
 
 function tableCell(value: string, align: TextAlign, style: TextStyle, inset: number): Element {
   return box(text(value, style, align), { inset: insets(inset) });
 }
 
-function bodyStyle(key: ColumnKey, look: CellLook): TextStyle {
-  if (key === 'pos') return { size: CELL_SIZE, color: look.position, bold: false };
-  if (key === 'amount') return { size: CELL_SIZE, color: look.amount, bold: true };
-  return { size: CELL_SIZE, color: BLACK, bold: false };
+function bodyStyle(key: ColumnKey, look: CellLook, size: number): TextStyle {
+  if (key === 'pos') return { size, color: look.position, bold: false };
+  if (key === 'amount') return { size, color: look.amount, bold: true };
+  return { size, color: BLACK, bold: false };
 }
 
-export function itemsTable(lines: readonly PdfLine[], design: TableDesign): TableElement {
+/**
+ * The items table in `width`. Every column but the item's is as wide as the design says, or as
+ * its widest cell needs, so that no number is broken over two lines; the item column takes what
+ * is left and wraps its words. When that would leave the item column less than
+ * `ITEM_MIN_WIDTH`, the numbers' font steps down until it does not.
+ */
+export function itemsTable(
+  lines: readonly PdfLine[],
+  design: TableDesign,
+  width: number,
+): TableElement {
   const look = design.cells;
-  // The position column holds one digit at 9 pt; from line 10 on it grows to hold the largest
-  // number instead of breaking it over two lines.
-  const digits = measureText(String(lines.length), CELL_SIZE, false) + 2 * look.inset + 1;
+  const cells = lines.map((l, i) => design.columns.map((c) => lineCell(c.key, l, i + 1)));
+  // Widths scale with the size, so each column's widest cell is measured once.
+  const widest = design.columns.map((c, k) =>
+    cells.reduce(
+      (w, row) => Math.max(w, measureText((row[k] as CellContent).text, 1, c.key === 'amount')),
+      0,
+    ),
+  );
+  const widthsAt = (size: number) =>
+    design.columns.map((c, k) => {
+      if (c.width === 'rest') return 0;
+      const needed = (widest[k] as number) * size + 2 * look.inset;
+      // A point to spare once a column grows, against rounding in the reader's drawing.
+      return needed <= c.width ? c.width : Math.ceil(needed + 1);
+    });
+  const fits = (ws: readonly number[]) =>
+    width - ws.reduce((a, b) => a + b, 0) >= ITEM_MIN_WIDTH - EPSILON;
+  let size = CELL_SIZE;
+  let widths = widthsAt(size);
+  while (!fits(widths) && size > SMALLEST_SIZE) {
+    size -= SIZE_STEP;
+    widths = widthsAt(size);
+  }
   const header: TextStyle = { size: CELL_SIZE, color: look.header, bold: true };
   return {
     kind: 'table',
-    columns: design.columns.map((c) => ({
-      width:
-        c.width === 'rest'
-          ? { flex: 1 }
-          : c.key === 'pos'
-            ? Math.max(c.width, Math.ceil(digits))
-            : c.width,
+    columns: design.columns.map((c, k) => ({
+      width: c.width === 'rest' ? { flex: 1 } : (widths[k] as number),
     })),
     header: {
       cells: design.columns.map((c) => tableCell(c.header, c.headerAlign, header, look.inset)),
       fill: { color: design.headerFill },
     },
-    rows: lines.map((l, i) => ({
-      cells: design.columns.map((c) => {
-        const content = lineCell(c.key, l, i + 1);
-        return tableCell(content.text, content.align, bodyStyle(c.key, look), look.inset);
+    rows: cells.map((row, i) => ({
+      cells: design.columns.map((c, k) => {
+        const content = row[k] as CellContent;
+        // The item's own words keep the design's size; they wrap instead.
+        const style = bodyStyle(c.key, look, c.key === 'item' ? CELL_SIZE : size);
+        return tableCell(content.text, content.align, style, look.inset);
       }),
       fill: { color: design.fills[i % 2] as Color },
     })),
@@ -332,21 +387,36 @@ export function rowLines(bottom: Color, bottomWidth: number, between: Color): Ta
 
 // Totals
 
-function totalRow(label: string, value: string, bold = false, color?: Color): Element {
-  return box(
-    row(
-      [
-        text(label, { size: 10, color: '#616161' }),
-        text(value, { size: 10, bold, ...(color ? { color } : {}) }),
-      ],
-      { justify: 'spaceBetween', align: 'center' },
-    ),
-    { width: 'fill', inset: insets(10, 3) },
-  );
-}
+const TOTAL_SIZE = 10;
+const TOTAL_INSET = 10;
+/** The least room between a label and its amount. */
+const TOTAL_SPACE = 8;
 
-/** The rows of the totals box: subtotal, discount, tax, round-off, TOTAL, and for sales paid and due. */
-export function totalRows(invoice: PdfInvoice, main: Color, accentColor?: Color): Element {
+/**
+ * The rows of the totals box, `room` wide: subtotal, discount, tax, round-off, TOTAL, and for
+ * sales paid and due. An amount too wide for the room its label leaves is written smaller
+ * rather than broken.
+ */
+export function totalRows(
+  invoice: PdfInvoice,
+  room: number,
+  main: Color,
+  accentColor?: Color,
+): Element {
+  const totalRow = (label: string, value: string, bold = false, color?: Color): Element => {
+    const free = room - 2 * TOTAL_INSET - TOTAL_SPACE - measureText(label, TOTAL_SIZE, false);
+    const size = fittingSize(measureText(value, 1, bold), free, TOTAL_SIZE);
+    return box(
+      row(
+        [
+          text(label, { size: TOTAL_SIZE, color: '#616161' }),
+          text(value, { size, bold, ...(color ? { color } : {}) }),
+        ],
+        { justify: 'spaceBetween', align: 'center' },
+      ),
+      { width: 'fill', inset: insets(TOTAL_INSET, 3) },
+    );
+  };
   const rows: Element[] = [gap(4), totalRow('Subtotal', moneyText(invoice.subtotal))];
   if (invoice.discountAmount > 0) {
     rows.push(
@@ -377,6 +447,16 @@ export function totalRows(invoice: PdfInvoice, main: Color, accentColor?: Color)
   }
   rows.push(gap(4));
   return column(rows, 'stretch');
+}
+
+/**
+ * The largest size, `size` or a step below, at which a text `unitWidth` wide at 1 pt fits in
+ * `room`.
+ */
+function fittingSize(unitWidth: number, room: number, size: number): number {
+  let s = size;
+  while (unitWidth * s > room + EPSILON && s > SMALLEST_SIZE) s -= SIZE_STEP;
+  return s;
 }
 
 /** The totals box at the right edge of the page. */

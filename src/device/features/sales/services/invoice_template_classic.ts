@@ -35,7 +35,8 @@ export const classicDesign: InvoiceDesign = {
   },
   totalsGap: 10,
   totals: {
-    box: { width: 210, outline: { color: OUTLINE, width: 1 }, radius: 6 },
+    width: 210,
+    box: { outline: { color: OUTLINE, width: 1 }, radius: 6 },
     main: DARK_BLUE,
   },
   notesHeading: text('Notes:', { size: 10, bold: true }),

@@ -34,7 +34,8 @@ export const forestDesign: InvoiceDesign = {
   },
   totalsGap: 10,
   totals: {
-    box: { width: 210, outline: { color: LIGHT_GREEN, width: 1 }, radius: 6 },
+    width: 210,
+    box: { outline: { color: LIGHT_GREEN, width: 1 }, radius: 6 },
     main: GREEN,
   },
   notesHeading: text('Notes:', { size: 10, bold: true, color: GREEN }),

@@ -59,7 +59,8 @@ export const modernDesign: InvoiceDesign = {
   },
   totalsGap: 12,
   totals: {
-    box: { width: 200, fill: { color: '#F5F5F5' }, inset: insets(12) },
+    width: 200,
+    box: { fill: { color: '#F5F5F5' }, inset: insets(12) },
     main: NAVY,
     accent: ORANGE,
   },

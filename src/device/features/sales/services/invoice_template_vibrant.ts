@@ -61,7 +61,8 @@ export const vibrantDesign: InvoiceDesign = {
   },
   totalsGap: 12,
   totals: {
-    box: { width: 210, outline: { color: LIGHT_TEAL, width: 1 }, radius: 6 },
+    width: 210,
+    box: { outline: { color: LIGHT_TEAL, width: 1 }, radius: 6 },
     main: TEAL,
     accent: ORANGE,
   },

@@ -69,7 +69,8 @@ export const warmDesign: InvoiceDesign = {
   },
   totalsGap: 10,
   totals: {
-    box: { width: 210, outline: { color: LIGHT_AMBER, width: 1 }, radius: 4 },
+    width: 210,
+    box: { outline: { color: LIGHT_AMBER, width: 1 }, radius: 4 },
     main: BROWN,
     accent: AMBER,
   },
