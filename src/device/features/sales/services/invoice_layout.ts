@@ -29,6 +29,7 @@ import { measureText } from '../../../core/pdf/layout.js';
 import { A4 } from '../../../core/pdf/pdf_renderer.js';
 import {
   amountText,
+  asksForPayment,
   businessName,
   buildUpiUrl,
   dateText,
@@ -529,11 +530,14 @@ export interface BottomLook {
   readonly signature?: SignatureLook;
 }
 
-/** The UPI block (or the thank-you line) at the left, the signature at the right. */
+/**
+ * The UPI block at the left on a bill the customer pays from (a sale or a quotation), else the
+ * thank-you line; the signature at the right.
+ */
 function bottomRow(page: InvoicePage, look: BottomLook): Element {
   const settings = page.settings;
   const left =
-    settings && settings.upiId !== null
+    settings && settings.upiId !== null && asksForPayment(page.invoice.type)
       ? upiBlock(page.invoice, settings, look.upi)
       : look.thankYou;
   const right = page.signature ? signatureBlock(page.signature, look.signature) : null;

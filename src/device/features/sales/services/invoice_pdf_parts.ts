@@ -217,6 +217,14 @@ export function lineCell(key: ColumnKey, l: PdfLine, position: number): CellCont
   }
 }
 
+/**
+ * Whether the document asks its party to pay the shop: a sale or a quotation. A return is a
+ * refund, a challan asks for nothing, and a purchase is the shop's own bill to pay.
+ */
+export function asksForPayment(type: string): boolean {
+  return type === 'sale' || type === 'quotation';
+}
+
 /** The payment link the QR code holds: always the document's whole total. */
 export function buildUpiUrl(invoice: PdfInvoice, settings: PdfSettings): string {
   return (
