@@ -19,7 +19,6 @@ import {
   type Color,
   type Element,
   type Insets,
-  type PdfDocumentSpec,
   type TableBorders,
   type TableElement,
   type TextAlign,
@@ -106,7 +105,7 @@ export function designPage(design: InvoiceDesign): InvoiceTemplate {
   return (page) => {
     const { invoice } = page;
     const bottom = bottomRow(page, design.bottom);
-    const spec: PdfDocumentSpec = {
+    return {
       margin: insets(design.margin),
       ...(design.frame
         ? { background: design.frame.background, contentInset: design.frame.inset }
@@ -132,7 +131,6 @@ export function designPage(design: InvoiceDesign): InvoiceTemplate {
         footerLine(),
       ],
     };
-    return spec;
   };
 }
 
