@@ -47,9 +47,9 @@ import {
   type PdfSettings,
 } from './invoice_pdf_parts.js';
 
-export const FOOTER_TEXT = 'Powered by Pelk Invoice';
+const FOOTER_TEXT = 'Powered by Pelk Invoice';
 export const THANK_YOU = 'Thank you for your business!';
-export const PAID_GREEN = '#388E3C';
+const PAID_GREEN = '#388E3C';
 export const WHITE = '#FFFFFF';
 const BLACK = '#000000';
 const EPSILON = 0.01;
@@ -211,7 +211,7 @@ export function headerRow(
 }
 
 /** The logo fitted in a square, then a horizontal gap, or nothing without a logo. */
-export function logoThen(logo: Uint8Array | null, side: number, space: number): Element[] {
+function logoThen(logo: Uint8Array | null, side: number, space: number): Element[] {
   return logo ? [image(logo, side, side), gap(space)] : [];
 }
 
@@ -319,11 +319,7 @@ function bodyStyle(key: ColumnKey, look: CellLook, size: number): TextStyle {
  * is left and wraps its words. When that would leave the item column less than
  * `ITEM_MIN_WIDTH`, the numbers' font steps down until it does not.
  */
-export function itemsTable(
-  lines: readonly PdfLine[],
-  design: TableDesign,
-  width: number,
-): TableElement {
+function itemsTable(lines: readonly PdfLine[], design: TableDesign, width: number): TableElement {
   const look = design.cells;
   const cells = lines.map((l, i) => design.columns.map((c) => lineCell(c.key, l, i + 1)));
   // Widths scale with the size, so each column's widest cell is measured once.
@@ -396,12 +392,7 @@ const TOTAL_SPACE = 8;
  * sales paid and due. An amount too wide for the room its label leaves is written smaller
  * rather than broken.
  */
-export function totalRows(
-  invoice: PdfInvoice,
-  room: number,
-  main: Color,
-  accentColor?: Color,
-): Element {
+function totalRows(invoice: PdfInvoice, room: number, main: Color, accentColor?: Color): Element {
   const totalRow = (label: string, value: string, bold = false, color?: Color): Element => {
     const free = room - 2 * TOTAL_INSET - TOTAL_SPACE - measureText(label, TOTAL_SIZE, false);
     const size = fittingSize(measureText(value, 1, bold), free, TOTAL_SIZE);
@@ -477,7 +468,7 @@ export interface SignatureLook {
   readonly lineColor?: Color;
 }
 
-export function signatureBlock(bytes: Uint8Array, look: SignatureLook = {}): Element {
+function signatureBlock(bytes: Uint8Array, look: SignatureLook = {}): Element {
   return column(
     [
       image(bytes, 90, 45),
@@ -494,9 +485,9 @@ export function signatureBlock(bytes: Uint8Array, look: SignatureLook = {}): Ele
   );
 }
 
-export const UPI_QR_SIZE = 54;
+const UPI_QR_SIZE = 54;
 /** Modules of light ground around a code printed on a dark band. */
-export const QUIET_ZONE_MODULES = 4;
+const QUIET_ZONE_MODULES = 4;
 
 export interface UpiLook {
   readonly labelColor?: Color;
@@ -504,7 +495,7 @@ export interface UpiLook {
   readonly onDarkGround?: boolean;
 }
 
-export function upiBlock(invoice: PdfInvoice, settings: PdfSettings, look: UpiLook = {}): Element {
+function upiBlock(invoice: PdfInvoice, settings: PdfSettings, look: UpiLook = {}): Element {
   const code = qr(
     buildUpiUrl(invoice, settings),
     UPI_QR_SIZE,
