@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fmtDocumentMoney } from '../formatters/money_format.js';
-import { balanceDue, documentTotals, roundToRupee, type TotalsOptions } from './document_totals.js';
+import {
+  balanceDue,
+  documentTotals,
+  gstHalves,
+  roundToRupee,
+  type TotalsOptions,
+} from './document_totals.js';
 
 const line = (qty: number, rate: number, gstPercent = 0, discount = 0) => ({
   qty,
@@ -67,10 +73,10 @@ describe('a bill’s totals', () => {
       expected: { subtotal: 3830, totalGst: 191.5, rawTotal: 4021.5, roundOff: 0.5, total: 4022 },
     },
     {
-      name: 'CGST is half the tax, rounded to paise',
+      name: 'CGST is half the tax rounded to paise, SGST the rest',
       lines: [line(1, 1, 15)],
       options: intra(),
-      expected: { totalGst: 0.15, cgst: 0.08, sgst: 0.08 },
+      expected: { totalGst: 0.15, cgst: 0.08, sgst: 0.07 },
     },
   ])('$name', ({ lines, options, expected }) => {
     expect(documentTotals(lines, options)).toMatchObject(expected);
@@ -79,6 +85,20 @@ describe('a bill’s totals', () => {
   it('shows a negative round-off with the plain minus after the rupee sign', () => {
     const { roundOff } = documentTotals([line(1, 1080.49)], intra({ roundOff: true }));
     expect(fmtDocumentMoney(roundOff)).toBe('₹-0.49');
+  });
+});
+
+describe('the halves of a tax within a state', () => {
+  it.each([
+    [3.09, 1.55, 1.54],
+    [4784.39, 2392.2, 2392.19],
+    [0.01, 0.01, 0],
+    [180, 90, 90],
+    // A tax with binary noise is taken at its paise first.
+    [0.1 + 0.2, 0.15, 0.15],
+    [0, 0, 0],
+  ])('%d is %d + %d', (tax, cgst, sgst) => {
+    expect(gstHalves(tax)).toEqual({ cgst, sgst });
   });
 });
 

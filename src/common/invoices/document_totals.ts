@@ -39,7 +39,7 @@ export interface DocumentTotals {
   /** The bill discount in rupees. */
   readonly discount: number;
   readonly totalGst: number;
-  /** Half the tax within a state, else 0; SGST is always the same. */
+  /** Within a state the tax's halves (`gstHalves`), else 0. */
   readonly cgst: number;
   readonly sgst: number;
   /** The whole tax between states, else 0. */
@@ -71,7 +71,7 @@ export function documentTotals(
   const subtotal = roundToPaise(base);
   const totalGst = roundToPaise(gst);
   const billDiscount = roundToPaise(discount);
-  const cgst = gstType === 'intra' ? roundToPaise(totalGst / 2) : 0;
+  const halves = gstType === 'intra' ? gstHalves(totalGst) : { cgst: 0, sgst: 0 };
   const igst = gstType === 'inter' ? totalGst : 0;
   const rawTotal = Math.max(0, roundToPaise(subtotal - billDiscount + totalGst));
   const rounding = roundOff ? roundToPaise(roundToRupee(rawTotal) - rawTotal) : 0;
@@ -79,13 +79,24 @@ export function documentTotals(
     subtotal,
     discount: billDiscount,
     totalGst,
-    cgst,
-    sgst: cgst,
+    cgst: halves.cgst,
+    sgst: halves.sgst,
     igst,
     rawTotal,
     roundOff: rounding,
     total: roundToPaise(rawTotal + rounding),
   };
+}
+
+/**
+ * A tax within a state as CGST and SGST: CGST is half the tax rounded to paise and SGST the
+ * rest, so that the two make the tax to the paisa even when it is an odd number of paise
+ * (3.09 → 1.55 + 1.54; halving and rounding each would print 1.55 twice).
+ */
+export function gstHalves(tax: number): { readonly cgst: number; readonly sgst: number } {
+  const whole = roundToPaise(tax);
+  const cgst = roundToPaise(whole / 2);
+  return { cgst, sgst: roundToPaise(whole - cgst) };
 }
 
 /** To the nearest whole rupee, halves away from zero (2.50 → 3, −2.50 → −3). */

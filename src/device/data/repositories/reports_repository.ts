@@ -1,3 +1,4 @@
+import { gstHalves } from '../../../common/invoices/document_totals.js';
 import type { AgeWiseRow } from '../../../common/reports/age_wise_report.js';
 import type { ItemProfitRow } from '../../../common/reports/item_profit_report.js';
 import type { PartyBalanceRow } from '../../../common/reports/party_balance_report.js';
@@ -57,13 +58,15 @@ export interface SupplierPurchaseRow extends PartyTotals {
   readonly totalPurchases: number;
 }
 
-/** The taxable value and the three taxes, which several reports select under these names. */
-const taxColumns = (row: ResultRow) => ({
-  taxable: cell.number(row, 'taxable'),
-  cgst: cell.number(row, 'cgst'),
-  sgst: cell.number(row, 'sgst'),
-  igst: cell.number(row, 'igst'),
-});
+/**
+ * The taxable value and the three taxes of a group of sale lines: their tax within the state
+ * split into CGST and SGST once, after summing, by the rule a bill's halves follow, so the two
+ * make the group's tax to the paisa.
+ */
+const taxColumns = (row: ResultRow) => {
+  const { cgst, sgst } = gstHalves(cell.number(row, 'intraTax'));
+  return { taxable: cell.number(row, 'taxable'), cgst, sgst, igst: cell.number(row, 'igst') };
+};
 
 const partyTotals = (row: ResultRow): PartyTotals => ({
   partyId: cell.numberOrNull(row, 'partyId'),
@@ -198,8 +201,8 @@ export class ReportsRepository {
 
   /**
    * Taxable value and tax of the period's sale lines `ii`, grouped. Only the supply type
-   * "intra" (or none) splits a line's tax into equal CGST and SGST halves; any other counts it
-   * all as IGST.
+   * "intra" (or none) counts a line's tax as within the state (`intraTax`, split into CGST and
+   * SGST by `taxColumns`); any other counts it all as IGST.
    */
   private saleLineTaxes(
     ii: AppDatabase['invoiceItems'],
@@ -212,8 +215,7 @@ export class ReportsRepository {
     const i = this.inv;
     const tax = ii.c.gstAmount;
     const intra = sql`COALESCE(${i.c.gstType}, 'intra') = 'intra'`;
-    const half = sql`TOTAL(CASE WHEN ${intra} THEN ${tax} / 2.0 ELSE 0 END)`;
-    return sql`SELECT ${select}, TOTAL(${ii.c.amount}) AS taxable, ${half} AS cgst, ${half} AS sgst, TOTAL(CASE WHEN ${intra} THEN 0 ELSE ${tax} END) AS igst
+    return sql`SELECT ${select}, TOTAL(${ii.c.amount}) AS taxable, TOTAL(CASE WHEN ${intra} THEN ${tax} ELSE 0 END) AS intraTax, TOTAL(CASE WHEN ${intra} THEN 0 ELSE ${tax} END) AS igst
       FROM ${ii} JOIN ${i} ON ${i.c.id} = ${ii.c.invoiceId}
       WHERE ${this.documentsOf(i, ['sale'], from, to)} AND ${lineFilter}
       GROUP BY ${groupKey}`;

@@ -52,6 +52,13 @@ export function pdfText(bytes: Uint8Array): string {
   return withFile(bytes, (file) => execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }));
 }
 
+/** The text as laid out on the page (`pdftotext -layout`): a printed line stays one line. */
+export function pdfLayoutText(bytes: Uint8Array): string {
+  return withFile(bytes, (file) =>
+    execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }),
+  );
+}
+
 export interface PdfInfo {
   readonly pages: number;
   /** The first page's size in points. */

@@ -11,7 +11,7 @@ import {
   renderPage,
 } from '../../../core/pdf/testing/poppler.js';
 import { columnTexts, findText, tableOf, textsOf, walk } from '../../../core/pdf/testing/tree.js';
-import { buildUpiUrl, itemLabel, type PdfInvoice, type PdfSettings } from './invoice_pdf_parts.js';
+import { buildUpiUrl, itemLabel, type PdfInvoice } from './invoice_pdf_parts.js';
 import { InvoicePdfService, TEMPLATE_KEYS, type InvoiceDocument } from './invoice_pdf_service.js';
 import {
   sampleInvoice,
@@ -281,6 +281,24 @@ describe('the firm header', () => {
     }
   });
 
+  it.each<[string, boolean]>([
+    ['sale', true],
+    ['quotation', true],
+    ['sale_return', false],
+    ['challan', false],
+    ['purchase', false],
+    ['purchase_return', false],
+  ])('asks for payment by UPI on a %s: %s', (type, asks) => {
+    for (const key of TEMPLATE_KEYS) {
+      const texts = textsOf(inTemplate(key, { invoice: sampleInvoice({ type }) }));
+      expect(texts.includes('Scan to Pay · ab@upi'), key).toBe(asks);
+      expect(
+        texts.some((t) => t.startsWith('Thank you for your business!')),
+        key,
+      ).toBe(!asks);
+    }
+  });
+
   it('shows the UPI block with a UPI id even when the document is paid, else the thank-you line', () => {
     const paid = { invoice: sampleInvoice({ paidAmount: 1627.5 }) };
     expect(textsOf(inTemplate('forest', paid))).toContain('Scan to Pay · ab@upi');
@@ -298,15 +316,11 @@ describe('the UPI link', () => {
 });
 
 describeWithPoppler('invoice PDFs as a reader sees them', () => {
-  const settings: PdfSettings = sampleSettings();
-
   it.each(TEMPLATE_KEYS)(
-    'has a QR code in %s that a phone reads at 150 and 300 dpi',
+    'has a QR code in %s on a sale that a phone reads at 150 and 300 dpi',
     async (key) => {
-      const bytes = await InvoicePdfService.generate(
-        doc({ settings: sampleSettings({ invoiceTemplate: key }) }),
-        noImages,
-      );
+      const settings = sampleSettings({ invoiceTemplate: key });
+      const bytes = await InvoicePdfService.generate(doc({ settings }), noImages);
       const caption = pdfWords(bytes).find((w) => w.text === 'Scan');
       expect(caption).toBeDefined();
       const { x, y } = caption as { x: number; y: number };
@@ -316,6 +330,17 @@ describeWithPoppler('invoice PDFs as a reader sees them', () => {
       }
     },
   );
+
+  it.each(TEMPLATE_KEYS)('has no QR code in %s on a sale return, of the same firm', async (key) => {
+    // A refund of ₹3,776 to the customer asks nobody to pay.
+    const invoice = sampleInvoice({ type: 'sale_return', totalAmount: 3776 });
+    const settings = sampleSettings({ invoiceTemplate: key });
+    const bytes = await InvoicePdfService.generate(doc({ invoice, settings }), noImages);
+    expect(pdfWords(bytes).some((w) => w.text === 'Scan')).toBe(false);
+    expect(pdfText(bytes)).toContain('Thank you for your business!');
+    // jsQR may see a code of no data in a band; what matters is that none asks for payment.
+    expect(readQr(renderPage(bytes, 100)) ?? '').not.toContain('upi://pay');
+  });
 
   it('prints the nothing-due balance of a paid sale in green', async () => {
     const invoice = sampleInvoice({

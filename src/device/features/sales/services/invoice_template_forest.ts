@@ -1,97 +1,64 @@
 // "forest": green on white, light on ink: green rules, a bill-to block marked by a bar at its
 // left edge, a fully ruled table in light green.
 
+import { box, gap, insets, rule, text, type Element } from '../../../core/pdf/elements.js';
 import {
-  box,
-  column,
-  flex,
-  gap,
-  insets,
-  row,
-  text,
-  type Element,
-} from '../../../core/pdf/elements.js';
-import {
-  WHITE,
   THANK_YOU,
+  WHITE,
   allBorders,
-  bottomRow,
-  businessName,
-  dateText,
-  firmAddress,
-  footerLine,
-  itemsTable,
-  line,
-  logoThen,
-  mCell,
-  notesBlock,
-  prefixed,
-  totalRows,
-  totalsAtRight,
-  typeLabel,
-  type InvoicePage,
-  type InvoiceTemplate,
-  type PdfLine,
-} from './invoice_pdf_parts.js';
+  billedColumn,
+  columnsWithHsn,
+  designPage,
+  firmLines,
+  headerRow,
+  headingStyle,
+  numbersColumn,
+  type InvoiceDesign,
+} from './invoice_layout.js';
+import { line, prefixed, type InvoicePage } from './invoice_pdf_parts.js';
 
 const GREEN = '#2E7D32';
 const LIGHT_GREEN = '#81C784';
 const GREY = '#616161';
 const LIGHT_GREY = '#757575';
 
-export const forestTemplate: InvoiceTemplate = (page) => ({
-  margin: insets(32),
-  content: [
-    forestHeader(page),
-    gap(8),
-    box(null, { width: 'fill', height: 2, fill: { color: GREEN } }),
-    gap(14),
-    forestBillTo(page),
-    gap(14),
-    forestTable(page.lines),
-    gap(10),
-    totalsAtRight(
-      box(totalRows(page.invoice, GREEN), {
-        width: 210,
-        outline: { color: LIGHT_GREEN, width: 1 },
-        radius: 6,
-      }),
-    ),
-    ...notesBlock(page.invoice.notes, text('Notes:', { size: 10, bold: true, color: GREEN })),
-    flex(),
-    box(null, { width: 'fill', height: 1.5, fill: { color: GREEN } }),
-    gap(6),
-    bottomRow(page, { thankYou: text(THANK_YOU, { size: 9, bold: true, color: GREEN }) }),
-    gap(4),
-    footerLine(),
-  ],
-});
+export const forestDesign: InvoiceDesign = {
+  margin: 32,
+  top: (page) => [forestHeader(page), gap(8), rule(GREEN, 2), gap(14), forestBillTo(page), gap(14)],
+  table: {
+    columns: columnsWithHsn(),
+    headerFill: '#E8F5E9',
+    cells: { inset: 5, header: GREEN, position: LIGHT_GREY, amount: '#000000' },
+    fills: [WHITE, '#FAFAFA'],
+    borders: allBorders(LIGHT_GREEN, 0.5),
+  },
+  totalsGap: 10,
+  totals: {
+    width: 210,
+    box: { outline: { color: LIGHT_GREEN, width: 1 }, radius: 6 },
+    main: GREEN,
+  },
+  notesHeading: text('Notes:', { size: 10, bold: true, color: GREEN }),
+  footRule: [rule(GREEN, 1.5), gap(6)],
+  bottom: { thankYou: text(THANK_YOU, { size: 9, bold: true, color: GREEN }) },
+};
+
+export const forestTemplate = designPage(forestDesign);
 
 function forestHeader({ invoice, settings, logo }: InvoicePage): Element {
-  const firm = column([
-    text(businessName(settings), { size: 20, bold: true }),
-    line(settings?.ownerName, { size: 9, color: GREY }),
-    line(prefixed('Ph: ', settings?.phone), { size: 9, color: GREY }),
-    line(firmAddress(settings, true), { size: 9, color: LIGHT_GREY }),
-    line(prefixed('GSTIN: ', settings?.gstin), { size: 9, color: LIGHT_GREY }),
-  ]);
-  const title = box(text(typeLabel(invoice.type), { size: 9, bold: true, color: GREEN }), {
-    outline: { color: GREEN, width: 1 },
-    radius: 4,
-    inset: insets(10, 4),
+  const firm = firmLines(settings, {
+    name: { size: 20, bold: true },
+    upper: { size: 9, color: GREY },
+    lower: { size: 9, color: LIGHT_GREY },
   });
-  const numbers = column(
-    [
-      title,
-      gap(6),
-      text(`#${invoice.invoiceNumber}`, { size: 16, bold: true }, 'right'),
-      text(dateText(invoice.invoiceDate), { size: 10, color: GREY }, 'right'),
-      invoice.dueDate &&
-        text(`Due: ${dateText(invoice.dueDate)}`, { size: 10, color: GREEN }, 'right'),
-    ],
-    'end',
-  );
-  return row([row([...logoThen(logo, 50, 12), firm]), numbers], { justify: 'spaceBetween' });
+  const numbers = numbersColumn(invoice, {
+    title: { size: 9, bold: true, color: GREEN },
+    titleBox: { outline: { color: GREEN, width: 1 }, radius: 4, inset: insets(10, 4) },
+    number: { size: 16, bold: true },
+    date: { size: 10, color: GREY },
+    due: { size: 10, color: GREEN },
+  });
+  return headerRow(logo, { side: 50, space: 12 }, firm, numbers);
 }
 
 function forestBillTo({ invoice, party }: InvoicePage): Element {
@@ -110,37 +77,9 @@ function forestBillTo({ invoice, party }: InvoicePage): Element {
         line(prefixed('GSTIN: ', party.gstin), { size: 9, color: LIGHT_GREY }),
       ]
     : [];
-  return box(
-    column([
-      text('BILL TO', { size: 8, bold: true, color: GREEN, letterSpacing: 1.5 }),
-      gap(4),
-      ...delivery,
-      ...billed,
-    ]),
-    { width: 'fill', inset: insets(12, 10), sides: { left: { color: GREEN, width: 3 } } },
-  );
-}
-
-function forestTable(lines: readonly PdfLine[]): Element {
-  return itemsTable(lines, {
-    columns: [
-      { key: 'pos', width: 18, header: '#', headerAlign: 'center' },
-      { key: 'item', width: 'rest', header: 'Item', headerAlign: 'left' },
-      { key: 'hsn', width: 45, header: 'HSN/SAC', headerAlign: 'center' },
-      { key: 'qty', width: 36, header: 'Qty', headerAlign: 'center' },
-      { key: 'rate', width: 58, header: 'Rate (₹)', headerAlign: 'right' },
-      { key: 'disc', width: 44, header: 'Disc (₹)', headerAlign: 'right' },
-      { key: 'tax', width: 36, header: 'GST%', headerAlign: 'center' },
-      { key: 'amount', width: 66, header: 'Amount (₹)', headerAlign: 'right' },
-    ],
-    headerFill: '#E8F5E9',
-    headerCell: (value, align) => mCell(value, { align, bold: true, textColor: GREEN }),
-    bodyCell: (key, value, align) =>
-      key === 'pos'
-        ? mCell(value, { align, textColor: LIGHT_GREY })
-        : mCell(value, { align, bold: key === 'amount' }),
-    fills: [WHITE, '#FAFAFA'],
-    borders: allBorders(LIGHT_GREEN, 0.5),
-    cellInset: 5,
+  return box(billedColumn('BILL TO', headingStyle(GREEN), [...delivery, ...billed]), {
+    width: 'fill',
+    inset: insets(12, 10),
+    sides: { left: { color: GREEN, width: 3 } },
   });
 }

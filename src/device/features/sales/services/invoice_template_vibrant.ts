@@ -8,31 +8,30 @@ import {
   gap,
   insets,
   row,
+  rule,
   text,
   type Element,
 } from '../../../core/pdf/elements.js';
 import {
-  WHITE,
   THANK_YOU,
+  WHITE,
   allBorders,
-  bottomRow,
+  billedColumn,
+  columnsInCapitals,
+  designPage,
+  fromColumn,
+  headerRow,
+  headingStyle,
+  type InvoiceDesign,
+} from './invoice_layout.js';
+import {
   businessName,
-  cell,
   dateText,
-  firmAddress,
-  footerLine,
-  itemsTable,
   line,
-  logoThen,
-  notesBlock,
   partyOrDelivery,
   prefixed,
-  totalRows,
-  totalsAtRight,
   typeLabel,
   type InvoicePage,
-  type InvoiceTemplate,
-  type PdfLine,
 } from './invoice_pdf_parts.js';
 
 const TEAL = '#00695C';
@@ -40,47 +39,45 @@ const LIGHT_TEAL = '#4DB6AC';
 const PALE_TEAL = '#E0F2F1';
 const ORANGE = '#F57F17';
 const DETAIL = '#424242';
-
 /** The body keeps 32 pt from the paper's sides; the bands do not. */
-const body = (child: Element): Element =>
-  box(child, { width: 'fill', inset: insets(32, 0, 32, 0) });
+const SIDES = 32;
 
-export const vibrantTemplate: InvoiceTemplate = (page) => ({
-  margin: insets(0),
-  content: [
+export const vibrantDesign: InvoiceDesign = {
+  margin: 0,
+  bodySides: SIDES,
+  top: (page, body) => [
     vibrantHeader(page),
-    box(null, { width: 'fill', height: 6, fill: { color: LIGHT_TEAL } }),
+    rule(LIGHT_TEAL, 6),
     gap(16),
     body(vibrantParties(page)),
     gap(16),
-    body(vibrantTable(page.lines)),
-    gap(12),
-    body(
-      totalsAtRight(
-        box(totalRows(page.invoice, TEAL, ORANGE), {
-          width: 210,
-          outline: { color: LIGHT_TEAL, width: 1 },
-          radius: 6,
-        }),
-      ),
-    ),
-    ...notesBlock(page.invoice.notes, text('Notes:', { size: 10, bold: true, color: TEAL })).map(
-      body,
-    ),
-    gap(16),
-    flex(),
-    box(
-      bottomRow(page, {
-        thankYou: text(`${THANK_YOU} 🙏`, { size: 10, bold: true, color: WHITE }),
-        upi: { labelColor: WHITE, labelOpacity: 0.7, onDarkGround: true },
-        signature: { lineColor: WHITE, labelColor: WHITE, labelOpacity: 0.8 },
-      }),
-      { width: 'fill', fill: { color: TEAL }, inset: insets(32, 12) },
-    ),
-    gap(4),
-    footerLine(),
   ],
-});
+  table: {
+    columns: columnsInCapitals('ITEM DESCRIPTION'),
+    headerFill: TEAL,
+    cells: { inset: 4, header: WHITE, position: '#000000', amount: '#000000' },
+    fills: [WHITE, PALE_TEAL],
+    borders: allBorders('#B2DFDB', 0.5),
+  },
+  totalsGap: 12,
+  totals: {
+    width: 210,
+    box: { outline: { color: LIGHT_TEAL, width: 1 }, radius: 6 },
+    main: TEAL,
+    accent: ORANGE,
+  },
+  notesHeading: text('Notes:', { size: 10, bold: true, color: TEAL }),
+  bodyEnd: 16,
+  footRule: [],
+  bottom: {
+    thankYou: text(`${THANK_YOU} 🙏`, { size: 10, bold: true, color: WHITE }),
+    upi: { labelColor: WHITE, labelOpacity: 0.7, onDarkGround: true },
+    signature: { lineColor: WHITE, labelColor: WHITE, labelOpacity: 0.8 },
+  },
+  bottomBand: { width: 'fill', fill: { color: TEAL }, inset: insets(SIDES, 12) },
+};
+
+export const vibrantTemplate = designPage(vibrantDesign);
 
 export function vibrantInfoBox(label: string, value: string): Element {
   return box(
@@ -110,60 +107,30 @@ function vibrantHeader({ invoice, settings, logo }: InvoicePage): Element {
   ];
   return box(
     column([
-      row([row([...logoThen(logo, 52, 12), firm], { align: 'center' }), pill], {
-        justify: 'spaceBetween',
-      }),
+      headerRow(logo, { side: 52, space: 12, align: 'center' }, firm, pill),
       gap(16),
       row(infos, { align: 'center' }),
     ]),
-    { width: 'fill', fill: { color: TEAL }, inset: insets(32, 28, 32, 24) },
+    { width: 'fill', fill: { color: TEAL }, inset: insets(SIDES, 28, SIDES, 24) },
   );
 }
 
 function vibrantParties({ invoice, party, settings }: InvoicePage): Element {
-  const heading = { size: 8, bold: true, color: TEAL, letterSpacing: 1.5 } as const;
-  const name = { size: 13, bold: true, color: TEAL } as const;
+  const heading = headingStyle(TEAL);
   const detail = { size: 10, color: DETAIL } as const;
   const gstin = { size: 9, color: '#616161' } as const;
   const billed = partyOrDelivery(invoice, party, {
-    name,
+    name: { size: 13, bold: true, color: TEAL },
     detail,
     gstin,
     placeholder: text('Walk-in Customer', { size: 10, color: '#757575' }),
   });
-  const from = column(
-    [
-      text('FROM', heading, 'right'),
-      gap(4),
-      line(firmAddress(settings, true), detail, 'right'),
-      line(settings?.phone, detail, 'right'),
-      line(prefixed('GSTIN: ', settings?.gstin), gstin, 'right'),
-    ],
-    'end',
-  );
-  return box(row([flex(column([text('BILLED TO', heading), gap(4), ...billed])), flex(from)]), {
+  const from = fromColumn(settings, { heading, detail, withPin: true }, [
+    line(prefixed('GSTIN: ', settings?.gstin), gstin, 'right'),
+  ]);
+  return box(row([flex(billedColumn('BILLED TO', heading, billed)), flex(from)]), {
     width: 'fill',
     fill: { color: PALE_TEAL },
     inset: insets(14),
-  });
-}
-
-function vibrantTable(lines: readonly PdfLine[]): Element {
-  return itemsTable(lines, {
-    columns: [
-      { key: 'pos', width: 18, header: '#', headerAlign: 'center' },
-      { key: 'item', width: 'rest', header: 'ITEM DESCRIPTION', headerAlign: 'left' },
-      { key: 'qty', width: 32, header: 'QTY', headerAlign: 'center' },
-      { key: 'rate', width: 50, header: 'RATE (₹)', headerAlign: 'right' },
-      { key: 'disc', width: 44, header: 'DISC (₹)', headerAlign: 'right' },
-      { key: 'tax', width: 36, header: 'GST%', headerAlign: 'center' },
-      { key: 'amount', width: 62, header: 'AMOUNT (₹)', headerAlign: 'right' },
-    ],
-    headerFill: TEAL,
-    headerCell: (value, align) => cell(value, { align, isHeader: true }),
-    bodyCell: (key, value, align) => cell(value, { align, bold: key === 'amount' }),
-    fills: [WHITE, PALE_TEAL],
-    borders: allBorders('#B2DFDB', 0.5),
-    cellInset: 4,
   });
 }

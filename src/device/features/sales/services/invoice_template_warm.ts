@@ -3,37 +3,30 @@
 
 import {
   box,
-  column,
   flex,
   gap,
   insets,
   row,
+  rule,
   text,
   type Element,
 } from '../../../core/pdf/elements.js';
 import { A4 } from '../../../core/pdf/pdf_renderer.js';
 import {
-  WHITE,
   THANK_YOU,
-  bottomRow,
-  businessName,
-  dateText,
-  firmAddress,
-  footerLine,
-  itemsTable,
-  line,
-  logoThen,
-  mCell,
-  notesBlock,
-  partyOrDelivery,
-  prefixed,
-  totalRows,
-  totalsAtRight,
-  typeLabel,
-  type InvoicePage,
-  type InvoiceTemplate,
-  type PdfLine,
-} from './invoice_pdf_parts.js';
+  WHITE,
+  billedColumn,
+  columnsInCapitals,
+  designPage,
+  firmLines,
+  fromColumn,
+  headerRow,
+  headingStyle,
+  numbersColumn,
+  rowLines,
+  type InvoiceDesign,
+} from './invoice_layout.js';
+import { partyOrDelivery, type InvoicePage } from './invoice_pdf_parts.js';
 
 const AMBER = '#FF8F00';
 const BROWN = '#5D4037';
@@ -60,38 +53,36 @@ function warmFrame(): Element {
   );
 }
 
-export const warmTemplate: InvoiceTemplate = (page) => ({
-  margin: insets(MARGIN),
-  background: warmFrame(),
-  contentInset: insets(OUTER + BETWEEN + INNER + 16, OUTER + BETWEEN + INNER + 14),
-  content: [
-    warmHeader(page),
-    gap(10),
-    warmDivider(),
-    gap(10),
-    warmParties(page),
-    gap(14),
-    warmTable(page.lines),
-    gap(10),
-    totalsAtRight(
-      box(totalRows(page.invoice, BROWN, AMBER), {
-        width: 210,
-        outline: { color: LIGHT_AMBER, width: 1 },
-        radius: 4,
-      }),
-    ),
-    ...notesBlock(page.invoice.notes, text('Notes:', { size: 10, bold: true, color: BROWN })),
-    flex(),
-    warmDivider(),
-    gap(8),
-    bottomRow(page, { thankYou: text(THANK_YOU, { size: 9, bold: true, color: BROWN }) }),
-    gap(4),
-    footerLine(),
-  ],
-});
+export const warmDesign: InvoiceDesign = {
+  margin: MARGIN,
+  frame: {
+    background: warmFrame(),
+    inset: insets(OUTER + BETWEEN + INNER + 16, OUTER + BETWEEN + INNER + 14),
+  },
+  top: (page) => [warmHeader(page), gap(10), warmDivider(), gap(10), warmParties(page), gap(14)],
+  table: {
+    columns: columnsInCapitals(),
+    headerFill: AMBER,
+    cells: { inset: 5, header: WHITE, position: LIGHT_GREY, amount: AMBER },
+    fills: [WHITE, CREAM],
+    borders: rowLines(LIGHT_AMBER, 0.5, '#FFE0B2'),
+  },
+  totalsGap: 10,
+  totals: {
+    width: 210,
+    box: { outline: { color: LIGHT_AMBER, width: 1 }, radius: 4 },
+    main: BROWN,
+    accent: AMBER,
+  },
+  notesHeading: text('Notes:', { size: 10, bold: true, color: BROWN }),
+  footRule: [warmDivider(), gap(8)],
+  bottom: { thankYou: text(THANK_YOU, { size: 9, bold: true, color: BROWN }) },
+};
+
+export const warmTemplate = designPage(warmDesign);
 
 export function warmDivider(): Element {
-  const bar = box(null, { width: 'fill', height: 1.5, fill: { color: AMBER } });
+  const bar = rule(AMBER, 1.5);
   return row(
     [
       flex(bar),
@@ -105,88 +96,42 @@ export function warmDivider(): Element {
 }
 
 function warmHeader({ invoice, settings, logo }: InvoicePage): Element {
-  const firm = column([
-    text(businessName(settings), { size: 20, bold: true, color: BROWN }),
-    line(settings?.ownerName, { size: 9, color: GREY }),
-    line(prefixed('Ph: ', settings?.phone), { size: 9, color: GREY }),
-    line(firmAddress(settings, true), { size: 9, color: LIGHT_GREY }),
-    line(prefixed('GSTIN: ', settings?.gstin), { size: 9, color: LIGHT_GREY }),
-  ]);
-  const title = box(text(typeLabel(invoice.type), { size: 10, bold: true, color: WHITE }), {
-    fill: { color: AMBER },
-    radius: 4,
-    inset: insets(12, 5),
+  const firm = firmLines(settings, {
+    name: { size: 20, bold: true, color: BROWN },
+    upper: { size: 9, color: GREY },
+    lower: { size: 9, color: LIGHT_GREY },
   });
-  const numbers = column(
-    [
-      title,
-      gap(6),
-      text(`#${invoice.invoiceNumber}`, { size: 16, bold: true, color: BROWN }, 'right'),
-      text(dateText(invoice.invoiceDate), { size: 10, color: GREY }, 'right'),
-      invoice.dueDate &&
-        text(`Due: ${dateText(invoice.dueDate)}`, { size: 10, bold: true, color: AMBER }, 'right'),
-    ],
-    'end',
-  );
-  return row([row([...logoThen(logo, 50, 10), firm]), numbers], { justify: 'spaceBetween' });
+  const numbers = numbersColumn(invoice, {
+    title: { size: 10, bold: true, color: WHITE },
+    titleBox: { fill: { color: AMBER }, radius: 4, inset: insets(12, 5) },
+    number: { size: 16, bold: true, color: BROWN },
+    date: { size: 10, color: GREY },
+    due: { size: 10, bold: true, color: AMBER },
+  });
+  return headerRow(logo, { side: 50, space: 10 }, firm, numbers);
 }
 
 function warmParties({ invoice, party, settings }: InvoicePage): Element {
-  const heading = { size: 8, bold: true, color: AMBER, letterSpacing: 1.5 } as const;
-  const name = { size: 12, bold: true, color: BROWN } as const;
+  const heading = headingStyle(AMBER);
   const detail = { size: 10, color: GREY } as const;
   const billed = partyOrDelivery(invoice, party, {
-    name,
+    name: { size: 12, bold: true, color: BROWN },
     detail,
     gstin: { size: 9, color: LIGHT_GREY },
     placeholder: text('—', { size: 10, color: '#BDBDBD' }),
   });
   const bar = { color: AMBER, width: 3 };
-  const billTo = box(column([text('BILL TO', heading), gap(4), ...billed]), {
+  const billTo = box(billedColumn('BILL TO', heading, billed), {
     width: 'fill',
     fill: { color: CREAM },
     inset: insets(10, 8, 8, 8),
     sides: { left: bar },
   });
-  const from = box(
-    column(
-      [
-        text('FROM', heading, 'right'),
-        gap(4),
-        line(firmAddress(settings, true), detail, 'right'),
-        line(settings?.phone, detail, 'right'),
-      ],
-      'end',
-    ),
-    { width: 'fill', fill: { color: CREAM }, inset: insets(8, 8, 10, 8), sides: { right: bar } },
-  );
-  return row([flex(billTo), gap(16), flex(from)]);
-}
-
-function warmTable(lines: readonly PdfLine[]): Element {
-  return itemsTable(lines, {
-    columns: [
-      { key: 'pos', width: 18, header: '#', headerAlign: 'center' },
-      { key: 'item', width: 'rest', header: 'ITEM', headerAlign: 'left' },
-      { key: 'qty', width: 32, header: 'QTY', headerAlign: 'center' },
-      { key: 'rate', width: 50, header: 'RATE (₹)', headerAlign: 'right' },
-      { key: 'disc', width: 44, header: 'DISC (₹)', headerAlign: 'right' },
-      { key: 'tax', width: 36, header: 'GST%', headerAlign: 'center' },
-      { key: 'amount', width: 62, header: 'AMOUNT (₹)', headerAlign: 'right' },
-    ],
-    headerFill: AMBER,
-    headerCell: (value, align) => mCell(value, { align, bold: true, textColor: WHITE }),
-    bodyCell: (key, value, align) =>
-      key === 'pos'
-        ? mCell(value, { align, textColor: LIGHT_GREY })
-        : key === 'amount'
-          ? mCell(value, { align, bold: true, textColor: AMBER })
-          : mCell(value, { align }),
-    fills: [WHITE, CREAM],
-    borders: {
-      bottom: { color: LIGHT_AMBER, width: 0.5 },
-      horizontal: { color: '#FFE0B2', width: 0.5 },
-    },
-    cellInset: 5,
+  const from = box(fromColumn(settings, { heading, detail, withPin: true }), {
+    width: 'fill',
+    fill: { color: CREAM },
+    inset: insets(8, 8, 10, 8),
+    sides: { right: bar },
   });
+  return row([flex(billTo), gap(16), flex(from)]);
 }
