@@ -1,9 +1,16 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useTempDir } from '../testing/temp_dir.js';
 import { useUmask } from '../testing/umask.js';
-import { ensurePrivateFolder, producePrivateFile, writePrivateFile } from './private_files.js';
+import { setLogSink } from './log.js';
+import {
+  ensurePrivateFolder,
+  producePrivateFile,
+  removeLeftoverTemporaryFiles,
+  writePrivateFile,
+} from './private_files.js';
 
 const tempDir = useTempDir();
 const mode = (p: string) => fs.statSync(p).mode & 0o777;
@@ -80,5 +87,56 @@ describe('producePrivateFile', () => {
     ).rejects.toThrow('disk full');
     expect(fs.readdirSync(dir)).toEqual(['backup.db']);
     expect(fs.readFileSync(target, 'utf8')).toBe('previous');
+  });
+});
+
+describe('removeLeftoverTemporaryFiles', () => {
+  it('removes what writes of a process no longer running left, and nothing else', () => {
+    const root = tempDir();
+    const dead = spawnSync(process.execPath, ['-e', '']).pid;
+    const files: [string, boolean][] = [
+      [`.firm1_2026-03-01_10-15.db.${dead}.0a1b2c3d4e5f.tmp`, true],
+      [`.firm1_2026-03-01_10-15.db.${dead}.0a1b2c3d4e5f.tmp-journal`, true],
+      [`OrvaneBackup/.secure_storage.json.${dead}.ffffffffffff.tmp`, true],
+      // This process's own, and a running one's: their writes may be under way.
+      [`.firm1.db.${process.pid}.0a1b2c3d4e5f.tmp`, false],
+      [`.firm1.db.${process.ppid}.0a1b2c3d4e5f.tmp`, false],
+      // Names the device never gives.
+      [`.notes.${dead}.tmp`, false],
+      [`notes.txt.${dead}.0a1b2c3d4e5f.tmp`, false],
+      ['firm1_2026-03-01_10-15.db', false],
+      // Below the depth asked for.
+      [`a/b/.deep.db.${dead}.0a1b2c3d4e5f.tmp`, false],
+    ];
+    for (const [name] of files) {
+      fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+      fs.writeFileSync(path.join(root, name), 'x'.repeat(2048));
+    }
+    // A link of such a name is not followed, nor removed.
+    const outside = path.join(tempDir(), 'kept.db');
+    fs.writeFileSync(outside, 'kept');
+    const link = path.join(root, `.link.db.${dead}.0a1b2c3d4e5f.tmp`);
+    fs.symlinkSync(outside, link);
+
+    const logged: string[] = [];
+    setLogSink((level, message) => logged.push(`${level}: ${message}`));
+    let removed: string[];
+    try {
+      removed = removeLeftoverTemporaryFiles(root, 1);
+    } finally {
+      setLogSink((level, message) => (level === 'info' ? console.log : console.error)(message));
+    }
+
+    const gone = files.filter(([, removable]) => removable).map(([name]) => path.join(root, name));
+    expect(removed.sort()).toEqual(gone.sort());
+    for (const [name, removable] of files) {
+      expect([name, fs.existsSync(path.join(root, name))]).toEqual([name, !removable]);
+    }
+    expect(fs.lstatSync(link).isSymbolicLink()).toBe(true);
+    expect(fs.readFileSync(outside, 'utf8')).toBe('kept');
+    expect(logged).toContain(
+      `info: Removed ${gone[0]} (2 KB), left by a write an earlier run did not finish`,
+    );
+    expect(removeLeftoverTemporaryFiles(path.join(root, 'missing'))).toEqual([]);
   });
 });

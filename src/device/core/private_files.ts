@@ -7,6 +7,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { sizeLabel } from '../../common/formatters/file_size.js';
+import { log } from './log.js';
 
 export const PRIVATE_FOLDER_MODE = 0o700;
 export const PRIVATE_FILE_MODE = 0o600;
@@ -81,6 +83,61 @@ export async function producePrivateFile(
   } catch (error) {
     fs.rmSync(temp, { force: true });
     throw error;
+  }
+}
+
+/**
+ * The names `createTempBeside` gives: hidden, the target's name, the writing process, 12 random
+ * hex digits, ".tmp"; with what SQLite keeps beside a database backed up into one.
+ */
+const TEMPORARY_NAME = /^\..+\.(\d+)\.[0-9a-f]{12}\.tmp(-journal|-wal|-shm)?$/;
+
+/**
+ * Removes from `folder` (and its folders, `depth` levels down) the temporary files of writes a
+ * process that no longer runs left half done: a device killed during a backup leaves a copy up
+ * to the firm's size. Only names this module gives are touched, never through a link, and never
+ * those of a process still running (this one included), whose write may be under way. A folder
+ * that is missing or cannot be read is passed over. Each removal is logged; answers the files
+ * removed.
+ */
+export function removeLeftoverTemporaryFiles(folder: string, depth = 0): string[] {
+  let entries: fs.Dirent[];
+  try {
+    entries = fs.readdirSync(folder, { withFileTypes: true });
+  } catch {
+    return [];
+  }
+  const removed: string[] = [];
+  for (const entry of entries) {
+    const file = path.join(folder, entry.name);
+    if (entry.isDirectory()) {
+      if (depth > 0) removed.push(...removeLeftoverTemporaryFiles(file, depth - 1));
+      continue;
+    }
+    const pid = TEMPORARY_NAME.exec(entry.name)?.[1];
+    if (!entry.isFile() || pid === undefined || isRunning(Number(pid))) continue;
+    try {
+      const { size } = fs.lstatSync(file);
+      fs.rmSync(file);
+      removed.push(file);
+      log.info(
+        `Removed ${file} (${sizeLabel(size)}), left by a write an earlier run did not finish`,
+      );
+    } catch {
+      // Gone already, or not ours to remove: the next start tries again.
+    }
+  }
+  return removed;
+}
+
+function isRunning(pid: number): boolean {
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: running, under another account.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 
