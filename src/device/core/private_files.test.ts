@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { useTempDir } from '../testing/temp_dir.js';
 import { useUmask } from '../testing/umask.js';
@@ -87,6 +88,62 @@ describe('producePrivateFile', () => {
     ).rejects.toThrow('disk full');
     expect(fs.readdirSync(dir)).toEqual(['backup.db']);
     expect(fs.readFileSync(target, 'utf8')).toBe('previous');
+  });
+});
+
+describe('a write the disk refuses', () => {
+  it.each<[string, (dir: string) => [string, () => Promise<void>], string]>([
+    [
+      'a folder that is a file',
+      (dir) => {
+        fs.writeFileSync(path.join(dir, 'Backups'), '');
+        const target = path.join(dir, 'Backups', 'firm1.db');
+        return [target, async () => writePrivateFile(target, 'books')];
+      },
+      'ENOTDIR',
+    ],
+    [
+      'a full disk under a producer',
+      (dir) => {
+        const target = path.join(dir, 'firm1.db');
+        // /dev/full answers every write as a full disk does.
+        const produce = () => fs.promises.writeFile('/dev/full', 'books');
+        return [target, () => producePrivateFile(target, produce)];
+      },
+      'ENOSPC',
+    ],
+    [
+      "SQLite's full disk during a backup",
+      (dir) => {
+        const target = path.join(dir, 'firm1.db');
+        const produce = () =>
+          Promise.reject(new Database.SqliteError('database or disk is full', 'SQLITE_FULL'));
+        return [target, () => producePrivateFile(target, produce)];
+      },
+      'ENOSPC',
+    ],
+  ])('on %s is told by the file written, never by its temporary copy', async (_, setUp, code) => {
+    const dir = tempDir();
+    const [target, write] = setUp(dir);
+    const error = (await write().then(
+      () => null,
+      (e: unknown) => e,
+    )) as NodeJS.ErrnoException;
+    expect({ code: error.code, path: error.path }).toEqual({ code, path: target });
+    expect(error.message).not.toMatch(/\.tmp/);
+    expect(fs.readdirSync(dir).filter((n) => n.startsWith('.'))).toEqual([]);
+  });
+
+  it('passes on a failure that is not the disk’s, or names another file, as it came', async () => {
+    const dir = tempDir();
+    const cut = Object.assign(new Error('read ECONNRESET'), { code: 'ECONNRESET' });
+    await expect(
+      producePrivateFile(path.join(dir, 'update.apk'), () => Promise.reject(cut)),
+    ).rejects.toBe(cut);
+    const gone = path.join(dir, 'firm1_2026-03-01_10-15.db');
+    await expect(
+      producePrivateFile(path.join(dir, 'firm1.db'), (temp) => fs.promises.copyFile(gone, temp)),
+    ).rejects.toMatchObject({ code: 'ENOENT', path: gone });
   });
 });
 

@@ -52,7 +52,7 @@ export function writePrivateFile(target: string, data: string | Uint8Array): voi
     moveIntoPlace(temp, target);
   } catch (error) {
     fs.rmSync(temp, { force: true });
-    throw error;
+    throw diskFaultOf(error, target, temp) ?? error;
   }
 }
 
@@ -82,8 +82,48 @@ export async function producePrivateFile(
     syncFolder(path.dirname(target));
   } catch (error) {
     fs.rmSync(temp, { force: true });
-    throw error;
+    throw diskFaultOf(error, target, temp) ?? error;
   }
+}
+
+/** What SQLite says of a disk it cannot write, as the system would say it. */
+const SQLITE_DISK_CODES: Readonly<Record<string, string>> = {
+  SQLITE_FULL: 'ENOSPC',
+  SQLITE_READONLY: 'EROFS',
+  SQLITE_CANTOPEN: 'EACCES',
+  SQLITE_PERM: 'EACCES',
+  SQLITE_IOERR: 'EIO',
+};
+
+/** Failures of the disk rather than of what was being written (a network cut, say). */
+const DISK_CODES = new Set(['ENOSPC', 'EDQUOT', 'EFBIG', 'EACCES', 'EPERM', 'EROFS', 'EIO']);
+
+/**
+ * The system's refusal of the write of `target` through `temp`, told by `target`: the
+ * temporary file is a name the person never saw. A failure that names another file (the source
+ * of a copy) or is not the disk's is answered as it came: null.
+ */
+function diskFaultOf(error: unknown, target: string, temp: string): NodeJS.ErrnoException | null {
+  if (!(error instanceof Error)) return null;
+  const {
+    code: raw,
+    syscall,
+    path: named,
+    dest,
+  } = error as NodeJS.ErrnoException & {
+    dest?: string;
+  };
+  if (typeof raw !== 'string') return null;
+  const sqlite = Object.keys(SQLITE_DISK_CODES).find((c) => raw === c || raw.startsWith(`${c}_`));
+  const code = sqlite === undefined ? raw : (SQLITE_DISK_CODES[sqlite] as string);
+  // A copy into the temporary file names it as its destination, and its source as the path.
+  const aboutTemp = named === temp || (dest === temp && DISK_CODES.has(code));
+  if (!aboutTemp && (named !== undefined || !DISK_CODES.has(code))) return null;
+  return Object.assign(new Error(`${code}: cannot write ${target}`, { cause: error }), {
+    code,
+    syscall: syscall ?? 'write',
+    path: target,
+  });
 }
 
 /**
@@ -147,7 +187,12 @@ function createTempBeside(target: string): { temp: string; fd: number } {
     path.dirname(target),
     `.${path.basename(target)}.${process.pid}.${crypto.randomBytes(6).toString('hex')}.tmp`,
   );
-  const fd = fs.openSync(temp, 'wx', PRIVATE_FILE_MODE);
+  let fd: number;
+  try {
+    fd = fs.openSync(temp, 'wx', PRIVATE_FILE_MODE);
+  } catch (error) {
+    throw diskFaultOf(error, target, temp) ?? error;
+  }
   try {
     // Exactly 0600: a umask such as 0277 would have left the owner unable to write it later.
     fs.fchmodSync(fd, PRIVATE_FILE_MODE);
