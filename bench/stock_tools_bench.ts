@@ -6,9 +6,10 @@
 // 10 MB items file, and the slowest dashboard call another client made while it ran.
 
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { createTRPCClient, httpBatchLink, type TRPCClient } from '@trpc/client';
+import { createTRPCClient, httpBatchLink } from '@trpc/client';
 import Database from 'better-sqlite3';
 import type { AppDatabase } from '../src/device/data/database/app_database.js';
 import { GodownRepository } from '../src/device/data/repositories/godown_repository.js';
@@ -273,16 +274,18 @@ async function bigFileReview(device: Device, work: string): Promise<BenchResult[
   try {
     const signIn = await rawRequest(server.signInUrl);
     const cookie = signIn.headers['set-cookie']?.[0]?.split(';')[0] ?? '';
-    const client = (): TRPCClient<AppRouter> =>
-      createTRPCClient<AppRouter>({
-        links: [httpBatchLink({ url: `${server.url}api`, headers: { cookie } })],
-      });
-    const importer = client();
-    const dashboard = client();
-    const ordinary = ordinaryItemsFile(BIG_FILE_BYTES);
-    const oneField = 'x'.repeat(BIG_FILE_BYTES);
+    const dashboard = createTRPCClient<AppRouter>({
+      links: [httpBatchLink({ url: `${server.url}api`, headers: { cookie } })],
+    });
+    // The file goes out as a browser sends it, its JSON made beforehand: making it is the
+    // browser's work, not the device's, and this process plays both.
+    const bodyOf = (text: string) => Buffer.from(JSON.stringify({ text }));
+    const ordinary = bodyOf(ordinaryItemsFile(BIG_FILE_BYTES));
+    const oneField = bodyOf('x'.repeat(BIG_FILE_BYTES));
+    const review = (body: Buffer) =>
+      postJson(`${server.url}api/inventory.reviewItemImport`, cookie, body);
     const slowest: number[] = [];
-    const reviewWhileAsked = async (text: string, expectRows: boolean) => {
+    const reviewWhileAsked = async (body: Buffer, expectRows: boolean) => {
       let reviewing = true;
       let worst = 0;
       const asking = (async () => {
@@ -293,15 +296,17 @@ async function bigFileReview(device: Device, work: string): Promise<BenchResult[
         }
       })();
       const start = performance.now();
+      let answer: string;
       try {
-        const review = await importer.inventory.reviewItemImport.mutate({ text });
-        if (expectRows && review.count === 0) throw new Error('The 10 MB file read as empty');
-      } catch (error) {
-        if (expectRows) throw error;
+        answer = await review(body);
       } finally {
         reviewing = false;
       }
       const ms = performance.now() - start;
+      const read = /"count":(\d+)/.exec(answer)?.[1];
+      if (expectRows ? !read || read === '0' : !answer.includes('longer than 100,000')) {
+        throw new Error(`The review answered ${answer.slice(0, 200)}`);
+      }
       await asking;
       slowest.push(worst);
       return ms;
@@ -311,6 +316,13 @@ async function bigFileReview(device: Device, work: string): Promise<BenchResult[
     for (let k = 0; k < API_RUNS; k++) reviews.push(await reviewWhileAsked(ordinary, true));
     const refused: number[] = [];
     for (let k = 0; k < API_RUNS; k++) refused.push(await reviewWhileAsked(oneField, false));
+    // The same call with nothing else running, for what the figure above owes to the reviews.
+    let alone = 0;
+    for (let k = 0; k < 20; k++) {
+      const start = performance.now();
+      await dashboard.dashboard.monthSales.query();
+      alone = Math.max(alone, performance.now() - start);
+    }
     return [
       {
         name: 'the review of an ordinary 10 MB items file',
@@ -323,10 +335,29 @@ async function bigFileReview(device: Device, work: string): Promise<BenchResult[
         ms: Math.max(...slowest.slice(1)),
         target: OTHER_CALL_TARGET_MS,
       },
+      { name: '  the slowest of 20 such calls with no review running', ms: alone },
     ];
   } finally {
     await server.close();
   }
+}
+
+/** A POST of a ready JSON body with the session's cookie; answers the body of the reply. */
+function postJson(url: string, cookie: string, body: Buffer): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, {
+      method: 'POST',
+      headers: { cookie, 'content-type': 'application/json', 'content-length': body.length },
+    });
+    req.on('error', reject);
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve(Buffer.concat(chunks).toString()));
+      res.on('error', reject);
+    });
+    req.end(body);
+  });
 }
 
 /** Item rows like a shop's own list, up to `bytes` characters. */

@@ -46,7 +46,6 @@ export interface CsvRowFormat<T> {
 export interface ParsedRecord {
   readonly record: string[];
   readonly raw: string;
-  readonly info: { readonly lines: number };
 }
 
 /** The parser's options for every reading of an import file. */
@@ -57,7 +56,8 @@ export const CSV_OPTIONS = {
   trim: true,
   skip_empty_lines: true,
   skip_records_with_empty_values: true,
-  info: true,
+  // The line a record ends on comes with each record anyway (the second argument of
+  // `on_record`); asking for it in the record too costs a third of the parse.
   raw: true,
   // The parser refuses a row only once it holds one character past its bound.
   max_record_size: MAX_ROW_CHARS - 1,
@@ -68,19 +68,17 @@ const LINE_BREAK = /\r\n|\r|\n/g;
 /** Every non-blank record of the text, in file order. */
 export function readCsv(text: string): CsvRecord[] {
   let lastEnd = 0;
-  let parsed: ParsedRecord[];
   try {
-    parsed = parse(text, {
+    return parse(text, {
       ...CSV_OPTIONS,
-      on_record: (record, context) => {
+      on_record: (parsed, context) => {
         lastEnd = context.lines;
-        return record;
+        return csvRecordOf(parsed as ParsedRecord, context.lines);
       },
-    }) as ParsedRecord[];
+    }) as CsvRecord[];
   } catch (error) {
     throw csvReadError(error, text, lastEnd);
   }
-  return parsed.map(csvRecordOf);
 }
 
 /** The rows of a file's records in file order, its header (when the format sees one) skipped. */
@@ -94,9 +92,9 @@ export function rowsOf<T>(records: readonly CsvRecord[], format: CsvRowFormat<T>
   return rows;
 }
 
-/** A record as the parser gave it, numbered by the file line it starts on. */
-export function csvRecordOf({ record, raw, info }: ParsedRecord): CsvRecord {
-  return { line: info.lines - lineBreaksWithin(raw), fields: record, raw: withoutEnding(raw) };
+/** A record as the parser gave it, ending on line `lines`, numbered by the line it starts on. */
+export function csvRecordOf({ record, raw }: ParsedRecord, lines: number): CsvRecord {
+  return { line: lines - lineBreaksWithin(raw), fields: record, raw: withoutEnding(raw) };
 }
 
 /**
@@ -122,11 +120,26 @@ function lineBreaksWithin(raw: string): number {
   return withoutEnding(raw).match(LINE_BREAK)?.length ?? 0;
 }
 
+/**
+ * The first line from `line` (counted from 0) on that is not blank, counted from 1; the last line
+ * when there is none. Walked line by line, so a fault near the top of a 10 MB file costs little.
+ */
 function firstFilledLineAfter(text: string, line: number): number {
-  const lines = text.replace(/^\uFEFF/, '').split(LINE_BREAK);
-  let k = line;
-  while (k < lines.length && (lines[k] ?? '').trim() === '') k++;
-  return Math.min(k, Math.max(lines.length - 1, 0)) + 1;
+  const body = text.startsWith('\uFEFF') ? text.slice(1) : text;
+  const breaks = new RegExp(LINE_BREAK.source, 'g');
+  let index = 0;
+  let start = 0;
+  for (let found = breaks.exec(body); found !== null && index < line; found = breaks.exec(body)) {
+    start = found.index + found[0].length;
+    index++;
+  }
+  for (;;) {
+    breaks.lastIndex = start;
+    const found = breaks.exec(body);
+    if (found === null || body.slice(start, found.index).trim() !== '') return index + 1;
+    start = found.index + found[0].length;
+    index++;
+  }
 }
 
 function isCsvError(error: unknown): error is CsvError {

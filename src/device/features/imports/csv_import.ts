@@ -23,7 +23,7 @@ import { InvalidDataException } from '../../data/sql/errors.js';
  * How much of the text the parser takes before the device turns to other work: a few
  * milliseconds of parsing, so a call from another screen waits at most that long.
  */
-const STEP_CHARS = 64 * 1024;
+const STEP_CHARS = 32 * 1024;
 
 /**
  * The rows of the file, read as `readCsv` and `rowsOf` read them, a step at a time with the
@@ -43,10 +43,9 @@ export async function readCsvRows<T>(
   const parser = parse({
     ...CSV_OPTIONS,
     // Rows are taken here as the parser finds them, so nothing queues in the stream.
-    on_record: (value: unknown) => {
-      const parsed = value as ParsedRecord;
-      lastEnd = parsed.info.lines;
-      const record = csvRecordOf(parsed);
+    on_record: (parsed: unknown, context) => {
+      lastEnd = context.lines;
+      const record = csvRecordOf(parsed as ParsedRecord, context.lines);
       const header = first && format.isHeader(record);
       first = false;
       const row = header ? null : format.rowOf(record);
@@ -58,11 +57,14 @@ export async function readCsvRows<T>(
   const done = finished(parser.resume());
   done.catch(() => undefined);
   for (let at = 0; at < text.length && failure === undefined;) {
+    // Each step in a turn of its own, the first too: the call comes straight from reading and
+    // decoding its 10 MB body.
+    await nextTurn();
     const end = stepEnd(text, at, stepChars);
     parser.write(text.slice(at, end));
     at = end;
-    await nextTurn();
   }
+  await nextTurn();
   if (failure === undefined) {
     parser.end();
     await done.catch(() => undefined);
