@@ -105,14 +105,8 @@ const DISK_CODES = new Set(['ENOSPC', 'EDQUOT', 'EFBIG', 'EACCES', 'EPERM', 'ERO
  */
 function diskFaultOf(error: unknown, target: string, temp: string): NodeJS.ErrnoException | null {
   if (!(error instanceof Error)) return null;
-  const {
-    code: raw,
-    syscall,
-    path: named,
-    dest,
-  } = error as NodeJS.ErrnoException & {
-    dest?: string;
-  };
+  const { code: raw, syscall, path: named } = error as NodeJS.ErrnoException;
+  const { dest } = error as { dest?: unknown };
   if (typeof raw !== 'string') return null;
   const sqlite = Object.keys(SQLITE_DISK_CODES).find((c) => raw === c || raw.startsWith(`${c}_`));
   const code = sqlite === undefined ? raw : (SQLITE_DISK_CODES[sqlite] as string);
