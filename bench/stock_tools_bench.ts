@@ -2,18 +2,23 @@
 // and a godown transfer, each timed in alternating pairs with raw better-sqlite3 running the
 // same statements in one transaction on the same file; and through the API's procedures, a
 // 10k-row items file naming 50 new units and categories and a 10k-row stock file, each
-// reviewed and imported, and a bulk price change of every item.
+// reviewed and imported, and a bulk price change of every item. Over HTTP: the review of a
+// 10 MB items file, and the slowest dashboard call another client made while it ran.
 
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { createTRPCClient, httpBatchLink } from '@trpc/client';
 import Database from 'better-sqlite3';
 import type { AppDatabase } from '../src/device/data/database/app_database.js';
 import { GodownRepository } from '../src/device/data/repositories/godown_repository.js';
 import { createDevice, type Device } from '../src/device/device.js';
-import { appRouter } from '../src/device/server/app_router.js';
+import { appRouter, type AppRouter } from '../src/device/server/app_router.js';
+import { startServer } from '../src/device/server/http_server.js';
+import { rawRequest } from '../src/device/server/testing/raw_request.js';
 import { createCallerFactory } from '../src/device/server/trpc.js';
-import { measure, measurePair, type BenchResult } from './measure.js';
+import { measure, measurePair, median, type BenchResult } from './measure.js';
 import { bigFirmCopy, cachedBigFirm, type BigFirm, type BigFirmOptions } from './seed/big_firm.js';
 
 const PAIR_RUNS = 15;
@@ -24,6 +29,9 @@ const BULK_PRICE_TARGET_MS = 200;
 const FILE_ROWS = 10_000;
 const NEW_NAMES = 50;
 const PIN = '4826';
+const BIG_FILE_BYTES = 10 * 1024 * 1024;
+const BIG_REVIEW_TARGET_MS = 5000;
+const OTHER_CALL_TARGET_MS = 200;
 
 export async function stockToolsBench(options: BigFirmOptions = {}): Promise<BenchResult[]> {
   const { firm } = cachedBigFirm(options);
@@ -44,7 +52,11 @@ export async function stockToolsBench(options: BigFirmOptions = {}): Promise<Ben
     // As the engine's connection: references are declared, never enforced.
     raw.pragma('foreign_keys = OFF');
     try {
-      return [...godownWrites(db, raw, firm), ...(await throughApi(device, firm))];
+      return [
+        ...godownWrites(db, raw, firm),
+        ...(await throughApi(device, firm)),
+        ...(await bigFileReview(device, work)),
+      ];
     } finally {
       raw.close();
     }
@@ -250,4 +262,115 @@ async function throughApi(device: Device, firm: BigFirm): Promise<BenchResult[]>
 
 function csvCell(text: string): string {
   return /[",\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+/**
+ * One client reviews a 10 MB items file over HTTP while another asks for a dashboard figure
+ * again and again, as an open dashboard on a second screen would: the review must not hold the
+ * device. Also a file of one 10 MB field without a line break, which the review refuses.
+ */
+async function bigFileReview(device: Device, work: string): Promise<BenchResult[]> {
+  const server = await startServer({ device, host: '127.0.0.1', port: 0, webRoot: work });
+  try {
+    const signIn = await rawRequest(server.signInUrl);
+    const cookie = signIn.headers['set-cookie']?.[0]?.split(';')[0] ?? '';
+    const dashboard = createTRPCClient<AppRouter>({
+      links: [httpBatchLink({ url: `${server.url}api`, headers: { cookie } })],
+    });
+    // The file goes out as a browser sends it, its JSON made beforehand: making it is the
+    // browser's work, not the device's, and this process plays both.
+    const bodyOf = (text: string) => Buffer.from(JSON.stringify({ text }));
+    const ordinary = bodyOf(ordinaryItemsFile(BIG_FILE_BYTES));
+    const oneField = bodyOf('x'.repeat(BIG_FILE_BYTES));
+    const review = (body: Buffer) =>
+      postJson(`${server.url}api/inventory.reviewItemImport`, cookie, body);
+    const slowest: number[] = [];
+    const reviewWhileAsked = async (body: Buffer, expectRows: boolean) => {
+      let reviewing = true;
+      let worst = 0;
+      const asking = (async () => {
+        while (reviewing) {
+          const start = performance.now();
+          await dashboard.dashboard.monthSales.query();
+          worst = Math.max(worst, performance.now() - start);
+        }
+      })();
+      const start = performance.now();
+      let answer: string;
+      try {
+        answer = await review(body);
+      } finally {
+        reviewing = false;
+      }
+      const ms = performance.now() - start;
+      const read = /"count":(\d+)/.exec(answer)?.[1];
+      if (expectRows ? !read || read === '0' : !answer.includes('longer than 100,000')) {
+        throw new Error(`The review answered ${answer.slice(0, 200)}`);
+      }
+      await asking;
+      slowest.push(worst);
+      return ms;
+    };
+    await reviewWhileAsked(ordinary, true); // warm-up
+    const reviews: number[] = [];
+    for (let k = 0; k < API_RUNS; k++) reviews.push(await reviewWhileAsked(ordinary, true));
+    const refused: number[] = [];
+    for (let k = 0; k < API_RUNS; k++) refused.push(await reviewWhileAsked(oneField, false));
+    // The same call with nothing else running, for what the figure above owes to the reviews.
+    let alone = 0;
+    for (let k = 0; k < 20; k++) {
+      const start = performance.now();
+      await dashboard.dashboard.monthSales.query();
+      alone = Math.max(alone, performance.now() - start);
+    }
+    return [
+      {
+        name: 'the review of an ordinary 10 MB items file',
+        ms: median(reviews),
+        target: BIG_REVIEW_TARGET_MS,
+      },
+      { name: 'the review of a 10 MB file of one field (refused)', ms: median(refused) },
+      {
+        name: 'the slowest dashboard call of another client during those reviews',
+        ms: Math.max(...slowest.slice(1)),
+        target: OTHER_CALL_TARGET_MS,
+      },
+      { name: '  the slowest of 20 such calls with no review running', ms: alone },
+    ];
+  } finally {
+    await server.close();
+  }
+}
+
+/** A POST of a ready JSON body with the session's cookie; answers the body of the reply. */
+function postJson(url: string, cookie: string, body: Buffer): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, {
+      method: 'POST',
+      headers: { cookie, 'content-type': 'application/json', 'content-length': body.length },
+    });
+    req.on('error', reject);
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve(Buffer.concat(chunks).toString()));
+      res.on('error', reject);
+    });
+    req.end(body);
+  });
+}
+
+/** Item rows like a shop's own list, up to `bytes` characters. */
+function ordinaryItemsFile(bytes: number): string {
+  const lines = [
+    'Name,Sale Price,Purchase Price,Stock Qty,Unit,GST%,Item Code,Barcode,HSN Code,Category,Low Stock Alert',
+  ];
+  let size = lines[0]!.length + 1;
+  for (let k = 0; ; k++) {
+    const line = `"Big file item ${k}, 500 g",${(k % 900) + 10}.50,${(k % 700) + 5}.25,${k % 40},Pcs,18,BF-${k},77${k},1006,Grocery,5`;
+    if (size + line.length + 1 > bytes) break;
+    lines.push(line);
+    size += line.length + 1;
+  }
+  return `${lines.join('\n')}\n`;
 }

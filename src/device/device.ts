@@ -13,7 +13,7 @@ import {
 } from './core/config.js';
 import { PdfStore } from './core/pdf/pdf_store.js';
 import { log } from './core/log.js';
-import { ensurePrivateFolder } from './core/private_files.js';
+import { ensurePrivateFolder, removeLeftoverTemporaryFiles } from './core/private_files.js';
 import { SecureStorage } from './core/secure_storage.js';
 import { AuthRepository } from './data/master/auth_repository.js';
 import { MasterDatabaseProvider } from './data/master/master_database_provider.js';
@@ -47,6 +47,9 @@ import { PairingService } from './features/sync/services/pairing_service.js';
 import { initSyncForegroundTask } from './features/sync/services/sync_foreground.js';
 import { GuestSyncClient, type SyncClient } from './features/sync/services/sync_client.js';
 import { ChangeHub } from './server/change_hub.js';
+
+/** How deep the device's own folders lie in the data folder (OrvaneBackup/export_<stamp>/). */
+const DATA_FOLDER_DEPTH = 3;
 
 /** The app's version, as package.json gives it. */
 export const APP_VERSION: string = (
@@ -154,6 +157,9 @@ export function prepareTemporaryFiles(env: NodeJS.ProcessEnv = process.env): voi
 export function createDevice(options: DeviceOptions): Device {
   const { dataDir } = options;
   prepareDataFolder(dataDir);
+  // The data folder, its backup folder, exports and uploads; a firm's own backup folders are
+  // known only once the firm is open (FirmService.openFirm).
+  removeLeftoverTemporaryFiles(dataDir, DATA_FOLDER_DEPTH);
   const master = MasterDatabaseProvider.forDirectory(dataDir);
   // Building the master database touches no file; the first statement opens it.
   const masterDb = master.read();

@@ -17,6 +17,8 @@ export interface CsvParseOptions {
   readonly skip_records_with_empty_values?: boolean;
   readonly info?: boolean;
   readonly raw?: boolean;
+  /** Characters a record may reach before the parse fails with CSV_MAX_RECORD_SIZE. */
+  readonly max_record_size?: number;
   readonly on_record?: (record: unknown, context: CsvParseInfo) => unknown;
 }
 

@@ -1,6 +1,6 @@
 // Reading an items file: eleven columns by position, the header only recognised and skipped.
 
-import { fieldAt, readCsv, type CsvRecord } from '../csv/csv_reader.js';
+import { fieldAt, readCsv, rowsOf, type CsvRecord, type CsvRowFormat } from '../csv/csv_reader.js';
 import { readPlainNumber } from '../formatters/number_texts.js';
 
 export interface ParsedItem {
@@ -33,16 +33,17 @@ export function looksLikeItemHeader(record: CsvRecord): boolean {
 
 /** The items of the file in file order; rows without a name are left out. */
 export function parseItemCsv(text: string): ParsedItem[] {
-  const records = readCsv(text);
-  const first = records[0];
-  const rows = first && looksLikeItemHeader(first) ? records.slice(1) : records;
-  const items: ParsedItem[] = [];
-  for (const record of rows) {
+  return rowsOf(readCsv(text), ITEM_CSV);
+}
+
+export const ITEM_CSV: CsvRowFormat<ParsedItem> = {
+  isHeader: looksLikeItemHeader,
+  rowOf(record) {
     const name = fieldAt(record, 0);
-    if (name === '') continue;
+    if (name === '') return null;
     const text = (index: number) => orNull(fieldAt(record, index));
     const number = (index: number) => readPlainNumber(fieldAt(record, index));
-    items.push({
+    return {
       line: record.line,
       name,
       salePrice: number(1) ?? 0,
@@ -55,10 +56,9 @@ export function parseItemCsv(text: string): ParsedItem[] {
       hsnCode: text(8),
       category: text(9),
       lowStockAlert: number(10),
-    });
-  }
-  return items;
-}
+    };
+  },
+};
 
 function orNull(text: string): string | null {
   return text === '' ? null : text;

@@ -2,7 +2,7 @@
 // and a signed change of its stock. The file creates nothing, so a row that names no item is
 // listed with why and skipped.
 
-import { fieldAt, readCsv, type CsvRecord } from '../csv/csv_reader.js';
+import { fieldAt, readCsv, rowsOf, type CsvRecord, type CsvRowFormat } from '../csv/csv_reader.js';
 import { readPlainNumber } from '../formatters/number_texts.js';
 import { importReasonOf, type ImportReason } from './stock_reasons.js';
 
@@ -38,16 +38,17 @@ export function looksLikeStockHeader(record: CsvRecord): boolean {
 
 /** The rows of the file in file order; a row with neither a name nor a barcode is left out. */
 export function readStockCsv(text: string): StockCsvRow[] {
-  const records = readCsv(text);
-  const first = records[0];
-  const rows = first && looksLikeStockHeader(first) ? records.slice(1) : records;
-  const out: StockCsvRow[] = [];
-  for (const record of rows) {
+  return rowsOf(readCsv(text), STOCK_CSV);
+}
+
+export const STOCK_CSV: CsvRowFormat<StockCsvRow> = {
+  isHeader: looksLikeStockHeader,
+  rowOf(record) {
     const itemName = fieldAt(record, 0);
     const barcode = fieldAt(record, 1);
-    if (itemName === '' && barcode === '') continue;
+    if (itemName === '' && barcode === '') return null;
     const notes = fieldAt(record, 4);
-    out.push({
+    return {
       line: record.line,
       itemName,
       barcode,
@@ -55,10 +56,9 @@ export function readStockCsv(text: string): StockCsvRow[] {
       qtyChange: readPlainNumber(fieldAt(record, 2), { unicodeMinus: true }) ?? 0,
       reason: importReasonOf(fieldAt(record, 3)),
       notes: notes === '' ? null : notes,
-    });
-  }
-  return out;
-}
+    };
+  },
+};
 
 /**
  * Finds each row's item: by its barcode exactly as stored, else by its name in any case. Items

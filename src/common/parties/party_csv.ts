@@ -1,7 +1,7 @@
 // Reading a parties file: the import's own CSV and the parties file of a backup's export share
 // the seven columns, read by position.
 
-import { fieldAt, readCsv, type CsvRecord } from '../csv/csv_reader.js';
+import { fieldAt, readCsv, rowsOf, type CsvRecord, type CsvRowFormat } from '../csv/csv_reader.js';
 import { typedTextOf } from '../csv/csv_writer.js';
 import { readPlainNumber } from '../formatters/number_texts.js';
 
@@ -29,14 +29,15 @@ export function looksLikePartyHeader(record: CsvRecord): boolean {
 
 /** The parties of the file in file order; rows without a name are left out. */
 export function parsePartyCsv(text: string): ParsedParty[] {
-  const records = readCsv(text);
-  const first = records[0];
-  const rows = first && looksLikePartyHeader(first) ? records.slice(1) : records;
-  const out: ParsedParty[] = [];
-  for (const record of rows) {
+  return rowsOf(readCsv(text), PARTY_CSV);
+}
+
+export const PARTY_CSV: CsvRowFormat<ParsedParty> = {
+  isHeader: looksLikePartyHeader,
+  rowOf(record) {
     const name = typedText(record, 0);
-    if (name === '') continue;
-    out.push({
+    if (name === '') return null;
+    return {
       line: record.line,
       name,
       // "both" and anything unknown import as customers.
@@ -46,10 +47,9 @@ export function parsePartyCsv(text: string): ParsedParty[] {
       gstin: orNull(typedText(record, 4)),
       openingBalance: readPlainNumber(fieldAt(record, 5)) ?? 0,
       balanceType: fieldAt(record, 6).toLowerCase() === 'payable' ? 'payable' : 'receivable',
-    });
-  }
-  return out;
-}
+    };
+  },
+};
 
 /** A text field, as a backup's parties file may have kept it from running in a spreadsheet. */
 function typedText(record: CsvRecord, index: number): string {

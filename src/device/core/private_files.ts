@@ -7,6 +7,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { sizeLabel } from '../../common/formatters/file_size.js';
+import { log } from './log.js';
 
 export const PRIVATE_FOLDER_MODE = 0o700;
 export const PRIVATE_FILE_MODE = 0o600;
@@ -50,7 +52,7 @@ export function writePrivateFile(target: string, data: string | Uint8Array): voi
     moveIntoPlace(temp, target);
   } catch (error) {
     fs.rmSync(temp, { force: true });
-    throw error;
+    throw diskFaultOf(error, target, temp) ?? error;
   }
 }
 
@@ -80,7 +82,96 @@ export async function producePrivateFile(
     syncFolder(path.dirname(target));
   } catch (error) {
     fs.rmSync(temp, { force: true });
-    throw error;
+    throw diskFaultOf(error, target, temp) ?? error;
+  }
+}
+
+/** What SQLite says of a disk it cannot write, as the system would say it. */
+const SQLITE_DISK_CODES: Readonly<Record<string, string>> = {
+  SQLITE_FULL: 'ENOSPC',
+  SQLITE_READONLY: 'EROFS',
+  SQLITE_CANTOPEN: 'EACCES',
+  SQLITE_PERM: 'EACCES',
+  SQLITE_IOERR: 'EIO',
+};
+
+/** Failures of the disk rather than of what was being written (a network cut, say). */
+const DISK_CODES = new Set(['ENOSPC', 'EDQUOT', 'EFBIG', 'EACCES', 'EPERM', 'EROFS', 'EIO']);
+
+/**
+ * The system's refusal of the write of `target` through `temp`, told by `target`: the
+ * temporary file is a name the person never saw. A failure that names another file (the source
+ * of a copy) or is not the disk's is answered as it came: null.
+ */
+function diskFaultOf(error: unknown, target: string, temp: string): NodeJS.ErrnoException | null {
+  if (!(error instanceof Error)) return null;
+  const { code: raw, syscall, path: named } = error as NodeJS.ErrnoException;
+  const { dest } = error as { dest?: unknown };
+  if (typeof raw !== 'string') return null;
+  const sqlite = Object.keys(SQLITE_DISK_CODES).find((c) => raw === c || raw.startsWith(`${c}_`));
+  const code = sqlite === undefined ? raw : (SQLITE_DISK_CODES[sqlite] as string);
+  // A copy into the temporary file names it as its destination, and its source as the path.
+  const aboutTemp = named === temp || (dest === temp && DISK_CODES.has(code));
+  if (!aboutTemp && (named !== undefined || !DISK_CODES.has(code))) return null;
+  return Object.assign(new Error(`${code}: cannot write ${target}`, { cause: error }), {
+    code,
+    syscall: syscall ?? 'write',
+    path: target,
+  });
+}
+
+/**
+ * The names `createTempBeside` gives: hidden, the target's name, the writing process, 12 random
+ * hex digits, ".tmp"; with what SQLite keeps beside a database backed up into one.
+ */
+const TEMPORARY_NAME = /^\..+\.(\d+)\.[0-9a-f]{12}\.tmp(-journal|-wal|-shm)?$/;
+
+/**
+ * Removes from `folder` (and its folders, `depth` levels down) the temporary files of writes a
+ * process that no longer runs left half done: a device killed during a backup leaves a copy up
+ * to the firm's size. Only names this module gives are touched, never through a link, and never
+ * those of a process still running (this one included), whose write may be under way. A folder
+ * that is missing or cannot be read is passed over. Each removal is logged; answers the files
+ * removed.
+ */
+export function removeLeftoverTemporaryFiles(folder: string, depth = 0): string[] {
+  let entries: fs.Dirent[];
+  try {
+    entries = fs.readdirSync(folder, { withFileTypes: true });
+  } catch {
+    return [];
+  }
+  const removed: string[] = [];
+  for (const entry of entries) {
+    const file = path.join(folder, entry.name);
+    if (entry.isDirectory()) {
+      if (depth > 0) removed.push(...removeLeftoverTemporaryFiles(file, depth - 1));
+      continue;
+    }
+    const pid = TEMPORARY_NAME.exec(entry.name)?.[1];
+    if (!entry.isFile() || pid === undefined || isRunning(Number(pid))) continue;
+    try {
+      const { size } = fs.lstatSync(file);
+      fs.rmSync(file);
+      removed.push(file);
+      log.info(
+        `Removed ${file} (${sizeLabel(size)}), left by a write an earlier run did not finish`,
+      );
+    } catch {
+      // Gone already, or not ours to remove: the next start tries again.
+    }
+  }
+  return removed;
+}
+
+function isRunning(pid: number): boolean {
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: running, under another account.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 
@@ -90,7 +181,12 @@ function createTempBeside(target: string): { temp: string; fd: number } {
     path.dirname(target),
     `.${path.basename(target)}.${process.pid}.${crypto.randomBytes(6).toString('hex')}.tmp`,
   );
-  const fd = fs.openSync(temp, 'wx', PRIVATE_FILE_MODE);
+  let fd: number;
+  try {
+    fd = fs.openSync(temp, 'wx', PRIVATE_FILE_MODE);
+  } catch (error) {
+    throw diskFaultOf(error, target, temp) ?? error;
+  }
   try {
     // Exactly 0600: a umask such as 0277 would have left the owner unable to write it later.
     fs.fchmodSync(fd, PRIVATE_FILE_MODE);

@@ -66,6 +66,16 @@ describe('apiErrorOf', () => {
       },
     ],
     [
+      'a folder the device may not write in, named for the person to mend it',
+      thrown(systemError('EACCES', 'open', '/home/asha/Backups/firm1_2026-03-01_10-15.db')),
+      {
+        code: 'INTERNAL_SERVER_ERROR',
+        httpStatus: 500,
+        message:
+          'The device is not allowed to write in /home/asha/Backups, so firm1_2026-03-01_10-15.db was not saved.',
+      },
+    ],
+    [
       'a system failure without a word of its own',
       thrown(systemError('EIO', 'read', '/data/firm.db')),
       {

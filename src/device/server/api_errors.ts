@@ -48,7 +48,10 @@ function systemFailure(cause: unknown): string | null {
       return `The device has no room left to save ${name}.`;
     case 'EACCES':
     case 'EPERM':
-      return `The device is not allowed to write ${name}.`;
+      // What the person can mend is the folder's permission.
+      return file === undefined
+        ? 'The device is not allowed to write a file.'
+        : `The device is not allowed to write in ${path.dirname(file)}, so ${name} was not saved.`;
     case 'EROFS':
       return `${name} cannot be saved: its disk cannot be written to.`;
     case 'EISDIR':

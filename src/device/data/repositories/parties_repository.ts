@@ -23,6 +23,7 @@ import { stamped } from './stamped.js';
 const ALWAYS = sql`1`;
 
 export const PARTY_NOT_FOUND = 'This party was not found.';
+export const PARTY_DELETED = 'This party was deleted.';
 
 /** A payment received from or paid to a party on its own, outside any document. */
 export interface FreePayment {
@@ -245,10 +246,12 @@ export class PartiesRepository {
   /**
    * Writes one payment that belongs to no document, dated now. No document changes its paid
    * amount or status for it: it counts in the party's balance by itself. Refused for a party id
-   * without a row.
+   * without a row and for a deleted party, whose balance no screen counts any more.
    */
   recordPayment(payment: FreePayment): number {
-    if (this.getById(payment.partyId) === null) throw new UserError(PARTY_NOT_FOUND);
+    const party = this.getById(payment.partyId);
+    if (party === null) throw new UserError(PARTY_NOT_FOUND);
+    if (party.isDeleted) throw new UserError(PARTY_DELETED);
     const now = this.clock();
     const notes = payment.notes?.trim() ?? '';
     return this.db.insert(

@@ -178,15 +178,29 @@ describe('free-standing payments', () => {
       expect.objectContaining({ type: 'out', method: 'cash', notes: null, deviceId: '' }),
     ]);
     expect(db.select(db.invoices)).toEqual(before);
-    expect(() =>
-      parties.recordPayment({
-        partyId: 999,
-        amount: 5,
-        direction: 'in',
-        method: 'cash',
-        notes: '',
-        deviceId: '',
-      }),
-    ).toThrow('This party was not found.');
+  });
+
+  it('refuses a party without a row or deleted, and writes nothing', () => {
+    const db = firms.open();
+    const { asha } = fixtureFirm(db);
+    const parties = new PartiesRepository(db, fixedClock(THIS_YEAR));
+    parties.delete(asha);
+    const before = db.select(db.payments);
+    for (const [partyId, message] of [
+      [999, 'This party was not found.'],
+      [asha, 'This party was deleted.'],
+    ] as const) {
+      expect(() =>
+        parties.recordPayment({
+          partyId,
+          amount: 5,
+          direction: 'in',
+          method: 'cash',
+          notes: '',
+          deviceId: '',
+        }),
+      ).toThrow(message);
+    }
+    expect(db.select(db.payments)).toEqual(before);
   });
 });

@@ -381,7 +381,7 @@ export const inventoryRouter = router({
   importItems: firmProcedure
     .meta({ labels: { text: 'File' } })
     .input(z.object({ text: csvText }))
-    .mutation(({ ctx, input }) => ({ imported: importItems(ctx.db, input.text) })),
+    .mutation(async ({ ctx, input }) => ({ imported: await importItems(ctx.db, input.text) })),
 
   /** Writes the sample items file into the data folder; answers its full path. */
   writeItemTemplate: firmProcedure.mutation(({ ctx }) => ({
@@ -398,7 +398,7 @@ export const inventoryRouter = router({
   importStock: firmProcedure
     .meta({ labels: { text: 'File' } })
     .input(z.object({ text: csvText }))
-    .mutation(({ ctx, input }) => ({ applied: importStock(ctx.db, input.text) })),
+    .mutation(async ({ ctx, input }) => ({ applied: await importStock(ctx.db, input.text) })),
 
   /** Writes the sample stock file into the data folder; answers its full path. */
   writeStockTemplate: firmProcedure.mutation(({ ctx }) => ({

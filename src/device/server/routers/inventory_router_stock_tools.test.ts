@@ -342,3 +342,28 @@ describe('the stock import', () => {
     expect(db.select(db.stockAdjustments)).toEqual([]);
   });
 });
+
+describe('an import file with a row past its bound', () => {
+  it('is refused by every review and import at that row, and nothing is written', async () => {
+    const { client, db } = await openShop();
+    addItem(db, { name: 'Soap', stockQty: 5 });
+    const text = `Name\nSoap,10\n"${'x'.repeat(100_001)}"\n`;
+    const calls: [string, () => Promise<unknown>][] = [
+      ['reviewItemImport', () => client.inventory.reviewItemImport.mutate({ text })],
+      ['importItems', () => client.inventory.importItems.mutate({ text })],
+      ['reviewStockImport', () => client.inventory.reviewStockImport.mutate({ text })],
+      ['importStock', () => client.inventory.importStock.mutate({ text })],
+      ['parties.reviewImport', () => client.parties.reviewImport.mutate({ text })],
+      ['parties.importCsv', () => client.parties.importCsv.mutate({ text })],
+    ];
+    for (const [name, call] of calls) {
+      expect([name, await refusal(call())]).toEqual([
+        name,
+        { status: 400, message: 'Row 3: the row is longer than 100,000 characters' },
+      ]);
+    }
+    expect(namesOf(db.select(db.items))).toEqual(['Soap']);
+    expect(db.select(db.parties)).toEqual([]);
+    expect(db.select(db.stockAdjustments)).toEqual([]);
+  });
+});

@@ -95,6 +95,20 @@ describe('the parties API', () => {
       expect(refused.status).toBe(400);
     }
     expect(db.select(db.payments)).toHaveLength(1);
+
+    // A pane still showing the party after its delete elsewhere must not take money for it.
+    await api.client.parties.delete.mutate({ partyId: asha });
+    const afterDelete = await refusal(
+      api.client.parties.recordPayment.mutate({
+        partyId: asha,
+        amount: 100,
+        direction: 'in',
+        method: 'cash',
+        notes: '',
+      }),
+    );
+    expect(afterDelete).toEqual({ status: 400, message: 'This party was deleted.' });
+    expect(db.select(db.payments)).toHaveLength(1);
   });
 
   it('counts balances and the ledger from the year start once the firm keeps years', async () => {

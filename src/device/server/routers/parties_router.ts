@@ -208,7 +208,7 @@ export const partiesRouter = router({
   importCsv: firmProcedure
     .meta({ labels: { text: 'File' } })
     .input(z.object({ text: csvText }))
-    .mutation(({ ctx, input }) => ({ imported: importParties(ctx.db, input.text) })),
+    .mutation(async ({ ctx, input }) => ({ imported: await importParties(ctx.db, input.text) })),
 
   /** Writes the sample parties file into the data folder; answers its full path. */
   writeImportTemplate: firmProcedure.mutation(({ ctx }) => ({

@@ -9,6 +9,7 @@ import {
   MINIMAL_PROFILE,
   openFirmThroughApi,
 } from '../../features/settings/testing/settings_api.js';
+import { LinuxBluetoothFacility } from '../../features/settings/services/linux_bluetooth_facility.js';
 import { FakeBluetoothFacility } from '../../testing/fakes/fake_bluetooth.js';
 import { useFakePrinters } from '../../testing/fake_printers.js';
 import { useTempDir } from '../../testing/temp_dir.js';
@@ -208,15 +209,32 @@ describe('the printer settings screen through the API', () => {
     const { client } = await openFirm(new FakeBluetoothFacility({ paired, enabled: false }));
     expect(await client.printer.bluetoothPermission.query()).toBe(true);
     expect(await client.printer.bluetoothEnabled.query()).toBe(false);
-    expect(await client.printer.pairedPrinters.query()).toEqual(paired);
+    expect(await client.printer.pairedPrinters.query()).toEqual({
+      printers: paired,
+      message: null,
+    });
   });
 
-  it('answers a failure of the paired list with its own words', async () => {
+  it('answers no printers and why on a computer without Bluetooth tools', async () => {
+    const missing = Object.assign(new Error('spawn bluetoothctl ENOENT'), { code: 'ENOENT' });
+    const bluetooth = new LinuxBluetoothFacility({
+      platform: 'linux',
+      run: () => Promise.reject(missing),
+    });
+    const { client } = await openFirmThroughApi(startApi, tempDir(), undefined, { bluetooth });
+    expect(await client.printer.pairedPrinters.query()).toEqual({
+      printers: [],
+      message: 'Bluetooth is off or this computer has none.',
+    });
+  });
+
+  it('answers another failure of the paired list with its own words', async () => {
     const { client } = await openFirm(
-      new FakeBluetoothFacility({ pairedFailure: 'Bluetooth is not available on this device.' }),
+      new FakeBluetoothFacility({ pairedFailure: 'org.bluez.Error.NotReady' }),
     );
     expect(await refusal(client.printer.pairedPrinters.query())).toMatchObject({
-      message: 'Bluetooth is not available on this device.',
+      status: 500,
+      message: 'org.bluez.Error.NotReady',
     });
   });
 });

@@ -37,6 +37,9 @@ export const printerRouter = router({
 
   bluetoothEnabled: firmProcedure.query(() => BluetoothPrintService.isEnabled()),
 
-  /** Every paired device; a failure of the system's Bluetooth is answered as one. */
+  /**
+   * Every paired device; a computer without Bluetooth answers none and says so, any other
+   * failure of the system's Bluetooth is answered as one.
+   */
   pairedPrinters: firmProcedure.query(() => BluetoothPrintService.pairedPrinters()),
 });

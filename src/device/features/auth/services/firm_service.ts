@@ -1,4 +1,5 @@
 import { errorText } from '../../../core/log.js';
+import { removeLeftoverTemporaryFiles } from '../../../core/private_files.js';
 import { trimmedOrNull } from '../../../core/text.js';
 import { UserError } from '../../../core/user_error.js';
 import { AppDatabase } from '../../../data/database/app_database.js';
@@ -11,6 +12,7 @@ import {
 import type { Firm } from '../../../data/master/tables/firms_table.js';
 import type { User } from '../../../data/master/tables/users_table.js';
 import type { SessionNotifier } from '../providers/session_provider.js';
+import { firmBackupFolders } from '../../settings/services/backup_service.js';
 
 /** What to copy into a firm, and from which firm. */
 export interface CopyChoice {
@@ -89,12 +91,16 @@ export class FirmService {
     const open = session.state;
     if (open.hasFirm && open.firm?.id === firm.id) return firm;
     const db = AppDatabase.forFirm(firm.id, dataDir);
+    let folders: string[];
     try {
       new SettingsRepository(db).getSettings();
+      folders = firmBackupFolders(db);
     } catch (error) {
       await db.close();
       throw error;
     }
+    // A backup or a year-end close this device was killed in may have left a copy there.
+    for (const folder of folders) removeLeftoverTemporaryFiles(folder);
     if (session.state.db) session.exitFirm();
     session.selectFirm(firm, db);
     return firm;

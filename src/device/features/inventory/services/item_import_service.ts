@@ -2,7 +2,7 @@
 // transaction with the units and categories it names, so a refused row leaves the firm as it
 // was and importing again after a fix adds no item twice.
 
-import { parseItemCsv, type ParsedItem } from '../../../../common/inventory/item_csv.js';
+import { ITEM_CSV, type ParsedItem } from '../../../../common/inventory/item_csv.js';
 import {
   ITEMS_TEMPLATE,
   ITEMS_TEMPLATE_FILE,
@@ -28,8 +28,8 @@ export interface ItemImportReview {
 }
 
 /** The rows of the file, read as the import will read them; a file that is not CSV is refused. */
-export function reviewItemImport(text: string): ItemImportReview {
-  const rows = readItems(text);
+export async function reviewItemImport(text: string): Promise<ItemImportReview> {
+  const rows = await readCsvRows(text, ITEM_CSV);
   return { count: rows.length, rows: rows.slice(0, ITEM_REVIEW_ROWS) };
 }
 
@@ -40,8 +40,8 @@ export function reviewItemImport(text: string): ItemImportReview {
  * refuses fails the import with "Row <n>: <error>" and nothing is written. Answers how many
  * items were added. The stock goes straight into the item: no audit row, no godown.
  */
-export function importItems(db: AppDatabase, text: string, clock?: Clock): number {
-  const rows = readItems(text);
+export async function importItems(db: AppDatabase, text: string, clock?: Clock): Promise<number> {
+  const rows = await readCsvRows(text, ITEM_CSV);
   const units = new UnitsRepository(db, clock);
   const categories = new CategoriesRepository(db, clock);
   const items = new ItemsRepository(db, clock);
@@ -114,8 +114,4 @@ const CATEGORY_COLUMNS = { name: 'Category' } as const;
 /** Lower-cased name to id; of two rows that read alike, the later in the list wins. */
 function idsByLowerName(rows: readonly { id: number; name: string }[]): Map<string, number> {
   return new Map(rows.map((row) => [row.name.toLowerCase(), row.id]));
-}
-
-function readItems(text: string): ParsedItem[] {
-  return readCsvRows(() => parseItemCsv(text));
 }

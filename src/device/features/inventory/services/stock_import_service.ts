@@ -4,8 +4,9 @@
 
 import {
   matchStockRows,
-  readStockCsv,
+  STOCK_CSV,
   type MatchedStockRow,
+  type StockCsvRow,
 } from '../../../../common/inventory/stock_csv.js';
 import {
   STOCK_TEMPLATE,
@@ -42,8 +43,8 @@ export interface StockImportReview {
   readonly rows: readonly StockReviewRow[];
 }
 
-export function reviewStockImport(db: AppDatabase, text: string): StockImportReview {
-  const rows = matchedRows(db, text);
+export async function reviewStockImport(db: AppDatabase, text: string): Promise<StockImportReview> {
+  const rows = matchedRows(db, await readCsvRows(text, STOCK_CSV));
   const ready = rows.filter(isReady).length;
   return {
     ready,
@@ -67,11 +68,13 @@ export function reviewStockImport(db: AppDatabase, text: string): StockImportRev
  * A failing row fails the import with "Row <n>: <error>" and nothing is written. Answers how
  * many rows were applied.
  */
-export function importStock(db: AppDatabase, text: string, clock?: Clock): number {
+export async function importStock(db: AppDatabase, text: string, clock?: Clock): Promise<number> {
+  const read = await readCsvRows(text, STOCK_CSV);
   const items = new ItemsRepository(db, clock);
   return db.transaction(() => {
     let applied = 0;
-    for (const row of matchedRows(db, text)) {
+    // Matched again inside the write, against the items as they are now.
+    for (const row of matchedRows(db, read)) {
       const item = row.item;
       if (!isReady(row) || !item) continue;
       writeRow(row.line, {}, () =>
@@ -93,8 +96,7 @@ export function writeStockTemplate(dataDir: string): string {
   return writeImportTemplate(dataDir, STOCK_TEMPLATE_FILE, STOCK_TEMPLATE);
 }
 
-function matchedRows(db: AppDatabase, text: string): MatchedStockRow<Item>[] {
-  const rows = readCsvRows(() => readStockCsv(text));
+function matchedRows(db: AppDatabase, rows: readonly StockCsvRow[]): MatchedStockRow<Item>[] {
   return matchStockRows(rows, new ItemsRepository(db).getAll());
 }
 

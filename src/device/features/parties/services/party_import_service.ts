@@ -2,7 +2,7 @@
 // transaction, so a refused row leaves the firm as it was and importing again adds no party
 // twice.
 
-import { parsePartyCsv, type ParsedParty } from '../../../../common/parties/party_csv.js';
+import { PARTY_CSV, type ParsedParty } from '../../../../common/parties/party_csv.js';
 import {
   PARTIES_TEMPLATE,
   PARTIES_TEMPLATE_FILE,
@@ -23,8 +23,8 @@ export interface PartyImportReview {
 }
 
 /** The rows of the file, read as the import will read them; a file that is not CSV is refused. */
-export function reviewPartyImport(text: string): PartyImportReview {
-  const rows = readParties(text);
+export async function reviewPartyImport(text: string): Promise<PartyImportReview> {
+  const rows = await readCsvRows(text, PARTY_CSV);
   return { count: rows.length, rows: rows.slice(0, REVIEW_ROWS) };
 }
 
@@ -32,8 +32,8 @@ export function reviewPartyImport(text: string): PartyImportReview {
  * Adds every row of the file as a new party, all in one transaction: a row the firm database
  * refuses fails the import with "Row <n>: <error>" and nothing is written.
  */
-export function importParties(db: AppDatabase, text: string): number {
-  const rows = readParties(text);
+export async function importParties(db: AppDatabase, text: string): Promise<number> {
+  const rows = await readCsvRows(text, PARTY_CSV);
   const parties = new PartiesRepository(db);
   return db.transaction(() => {
     for (const row of rows) {
@@ -67,7 +67,3 @@ const COLUMN_NAMES: Readonly<Record<string, string>> = {
   email: 'Email',
   gstin: 'GSTIN',
 };
-
-function readParties(text: string): ParsedParty[] {
-  return readCsvRows(() => parsePartyCsv(text));
-}

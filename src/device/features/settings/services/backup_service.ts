@@ -18,6 +18,7 @@ import type { AppDatabase } from '../../../data/database/app_database.js';
 import type { Invoice } from '../../../data/database/tables/invoices_table.js';
 import type { Item } from '../../../data/database/tables/items_table.js';
 import type { Party } from '../../../data/database/tables/parties_table.js';
+import { SettingsRepository } from '../../../data/repositories/settings_repository.js';
 import { sql } from '../../../data/sql/sql.js';
 
 /** The folder for backups inside the documents folder, when the user chose none. */
@@ -246,6 +247,26 @@ export function exportRowsOf(db: AppDatabase): ExportRows {
       orderBy: sql`${invoices.c.id}`,
     }),
   }));
+}
+
+/**
+ * The folders outside the data folder the firm's backups go to: the backup folder and the
+ * year-end folder the user chose, and the folder of the last year-end close's backup.
+ */
+export function firmBackupFolders(db: AppDatabase): string[] {
+  const settings = new SettingsRepository(db).getSettings();
+  const y = db.financialYears;
+  const lastClose = db.selectOneOrNull(y, {
+    where: sql`${y.c.backupPath} IS NOT NULL`,
+    orderBy: sql`${y.c.id} DESC`,
+    limit: 1,
+  });
+  const folders = [
+    settings?.backupDir,
+    settings?.fyBackupDir,
+    lastClose?.backupPath ? path.dirname(lastClose.backupPath) : null,
+  ];
+  return [...new Set(folders.filter((f): f is string => !!f && path.isAbsolute(f)))];
 }
 
 /**

@@ -7,12 +7,20 @@ export interface BtPrinterInfo {
   readonly address: string;
 }
 
+/** The computer has no Bluetooth this program can use: no adapter, no tools, another system. */
+export class NoBluetooth extends Error {
+  constructor() {
+    super('This computer has no Bluetooth the device can use.');
+    this.name = 'NoBluetooth';
+  }
+}
+
 export interface BluetoothFacility {
   /** Whether the system lets this program use Bluetooth. */
   isPermissionGranted(): Promise<boolean>;
   /** Whether there is an adapter and it is switched on. */
   isEnabled(): Promise<boolean>;
-  /** The paired devices, in the order the system lists them. */
+  /** The paired devices, in the order the system lists them; `NoBluetooth` without any. */
   pairedDevices(): Promise<BtPrinterInfo[]>;
   /** Opens a connection to the paired device at `address`; true when one is open. */
   connect(address: string): Promise<boolean>;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeBluetoothFacility } from '../../../testing/fakes/fake_bluetooth.js';
+import { LinuxBluetoothFacility } from './linux_bluetooth_facility.js';
 import { BluetoothPrintService } from './bluetooth_print_service.js';
 
 const PRINTER = '66:22:B3:01:9C:4D';
@@ -80,7 +81,18 @@ describe('printing to a Bluetooth printer', () => {
       { name: '', address: 'DC:0D:30:4B:88:12' },
     ];
     const bt = new FakeBluetoothFacility({ paired });
-    expect(await BluetoothPrintService.pairedPrinters(bt)).toEqual(paired);
+    expect(await BluetoothPrintService.pairedPrinters(bt)).toEqual({
+      printers: paired,
+      message: null,
+    });
+  });
+
+  it('answers none and why on a computer without Bluetooth', async () => {
+    const bt = new LinuxBluetoothFacility({ platform: 'darwin' });
+    expect(await BluetoothPrintService.pairedPrinters(bt)).toEqual({
+      printers: [],
+      message: 'Bluetooth is off or this computer has none.',
+    });
   });
 
   it('lets a failure of the paired list reach the caller', async () => {

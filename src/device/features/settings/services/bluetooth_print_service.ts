@@ -5,17 +5,24 @@
 // layer, unless a test or a device start puts another in its place.
 
 import { errorText } from '../../../core/log.js';
-import type { BluetoothFacility, BtPrinterInfo } from './bluetooth_facility.js';
+import { NoBluetooth, type BluetoothFacility, type BtPrinterInfo } from './bluetooth_facility.js';
 import { LinuxBluetoothFacility } from './linux_bluetooth_facility.js';
 
 export const BLUETOOTH_MESSAGES = {
   permission: 'Bluetooth permission was not granted.',
   off: 'Bluetooth is turned off.',
+  none: 'Bluetooth is off or this computer has none.',
   notConnected:
     'Could not connect to the Bluetooth printer. Make sure it is switched on and in range.',
   writeFailed: 'Connected, but sending data to the printer failed.',
   error: (reason: string) => `Bluetooth print error: ${reason}`,
 } as const;
+
+/** The paired printers, or none and the sentence that says why. */
+export interface PairedPrinters {
+  readonly printers: BtPrinterInfo[];
+  readonly message: string | null;
+}
 
 let current: BluetoothFacility | null = null;
 
@@ -76,12 +83,21 @@ export class BluetoothPrintService {
     });
   }
 
-  /** Every paired device, in the system's order. The facility's failures reach the caller. */
+  /**
+   * Every paired device, in the system's order, and why there is none to list when the computer
+   * has no Bluetooth. Any other failure of the facility reaches the caller.
+   */
   static async pairedPrinters(
     facility: BluetoothFacility = bluetoothFacility(),
-  ): Promise<BtPrinterInfo[]> {
-    const devices = await facility.pairedDevices();
-    return devices.map(({ name, address }) => ({ name, address }));
+  ): Promise<PairedPrinters> {
+    let devices: BtPrinterInfo[];
+    try {
+      devices = await facility.pairedDevices();
+    } catch (error) {
+      if (error instanceof NoBluetooth) return { printers: [], message: BLUETOOTH_MESSAGES.none };
+      throw error;
+    }
+    return { printers: devices.map(({ name, address }) => ({ name, address })), message: null };
   }
 
   static isPermissionGranted(facility: BluetoothFacility = bluetoothFacility()): Promise<boolean> {

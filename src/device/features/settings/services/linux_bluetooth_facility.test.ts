@@ -4,6 +4,7 @@ import { SerialPortMock } from 'serialport';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTempDir } from '../../../testing/temp_dir.js';
 import { BluetoothPrintService } from './bluetooth_print_service.js';
+import { NoBluetooth } from './bluetooth_facility.js';
 import {
   LinuxBluetoothFacility,
   runTool,
@@ -102,6 +103,19 @@ describe('Bluetooth on Linux, read from the tools', () => {
       { address: 'DC:0D:30:4B:88:12', name: '' },
     ]);
   });
+
+  it.each([
+    ['no bluetoothctl', {}, 'linux'],
+    ['no adapter', { 'bluetoothctl paired-devices': NO_CONTROLLER }, 'linux'],
+    ['another system', { 'bluetoothctl paired-devices': PAIRED_OLD }, 'darwin'],
+  ] as const)(
+    'lists no paired devices on %s, as no Bluetooth',
+    async (_case, outputs, platform) => {
+      await expect(facility(outputs, { platform }).bt.pairedDevices()).rejects.toBeInstanceOf(
+        NoBluetooth,
+      );
+    },
+  );
 
   it('asks a newer bluetoothctl the way it understands, past its colours and change notes', async () => {
     const { bt, calls } = facility({

@@ -6,7 +6,12 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { MAC_ADDRESS, type BluetoothFacility, type BtPrinterInfo } from './bluetooth_facility.js';
+import {
+  MAC_ADDRESS,
+  NoBluetooth,
+  type BluetoothFacility,
+  type BtPrinterInfo,
+} from './bluetooth_facility.js';
 
 /** Runs a tool with arguments (never through a shell) and gives its standard output. */
 export type ToolRunner = (
@@ -40,6 +45,8 @@ export interface LinuxBluetoothOptions {
 
 export const TOOL_TIMEOUT_MS = 5_000;
 const CHUNK = 4096;
+/** What bluetoothctl answers on a computer without an adapter. */
+const NO_CONTROLLER = /no default controller available/i;
 const BAUD_RATE = 9600;
 
 /** A tool or the port that did not answer in time. */
@@ -84,13 +91,13 @@ export class LinuxBluetoothFacility implements BluetoothFacility {
   }
 
   async pairedDevices(): Promise<BtPrinterInfo[]> {
-    if (this.platform !== 'linux') throw new Error('Bluetooth is not available on this device.');
+    if (this.platform !== 'linux') throw new NoBluetooth();
     // Older bluetoothctl lists them with `paired-devices`, newer ones with `devices Paired`.
     let listed = await this.tool('bluetoothctl', ['paired-devices']);
     if (listed === null || /invalid command/i.test(listed)) {
       listed = await this.tool('bluetoothctl', ['devices', 'Paired']);
     }
-    if (listed === null) throw new Error('Bluetooth is not available on this device.');
+    if (listed === null || NO_CONTROLLER.test(listed)) throw new NoBluetooth();
     return parsePairedDevices(listed);
   }
 

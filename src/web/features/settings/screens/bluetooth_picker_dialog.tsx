@@ -9,7 +9,7 @@ import BluetoothIcon from '@mui/icons-material/Bluetooth';
 import type { ApiOutputs } from '../../../core/api/trpc';
 import { useRoute } from '../../../core/navigation/navigator';
 
-export type BtPrinterInfo = ApiOutputs['printer']['pairedPrinters'][number];
+export type BtPrinterInfo = ApiOutputs['printer']['pairedPrinters']['printers'][number];
 
 /** The paired printers to choose from; closes with the one tapped, or nothing on Cancel. */
 export function BluetoothPickerDialog({

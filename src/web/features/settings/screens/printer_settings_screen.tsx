@@ -126,7 +126,9 @@ export function PrinterSettingsScreen() {
       } else if (!(await client.printer.bluetoothEnabled.query())) {
         message = 'Turn on Bluetooth first.';
       } else {
-        printers = await client.printer.pairedPrinters.query();
+        const paired = await client.printer.pairedPrinters.query();
+        printers = paired.printers;
+        message = paired.message;
       }
     } catch (error) {
       message = errorMessage(error);
