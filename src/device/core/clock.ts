@@ -18,3 +18,18 @@ export const repeatWithTimer: Repeat = (ms, tick) => {
   timer.unref();
   return () => clearInterval(timer);
 };
+
+/**
+ * The IANA name of this process's time zone (TZ, else the computer's setting), in which the
+ * device keeps the firm's dates; "UTC" when the engine knows no such name for it, as it then
+ * reads local times in UTC.
+ */
+export function processTimeZone(): string {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return zone;
+  } catch {
+    return 'UTC';
+  }
+}

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { format } from 'date-fns';
+import { fmtDateAs } from '../../../../common/formatters/date_format';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import Box from '@mui/material/Box';
@@ -21,7 +21,7 @@ function distinct(values: readonly (string | null)[]): string[] {
 }
 
 function monthYear(dates: readonly (string | null)[]): string[] {
-  return distinct(dates.map((d) => (d === null ? null : format(new Date(d), 'MM/yyyy'))));
+  return distinct(dates.map((d) => (d === null ? null : fmtDateAs(new Date(d), 'MM/yyyy'))));
 }
 
 /** "S/N: …" and "Batch: … Exp: … Mfg: …" of a line, joined; empty when it has none. */
