@@ -18,7 +18,6 @@ import {
   type PrinterBehaviour,
 } from '../../src/device/testing/fakes/fake_network_printer.js';
 import { launchBrowser } from './chromium.js';
-import { subclassableClockDates } from './clock_dates.js';
 import { startDevice, type RunningDevice } from './device.js';
 import { seedShop, type SeededShop, type ShopSeed } from './seed.js';
 
@@ -138,7 +137,6 @@ export function useApp(app: AppOptions = {}) {
     });
     page.on('pageerror', (error) => consoleErrors.push(error.message));
     await beforeOpen?.(page);
-    await subclassableClockDates(context);
     await page.goto(url);
     return page;
   }

@@ -32,8 +32,8 @@ export function financialYearStarting(startYear: number): FinancialYearBounds {
 /** The financial year that holds the instant, by the firm's date of it. */
 export function financialYearOf(at: Date): FinancialYearBounds {
   const c = onFirmClock(at);
-  const year = c.getFullYear();
-  return financialYearStarting(c.getMonth() >= APRIL ? year : year - 1);
+  const year = c.year;
+  return financialYearStarting(c.month >= APRIL ? year : year - 1);
 }
 
 /**
@@ -47,7 +47,7 @@ export function currentFinancialYear(
 ): FinancialYearBounds {
   const start = parseFyStartDate(fyStartDate);
   if (start === null) return financialYearOf(now);
-  return { ...financialYearStarting(onFirmClock(start).getFullYear()), start };
+  return { ...financialYearStarting(onFirmClock(start).year), start };
 }
 
 /**
@@ -81,7 +81,7 @@ export function parseFyStartDate(text: string | null | undefined): Date | null {
   // Without a zone the time was written on the firm's clock, so its date is the one written.
   if (m[7] === undefined) return firmDate(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   const c = onFirmClock(at);
-  return firmDate(c.getFullYear(), c.getMonth(), c.getDate());
+  return firmDate(c.year, c.month, c.day);
 }
 
 /** The year after `fy`: from 1 April of the year after its start's, the firm's midnight. */
@@ -92,12 +92,12 @@ export function nextFinancialYear(fy: FinancialYearBounds): FinancialYearBounds 
 /** "yyyy-MM" of the instant's month on the firm's clock. */
 export function monthKey(at: Date): string {
   const c = onFirmClock(at);
-  return `${c.getFullYear()}-${pad2(c.getMonth() + 1)}`;
+  return `${c.year}-${pad2(c.month + 1)}`;
 }
 
 /** "yyyy-MM-dd" of the instant's day on the firm's clock. */
 export function localDayKey(at: Date): string {
-  return `${monthKey(at)}-${pad2(onFirmClock(at).getDate())}`;
+  return `${monthKey(at)}-${pad2(onFirmClock(at).day)}`;
 }
 
 /** The firm's midnight of a "yyyy-MM-dd" text; a text that is no such calendar day is refused. */
@@ -107,7 +107,7 @@ export function parseLocalDayKey(text: string): Date {
     const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
     const date = firmDate(year, month - 1, day);
     const c = onFirmClock(date);
-    if (c.getFullYear() === year && c.getMonth() === month - 1 && c.getDate() === day) {
+    if (c.year === year && c.month === month - 1 && c.day === day) {
       return date;
     }
   }

@@ -5,7 +5,7 @@ import { bookDays, todaysBook } from '../reports/book_report.js';
 import { monthChips } from '../reports/gst_report.js';
 import { setRange, withPickedTo } from '../reports/report_period.js';
 import { financialYearOf, localDayKey, monthKey, parseLocalDayKey } from './financial_year.js';
-import { setFirmTimeZone } from './firm_time_zone.js';
+import { firmDate, firmDayEnd, firmDayStart, setFirmTimeZone } from './firm_time_zone.js';
 import { pickerBounds } from './picker_bounds.js';
 import { useTimeZone } from './testing/time_zone.js';
 
@@ -75,5 +75,48 @@ describe.each([
     expect(iso(withPickedTo(setRange('month', at), picked).to)).toBe(c.dayEnd);
     const bounds = pickerBounds(at, { first: picked });
     expect(iso(bounds.first)).toBe(c.dayStart);
+  });
+});
+
+describe('a firm whose clock changes for the summer', () => {
+  function inZones(page: string, firm: string) {
+    useTimeZone(page);
+    beforeAll(() => setFirmTimeZone(firm));
+    afterAll(() => setFirmTimeZone(null));
+  }
+
+  describe('read on a page in India', () => {
+    inZones('Asia/Kolkata', 'America/New_York');
+
+    it('gives the short and the long day their own midnights and last seconds', () => {
+      const march = new Date('2026-03-08T12:00:00Z');
+      expect(firmDayStart(march).toISOString()).toBe('2026-03-08T05:00:00.000Z');
+      expect(firmDayEnd(march).toISOString()).toBe('2026-03-09T03:59:59.000Z');
+      const november = new Date('2026-11-01T12:00:00Z');
+      expect(firmDayStart(november).toISOString()).toBe('2026-11-01T04:00:00.000Z');
+      expect(firmDayEnd(november).toISOString()).toBe('2026-11-02T04:59:59.000Z');
+    });
+
+    it.each([
+      ['just before the clock goes forward', '2026-03-08T06:59:00Z', '08 Mar 2026, 01:59'],
+      ['just after it', '2026-03-08T07:00:00Z', '08 Mar 2026, 03:00'],
+      ['the first 1:30 of the night it goes back', '2026-11-01T05:30:00Z', '01 Nov 2026, 01:30'],
+      ['the second', '2026-11-01T06:30:00Z', '01 Nov 2026, 01:30'],
+    ])('shows the hour %s', (_when, at, shown) => {
+      expect(fmtDateTime(new Date(at))).toBe(shown);
+    });
+
+    it('takes a skipped time after the change, as a local date does', () => {
+      expect(firmDate(2026, 2, 8, 2, 30).toISOString()).toBe('2026-03-08T07:30:00.000Z');
+    });
+  });
+
+  describe("a page whose own clock skips the hour the firm's shows", () => {
+    inZones('America/New_York', 'Asia/Kolkata');
+
+    it("shows the firm's hour all the same", () => {
+      // 02:30 in India on the night New York's clock goes from 02:00 to 03:00.
+      expect(fmtDateTime(new Date('2026-03-07T21:00:00Z'))).toBe('08 Mar 2026, 02:30');
+    });
   });
 });

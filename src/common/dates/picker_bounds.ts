@@ -28,7 +28,7 @@ export interface PickerRange {
 export function pickerBounds(today: Date, range: PickerRange = {}): PickerBounds {
   const first = startOfDay(range.first ?? firmDate(2020, 0, 1));
   const asked = startOfDay(range.last ?? firmDate(2030, 0, 1));
-  const nextYearEnd = firmDate(onFirmClock(today).getFullYear() + 1, 11, 31);
+  const nextYearEnd = firmDate(onFirmClock(today).year + 1, 11, 31);
   const last = range.extend === false || asked >= nextYearEnd ? asked : nextYearEnd;
   return { first, last: last < first ? first : last };
 }

@@ -19,16 +19,16 @@ export function todayBounds(now: Date): PeriodBounds {
 /** Monday of this week to today: a week read on a Monday is that day alone. */
 export function weekBounds(now: Date): PeriodBounds {
   const c = onFirmClock(now);
-  const weekday = c.getDay() === 0 ? 7 : c.getDay();
-  const monday = firmDate(c.getFullYear(), c.getMonth(), c.getDate() - (weekday - 1));
+  const weekday = c.weekday === 0 ? 7 : c.weekday;
+  const monday = firmDate(c.year, c.month, c.day - (weekday - 1));
   return dayRange(monday, now);
 }
 
 /** The whole month, to its last day: expenses dated later this month are in it. */
 export function monthBounds(now: Date): PeriodBounds {
   const c = onFirmClock(now);
-  const first = firmDate(c.getFullYear(), c.getMonth(), 1);
-  const last = firmDate(c.getFullYear(), c.getMonth() + 1, 0);
+  const first = firmDate(c.year, c.month, 1);
+  const last = firmDate(c.year, c.month + 1, 0);
   return dayRange(first, last);
 }
 

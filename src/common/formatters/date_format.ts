@@ -1,13 +1,25 @@
 import { format } from 'date-fns';
-import { firmZoneContext } from '../dates/firm_time_zone.js';
+import { firmZoneContext, onFirmClock } from '../dates/firm_time_zone.js';
 
 // Dates are shown on the firm's clock (the device's zone, on the page too), with English month
-// names.
+// names. No pattern here names a zone.
 
-/** The instant in `pattern` (date-fns tokens) on the firm's clock, for a text no name below fits. */
+/** The instant in `pattern` (date-fns tokens, no zone) on the firm's clock. */
 export function fmtDateAs(date: Date | number, pattern: string): string {
   const zone = firmZoneContext();
-  return zone ? format(date, pattern, { in: zone }) : format(date, pattern);
+  if (!zone) return format(date, pattern);
+  // The firm's fields as a local date of this engine: as quick to write as any date. A local
+  // clock that skips that moment (its summer time) would show another hour: then the zoned date.
+  const c = onFirmClock(date);
+  const local = new Date(c.year, c.month, c.day, c.hours, c.minutes, c.seconds, c.ms);
+  if (
+    local.getHours() === c.hours &&
+    local.getMinutes() === c.minutes &&
+    local.getDate() === c.day
+  ) {
+    return format(local, pattern);
+  }
+  return format(date, pattern, { in: zone });
 }
 
 /** "05 Mar 2025" */

@@ -26,8 +26,8 @@ export function initialItemPeriod(now: Date): ItemPeriod {
 function monthOf(now: Date) {
   const c = onFirmClock(now);
   return {
-    from: firmDate(c.getFullYear(), c.getMonth(), 1),
-    to: firmDate(c.getFullYear(), c.getMonth() + 1, 0, 23, 59, 59),
+    from: firmDate(c.year, c.month, 1),
+    to: firmDate(c.year, c.month + 1, 0, 23, 59, 59),
   };
 }
 
@@ -47,15 +47,15 @@ export function withPreset(period: ItemPeriod, preset: PeriodPreset, now: Date):
     case 'week': {
       // Monday is the first day; getDay() counts Sunday as 0.
       const c = onFirmClock(now);
-      const sinceMonday = (c.getDay() + 6) % 7;
-      const from = firmDate(c.getFullYear(), c.getMonth(), c.getDate() - sinceMonday);
-      const sunday = firmDate(c.getFullYear(), c.getMonth(), c.getDate() - sinceMonday + 6);
+      const sinceMonday = (c.weekday + 6) % 7;
+      const from = firmDate(c.year, c.month, c.day - sinceMonday);
+      const sunday = firmDate(c.year, c.month, c.day - sinceMonday + 6);
       return { preset, from, to: endOfDay(sunday) };
     }
     case 'month':
       return { preset, ...monthOf(now) };
     case 'year': {
-      const year = onFirmClock(now).getFullYear();
+      const year = onFirmClock(now).year;
       return { preset, from: firmDate(year, 0, 1), to: firmDate(year, 11, 31, 23, 59, 59) };
     }
   }

@@ -106,16 +106,16 @@ interface Bounds {
 /** The firm's whole days of a preset that covers days around `now`; null for the others. */
 function presetBounds(key: PeriodKey, now: Date): Bounds | null {
   const c = onFirmClock(now);
-  const y = c.getFullYear();
-  const m = c.getMonth();
+  const y = c.year;
+  const m = c.month;
   switch (key) {
     case 'today':
       return { from: dayStart(now), to: dayEnd(now) };
     case 'week': {
       // Weeks start on Monday: Sunday is the seventh day of the week that began six days ago.
-      const sinceMonday = (c.getDay() + 6) % 7;
-      const monday = firmDate(y, m, c.getDate() - sinceMonday);
-      return { from: monday, to: dayEnd(firmDate(y, m, c.getDate() - sinceMonday + 6)) };
+      const sinceMonday = (c.weekday + 6) % 7;
+      const monday = firmDate(y, m, c.day - sinceMonday);
+      return { from: monday, to: dayEnd(firmDate(y, m, c.day - sinceMonday + 6)) };
     }
     case 'month':
       return { from: firmDate(y, m, 1), to: dayEnd(firmDate(y, m + 1, 0)) };

@@ -280,8 +280,8 @@ export function withPeriod(
   const todayKey = dayKey(today);
   const since = (first: Date) => ({ from: dayKey(first), to: todayKey });
   const c = onFirmClock(today);
-  const y = c.getFullYear();
-  const m = c.getMonth();
+  const y = c.year;
+  const m = c.month;
   switch (period) {
     case 'all':
       return { ...filters, period, from: null, to: null };
@@ -290,8 +290,8 @@ export function withPeriod(
     case 'today':
       return { ...filters, period, from: todayKey, to: todayKey };
     case 'week': {
-      const weekday = c.getDay() === 0 ? 7 : c.getDay();
-      return { ...filters, period, ...since(firmDate(y, m, c.getDate() - (weekday - 1))) };
+      const weekday = c.weekday === 0 ? 7 : c.weekday;
+      return { ...filters, period, ...since(firmDate(y, m, c.day - (weekday - 1))) };
     }
     case 'month':
       return { ...filters, period, ...since(firmDate(y, m, 1)) };
@@ -368,9 +368,9 @@ export function ledgerBalanceLabel(balance: number): 'DR' | 'CR' | '✓' {
 /** The firm's day of `at` as "yyyy-MM-dd". */
 export function dayKey(at: Date): string {
   const c = onFirmClock(at);
-  const mm = String(c.getMonth() + 1).padStart(2, '0');
-  const dd = String(c.getDate()).padStart(2, '0');
-  return `${String(c.getFullYear()).padStart(4, '0')}-${mm}-${dd}`;
+  const mm = String(c.month + 1).padStart(2, '0');
+  const dd = String(c.day).padStart(2, '0');
+  return `${String(c.year).padStart(4, '0')}-${mm}-${dd}`;
 }
 
 /** 00:00:00 on the firm's clock of the day a key names. */

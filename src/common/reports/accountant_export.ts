@@ -24,8 +24,8 @@ export const EXPORT_PRESETS: readonly { readonly key: ExportPreset; readonly lab
 /** The range a preset gives on the day of `now`; a financial year starts on 1 April. */
 export function exportPresetRange(preset: ExportPreset, now: Date): ExportRange {
   const c = onFirmClock(now);
-  const year = c.getFullYear();
-  const month = c.getMonth();
+  const year = c.year;
+  const month = c.month;
   switch (preset) {
     case 'thisMonth':
       return { start: firmDate(year, month, 1), end: firmDate(year, month + 1, 0) };

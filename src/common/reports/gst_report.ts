@@ -226,7 +226,7 @@ export interface GstPeriod {
 /** The first days of this month and the five before it, this month first. */
 export function monthChips(today: Date): Date[] {
   const c = onFirmClock(today);
-  return Array.from({ length: 6 }, (_, i) => firmDate(c.getFullYear(), c.getMonth() - i, 1));
+  return Array.from({ length: 6 }, (_, i) => firmDate(c.year, c.month - i, 1));
 }
 
 /** "Dec 26" */

@@ -71,7 +71,7 @@ export function DatePickerDialog({ initial = null, title, today, ...range }: Pic
 /** The browser's midnight of the date the firm's clock shows at `at`, as the widget counts days. */
 function onCalendar(at: Date): Date {
   const c = onFirmClock(at);
-  return new Date(c.getFullYear(), c.getMonth(), c.getDate());
+  return new Date(c.year, c.month, c.day);
 }
 
 function browserMidnight(at: Date): Date {

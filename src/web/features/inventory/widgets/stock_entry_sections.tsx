@@ -129,7 +129,7 @@ export function BatchSection({
     const pickExpiry = async () => {
       const today = new Date();
       const c = onFirmClock(today);
-      const inAYear = firmDate(c.getFullYear(), c.getMonth(), c.getDate() + 365);
+      const inAYear = firmDate(c.year, c.month, c.day + 365);
       const day = await pickDate(navigator, {
         initial: entry.expiry ?? inAYear,
         first: today,
