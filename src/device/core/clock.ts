@@ -25,7 +25,9 @@ export const repeatWithTimer: Repeat = (ms, tick) => {
  * reads local times in UTC.
  */
 export function processTimeZone(): string {
-  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  // A TZ the engine cannot read (a misspelt name, a POSIX rule) leaves it in UTC with no name.
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone as string | undefined;
+  if (!zone) return 'UTC';
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: zone });
     return zone;
