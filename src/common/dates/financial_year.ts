@@ -116,7 +116,7 @@ export function parseLocalDayKey(text: string): Date {
 
 /** Days in a month; `monthIndex` counts from 0 for January. */
 export function daysInMonth(year: number, monthIndex: number): number {
-  return new Date(year, monthIndex + 1, 0).getDate();
+  return new Date(Date.UTC(year, monthIndex + 1, 0)).getUTCDate();
 }
 
 function pad2(n: number): string {

@@ -45,7 +45,7 @@ export function withPreset(period: ItemPeriod, preset: PeriodPreset, now: Date):
     case 'today':
       return { preset, from: startOfDay(now), to: endOfDay(now) };
     case 'week': {
-      // Monday is the first day; getDay() counts Sunday as 0.
+      // Monday is the first day; the weekday counts Sunday as 0.
       const c = onFirmClock(now);
       const sinceMonday = (c.weekday + 6) % 7;
       const from = firmDate(c.year, c.month, c.day - sinceMonday);
