@@ -3,7 +3,7 @@
 // the first page read again after a sale is saved, and the three reads of a document's view.
 
 import {
-  ALL_TIME_START,
+  allTimeStart,
   SALES_LIST_TYPES,
   type DocumentListQuery,
 } from '../src/common/invoices/document_list.js';
@@ -34,7 +34,7 @@ export async function documentListsBench(options: BigFirmOptions = {}): Promise<
       page: 0,
     };
     const thisMonth = { ...list, from: firm.monthStart.toISOString(), to: monthEnd.toISOString() };
-    const allTime = { ...list, from: ALL_TIME_START.toISOString() };
+    const allTime = { ...list, from: allTimeStart().toISOString() };
 
     let shown = 0;
     const page = async (input: typeof list) => {
@@ -121,7 +121,7 @@ export async function documentListsBench(options: BigFirmOptions = {}): Promise<
       for (const search of ['', 'in']) {
         const query = {
           types: [...SALES_LIST_TYPES],
-          from: ALL_TIME_START,
+          from: allTimeStart(),
           to: null,
           status: null,
           search,

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { systemClock, type Clock, type Repeat } from './core/clock.js';
+import { processTimeZone, systemClock, type Clock, type Repeat } from './core/clock.js';
 import {
   defaultRelayBase,
   emptyTemporaryDirectory,
@@ -110,6 +110,11 @@ export interface Device {
   readonly dataDir: string;
   readonly version: string;
   readonly clock: Clock;
+  /**
+   * The firm's time zone: this process's, read once at the start. The page is told it and reads
+   * every date in it, whatever the browser's own zone.
+   */
+  readonly timeZone: string;
   readonly master: MasterDatabaseProvider;
   readonly auth: AuthRepository;
   readonly session: SessionNotifier;
@@ -223,6 +228,7 @@ export function createDevice(options: DeviceOptions): Device {
     dataDir,
     version: APP_VERSION,
     clock,
+    timeZone: processTimeZone(),
     master,
     auth,
     session,

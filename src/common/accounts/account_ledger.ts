@@ -1,6 +1,11 @@
 // An account's ledger as the screen shows it: how each kind of movement reads, and which
-// movements the search, the kind chip and the date range leave. Dates are local.
+// movements the search, the kind chip and the date range leave. Days are the firm's.
 
+import {
+  firmDate,
+  firmDayEnd as endOfDay,
+  firmDayStart as startOfDay,
+} from '../dates/firm_time_zone.js';
 import type { PickerRange } from '../dates/picker_bounds.js';
 import { MINUS } from '../formatters/money_format.js';
 
@@ -23,10 +28,14 @@ export interface LedgerFilters {
 
 export const NO_LEDGER_FILTERS: LedgerFilters = { search: '', chip: 'all', from: null, to: null };
 
-/** What the filter sheet's two date pickers offer. */
+/** What the filter sheet's two date pickers offer: the firm's days, read when the sheet opens. */
 export const LEDGER_FILTER_DAYS: PickerRange = {
-  first: new Date(2020, 0, 1),
-  last: new Date(2100, 0, 1),
+  get first() {
+    return firmDate(2020, 0, 1);
+  },
+  get last() {
+    return firmDate(2100, 0, 1);
+  },
 };
 
 export interface LedgerMovement {
@@ -38,7 +47,7 @@ export interface LedgerMovement {
 
 /**
  * The movements, in their order, that the filters leave: the search looks at descriptions only,
- * "Transfer" takes both directions, and the range covers whole local days.
+ * "Transfer" takes both directions, and the range covers the firm's whole days.
  */
 export function applyFilters<T extends LedgerMovement>(
   movements: readonly T[],
@@ -136,12 +145,4 @@ export function movementTitle(movement: LedgerMovement, look: MovementLook): str
 /** "Bank Account" for a bank; every other type is shown as cash. */
 export function accountTypeLabel(type: string): string {
   return type === 'bank' ? 'Bank Account' : 'Cash Account';
-}
-
-function startOfDay(at: Date): Date {
-  return new Date(at.getFullYear(), at.getMonth(), at.getDate());
-}
-
-function endOfDay(at: Date): Date {
-  return new Date(at.getFullYear(), at.getMonth(), at.getDate(), 23, 59, 59);
 }

@@ -9,8 +9,7 @@
 // gets a second, so the text reads back as typed). What the app formats itself
 // (amounts, quantities, rates, dates) never passes through that rule: -250.00 stays a number.
 
-import { format } from 'date-fns';
-import { fmtDateNumeric } from '../formatters/date_format.js';
+import { fmtDateAs, fmtDateNumeric } from '../formatters/date_format.js';
 import { fmtAmountPlain, roundToPaise } from '../formatters/money_format.js';
 
 /** Whether a field goes between quotes always, or only when it holds a comma, quote or line feed. */
@@ -78,7 +77,7 @@ export function csvDate(date: Date): string {
 
 /** A date and time as the files write it: "dd/MM/yyyy HH:mm", quoted. */
 export function csvDateTime(date: Date): string {
-  return csvFormatted(format(date, 'dd/MM/yyyy HH:mm'));
+  return csvFormatted(fmtDateAs(date, 'dd/MM/yyyy HH:mm'));
 }
 
 /** The file's text: the header line, then one line per row of fields, each line ended. */

@@ -1,5 +1,7 @@
-// Calendar arithmetic in the local time zone of whoever runs it (the device, or the browser for
-// display). A financial year runs from 1 April 00:00:00 to 31 March 23:59:59, local time.
+// Calendar arithmetic on the firm's clock (the device's zone, on the page too). A financial year
+// runs from 1 April 00:00:00 to 31 March 23:59:59, the firm's time.
+
+import { firmDate, onFirmClock } from './firm_time_zone.js';
 
 const APRIL = 3;
 
@@ -22,15 +24,16 @@ export function financialYearStarting(startYear: number): FinancialYearBounds {
   return {
     label: financialYearLabel(startYear),
     startYear,
-    start: new Date(startYear, APRIL, 1),
-    end: new Date(startYear + 1, APRIL - 1, 31, 23, 59, 59),
+    start: firmDate(startYear, APRIL, 1),
+    end: firmDate(startYear + 1, APRIL - 1, 31, 23, 59, 59),
   };
 }
 
-/** The financial year that holds the instant, by its local date. */
+/** The financial year that holds the instant, by the firm's date of it. */
 export function financialYearOf(at: Date): FinancialYearBounds {
-  const year = at.getFullYear();
-  return financialYearStarting(at.getMonth() >= APRIL ? year : year - 1);
+  const c = onFirmClock(at);
+  const year = c.year;
+  return financialYearStarting(c.month >= APRIL ? year : year - 1);
 }
 
 /**
@@ -44,13 +47,13 @@ export function currentFinancialYear(
 ): FinancialYearBounds {
   const start = parseFyStartDate(fyStartDate);
   if (start === null) return financialYearOf(now);
-  return { ...financialYearStarting(start.getFullYear()), start };
+  return { ...financialYearStarting(onFirmClock(start).year), start };
 }
 
 /**
- * The settings row's `fy_start_date` as local midnight of the day it names. The year close
+ * The settings row's `fy_start_date` as the firm's midnight of the day it names. The year close
  * writes "yyyy-MM-dd"; a value with a time part (written elsewhere, or by an older build) takes
- * the local date of that moment. Empty or unreadable text is no start at all: `null`.
+ * the firm's date of that moment. Empty or unreadable text is no start at all: `null`.
  */
 export function parseFyStartDate(text: string | null | undefined): Date | null {
   const stored = text?.trim() ?? '';
@@ -73,34 +76,38 @@ export function parseFyStartDate(text: string | null | undefined): Date | null {
   } catch {
     return null;
   }
-  // Without a zone the engine reads the time as local, which is how it was written.
   const at = new Date(stored.replace(' ', 'T'));
   if (Number.isNaN(at.getTime())) return null;
-  return new Date(at.getFullYear(), at.getMonth(), at.getDate());
+  // Without a zone the time was written on the firm's clock, so its date is the one written.
+  if (m[7] === undefined) return firmDate(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  const c = onFirmClock(at);
+  return firmDate(c.year, c.month, c.day);
 }
 
-/** The year after `fy`: from 1 April of the year after its start's, local midnight. */
+/** The year after `fy`: from 1 April of the year after its start's, the firm's midnight. */
 export function nextFinancialYear(fy: FinancialYearBounds): FinancialYearBounds {
   return financialYearStarting(fy.startYear + 1);
 }
 
-/** "yyyy-MM" of the instant's local month. */
+/** "yyyy-MM" of the instant's month on the firm's clock. */
 export function monthKey(at: Date): string {
-  return `${at.getFullYear()}-${pad2(at.getMonth() + 1)}`;
+  const c = onFirmClock(at);
+  return `${c.year}-${pad2(c.month + 1)}`;
 }
 
-/** "yyyy-MM-dd" of the instant's local day. */
+/** "yyyy-MM-dd" of the instant's day on the firm's clock. */
 export function localDayKey(at: Date): string {
-  return `${monthKey(at)}-${pad2(at.getDate())}`;
+  return `${monthKey(at)}-${pad2(onFirmClock(at).day)}`;
 }
 
-/** Local midnight of a "yyyy-MM-dd" text; a text that is no such calendar day is refused. */
+/** The firm's midnight of a "yyyy-MM-dd" text; a text that is no such calendar day is refused. */
 export function parseLocalDayKey(text: string): Date {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (m) {
     const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    const date = new Date(year, month - 1, day);
-    if (date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day) {
+    const date = firmDate(year, month - 1, day);
+    const c = onFirmClock(date);
+    if (c.year === year && c.month === month - 1 && c.day === day) {
       return date;
     }
   }
@@ -109,7 +116,7 @@ export function parseLocalDayKey(text: string): Date {
 
 /** Days in a month; `monthIndex` counts from 0 for January. */
 export function daysInMonth(year: number, monthIndex: number): number {
-  return new Date(year, monthIndex + 1, 0).getDate();
+  return new Date(Date.UTC(year, monthIndex + 1, 0)).getUTCDate();
 }
 
 function pad2(n: number): string {

@@ -1,12 +1,15 @@
 // The range a date picker offers. Pickers were once built with a fixed last day (1 January
 // 2030), which the calendar would overtake: from then on today itself could not be picked. So
 // the last day is never earlier than 31 December of next year. A value outside the range (an
-// old document's date, say) opens the picker at the nearer end instead of outside it.
+// old document's date, say) opens the picker at the nearer end instead of outside it. Days are
+// the firm's: each bound is the firm's midnight.
+
+import { firmDate, firmDayStart as startOfDay, onFirmClock } from './firm_time_zone.js';
 
 export interface PickerBounds {
-  /** Local midnight of the first day offered. */
+  /** The firm's midnight of the first day offered. */
   readonly first: Date;
-  /** Local midnight of the last day offered. */
+  /** The firm's midnight of the last day offered. */
   readonly last: Date;
 }
 
@@ -22,13 +25,10 @@ export interface PickerRange {
   readonly extend?: boolean;
 }
 
-const DEFAULT_FIRST = new Date(2020, 0, 1);
-const DEFAULT_LAST = new Date(2030, 0, 1);
-
 export function pickerBounds(today: Date, range: PickerRange = {}): PickerBounds {
-  const first = startOfDay(range.first ?? DEFAULT_FIRST);
-  const asked = startOfDay(range.last ?? DEFAULT_LAST);
-  const nextYearEnd = new Date(today.getFullYear() + 1, 11, 31);
+  const first = startOfDay(range.first ?? firmDate(2020, 0, 1));
+  const asked = startOfDay(range.last ?? firmDate(2030, 0, 1));
+  const nextYearEnd = firmDate(onFirmClock(today).year + 1, 11, 31);
   const last = range.extend === false || asked >= nextYearEnd ? asked : nextYearEnd;
   return { first, last: last < first ? first : last };
 }
@@ -48,8 +48,4 @@ export function pickerOpeningDay(bounds: PickerBounds, value: Date | null, today
   if (day < bounds.first) return bounds.first;
   if (day > bounds.last) return bounds.last;
   return day;
-}
-
-function startOfDay(at: Date): Date {
-  return new Date(at.getFullYear(), at.getMonth(), at.getDate());
 }

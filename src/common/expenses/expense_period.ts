@@ -1,6 +1,7 @@
-// The periods of the expenses screen, in local time. Both ends are included and dates are
+// The periods of the expenses screen, in the firm's days. Both ends are included and dates are
 // stored as whole seconds, so a period ends at 23:59:59 of its last day.
 
+import { firmDate, firmDayEnd, firmDayStart, onFirmClock } from '../dates/firm_time_zone.js';
 import { fmtPeriodDay } from '../formatters/date_format.js';
 
 export type ExpensePeriod = 'today' | 'week' | 'month' | 'custom';
@@ -17,24 +18,23 @@ export function todayBounds(now: Date): PeriodBounds {
 
 /** Monday of this week to today: a week read on a Monday is that day alone. */
 export function weekBounds(now: Date): PeriodBounds {
-  const weekday = now.getDay() === 0 ? 7 : now.getDay();
-  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (weekday - 1));
+  const c = onFirmClock(now);
+  const weekday = c.weekday === 0 ? 7 : c.weekday;
+  const monday = firmDate(c.year, c.month, c.day - (weekday - 1));
   return dayRange(monday, now);
 }
 
 /** The whole month, to its last day: expenses dated later this month are in it. */
 export function monthBounds(now: Date): PeriodBounds {
-  const first = new Date(now.getFullYear(), now.getMonth(), 1);
-  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0);
+  const c = onFirmClock(now);
+  const first = firmDate(c.year, c.month, 1);
+  const last = firmDate(c.year, c.month + 1, 0);
   return dayRange(first, last);
 }
 
 /** From the start day's midnight to 23:59:59 of the end day. */
 export function dayRange(start: Date, end: Date): PeriodBounds {
-  return {
-    from: new Date(start.getFullYear(), start.getMonth(), start.getDate()),
-    to: new Date(end.getFullYear(), end.getMonth(), end.getDate(), 23, 59, 59),
-  };
+  return { from: firmDayStart(start), to: firmDayEnd(end) };
 }
 
 export function periodBounds(period: Exclude<ExpensePeriod, 'custom'>, now: Date): PeriodBounds {

@@ -1,4 +1,4 @@
-// The period the item detail narrows its invoice lines and stock history to, in local time. Both
+// The period the item detail narrows its invoice lines and stock history to, in the firm's days. Both
 // bounds are inclusive and in whole seconds, as dates are stored.
 
 export type PeriodPreset = 'all' | 'today' | 'week' | 'month' | 'year' | 'custom';
@@ -11,8 +11,12 @@ export interface ItemPeriod {
   readonly to: Date;
 }
 
-const startOfDay = (at: Date) => new Date(at.getFullYear(), at.getMonth(), at.getDate());
-const endOfDay = (at: Date) => new Date(at.getFullYear(), at.getMonth(), at.getDate(), 23, 59, 59);
+import {
+  firmDate,
+  firmDayEnd as endOfDay,
+  firmDayStart as startOfDay,
+  onFirmClock,
+} from '../dates/firm_time_zone.js';
 
 /** All time, with the current month held as the bounds a custom period starts from. */
 export function initialItemPeriod(now: Date): ItemPeriod {
@@ -20,9 +24,10 @@ export function initialItemPeriod(now: Date): ItemPeriod {
 }
 
 function monthOf(now: Date) {
+  const c = onFirmClock(now);
   return {
-    from: new Date(now.getFullYear(), now.getMonth(), 1),
-    to: new Date(now.getFullYear(), now.getMonth() + 1, 0, 23, 59, 59),
+    from: firmDate(c.year, c.month, 1),
+    to: firmDate(c.year, c.month + 1, 0, 23, 59, 59),
   };
 }
 
@@ -40,20 +45,19 @@ export function withPreset(period: ItemPeriod, preset: PeriodPreset, now: Date):
     case 'today':
       return { preset, from: startOfDay(now), to: endOfDay(now) };
     case 'week': {
-      // Monday is the first day; getDay() counts Sunday as 0.
-      const sinceMonday = (now.getDay() + 6) % 7;
-      const from = new Date(now.getFullYear(), now.getMonth(), now.getDate() - sinceMonday);
-      const sunday = new Date(from.getFullYear(), from.getMonth(), from.getDate() + 6);
+      // Monday is the first day; the weekday counts Sunday as 0.
+      const c = onFirmClock(now);
+      const sinceMonday = (c.weekday + 6) % 7;
+      const from = firmDate(c.year, c.month, c.day - sinceMonday);
+      const sunday = firmDate(c.year, c.month, c.day - sinceMonday + 6);
       return { preset, from, to: endOfDay(sunday) };
     }
     case 'month':
       return { preset, ...monthOf(now) };
-    case 'year':
-      return {
-        preset,
-        from: new Date(now.getFullYear(), 0, 1),
-        to: new Date(now.getFullYear(), 11, 31, 23, 59, 59),
-      };
+    case 'year': {
+      const year = onFirmClock(now).year;
+      return { preset, from: firmDate(year, 0, 1), to: firmDate(year, 11, 31, 23, 59, 59) };
+    }
   }
 }
 

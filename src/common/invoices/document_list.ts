@@ -3,6 +3,12 @@
 // screens draw the chips and rows from the same tables, so both sides read one set of rules.
 
 import { parseFyStartDate } from '../dates/financial_year.js';
+import {
+  firmDate,
+  firmDayEnd as dayEnd,
+  firmDayStart as dayStart,
+  onFirmClock,
+} from '../dates/firm_time_zone.js';
 import type { DocumentType } from './document_types.js';
 
 /** The document types each list shows: sale returns are listed with the sales. */
@@ -64,8 +70,10 @@ export const STATUS_CHIPS: readonly Chip<StatusKey>[] = [
   { key: 'unpaid', label: 'Unpaid' },
 ];
 
-/** "All Time" reaches back to here. */
-export const ALL_TIME_START = new Date(2000, 0, 1);
+/** "All Time" reaches back to here, the firm's midnight (read when asked, once its zone is known). */
+export function allTimeStart(): Date {
+  return firmDate(2000, 0, 1);
+}
 
 /**
  * A list's period: what its bar shows (the chip lit, and the two days of "Custom" or of the
@@ -95,31 +103,24 @@ interface Bounds {
   readonly to: Date;
 }
 
-function dayStart(at: Date): Date {
-  return new Date(at.getFullYear(), at.getMonth(), at.getDate());
-}
-
-function dayEnd(at: Date): Date {
-  return new Date(at.getFullYear(), at.getMonth(), at.getDate(), 23, 59, 59);
-}
-
-/** The whole local days of a preset that covers days around `now`; null for the others. */
+/** The firm's whole days of a preset that covers days around `now`; null for the others. */
 function presetBounds(key: PeriodKey, now: Date): Bounds | null {
-  const y = now.getFullYear();
-  const m = now.getMonth();
+  const c = onFirmClock(now);
+  const y = c.year;
+  const m = c.month;
   switch (key) {
     case 'today':
       return { from: dayStart(now), to: dayEnd(now) };
     case 'week': {
       // Weeks start on Monday: Sunday is the seventh day of the week that began six days ago.
-      const sinceMonday = (now.getDay() + 6) % 7;
-      const monday = new Date(y, m, now.getDate() - sinceMonday);
-      return { from: monday, to: dayEnd(new Date(y, m, now.getDate() - sinceMonday + 6)) };
+      const sinceMonday = (c.weekday + 6) % 7;
+      const monday = firmDate(y, m, c.day - sinceMonday);
+      return { from: monday, to: dayEnd(firmDate(y, m, c.day - sinceMonday + 6)) };
     }
     case 'month':
-      return { from: new Date(y, m, 1), to: dayEnd(new Date(y, m + 1, 0)) };
+      return { from: firmDate(y, m, 1), to: dayEnd(firmDate(y, m + 1, 0)) };
     case 'year':
-      return { from: new Date(y, 0, 1), to: new Date(y, 11, 31, 23, 59, 59) };
+      return { from: firmDate(y, 0, 1), to: firmDate(y, 11, 31, 23, 59, 59) };
     default:
       return null;
   }
@@ -131,7 +132,7 @@ export function withRange(period: ListPeriod, key: PeriodKey, now: Date): ListPe
   if (preset) {
     return { range: key, shownFrom: preset.from, shownTo: preset.to, ...preset };
   }
-  if (key === 'all') return { ...period, range: 'all', from: ALL_TIME_START, to: null };
+  if (key === 'all') return { ...period, range: 'all', from: allTimeStart(), to: null };
   // "Custom" shows the days kept from before and applies nothing until a day is picked.
   return { ...period, range: key, from: null, to: null };
 }

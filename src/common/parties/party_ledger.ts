@@ -3,6 +3,8 @@
 // filters that narrow what is shown. The screen and the statement go through the same functions
 // here, so a statement always holds exactly the rows the screen shows.
 
+import { firmDate, firmDayEnd, onFirmClock } from '../dates/firm_time_zone.js';
+
 export type LedgerKind =
   'sale' | 'purchase' | 'sale_return' | 'purchase_return' | 'payment_in' | 'payment_out';
 
@@ -277,8 +279,9 @@ export function withPeriod(
 ): LedgerFilters {
   const todayKey = dayKey(today);
   const since = (first: Date) => ({ from: dayKey(first), to: todayKey });
-  const y = today.getFullYear();
-  const m = today.getMonth();
+  const c = onFirmClock(today);
+  const y = c.year;
+  const m = c.month;
   switch (period) {
     case 'all':
       return { ...filters, period, from: null, to: null };
@@ -287,13 +290,13 @@ export function withPeriod(
     case 'today':
       return { ...filters, period, from: todayKey, to: todayKey };
     case 'week': {
-      const weekday = today.getDay() === 0 ? 7 : today.getDay();
-      return { ...filters, period, ...since(new Date(y, m, today.getDate() - (weekday - 1))) };
+      const weekday = c.weekday === 0 ? 7 : c.weekday;
+      return { ...filters, period, ...since(firmDate(y, m, c.day - (weekday - 1))) };
     }
     case 'month':
-      return { ...filters, period, ...since(new Date(y, m, 1)) };
+      return { ...filters, period, ...since(firmDate(y, m, 1)) };
     case 'year':
-      return { ...filters, period, ...since(new Date(y, 0, 1)) };
+      return { ...filters, period, ...since(firmDate(y, 0, 1)) };
   }
 }
 
@@ -362,23 +365,23 @@ export function ledgerBalanceLabel(balance: number): 'DR' | 'CR' | '✓' {
 // ---------------------------------------------------------------------------------------------
 // Days
 
-/** A local day as "yyyy-MM-dd". */
+/** The firm's day of `at` as "yyyy-MM-dd". */
 export function dayKey(at: Date): string {
-  const mm = String(at.getMonth() + 1).padStart(2, '0');
-  const dd = String(at.getDate()).padStart(2, '0');
-  return `${String(at.getFullYear()).padStart(4, '0')}-${mm}-${dd}`;
+  const c = onFirmClock(at);
+  const mm = String(c.month + 1).padStart(2, '0');
+  const dd = String(c.day).padStart(2, '0');
+  return `${String(c.year).padStart(4, '0')}-${mm}-${dd}`;
 }
 
-/** 00:00:00 local time of the day a key names. */
+/** 00:00:00 on the firm's clock of the day a key names. */
 export function dayStart(key: string): Date {
   const [y, m, d] = key.split('-').map(Number);
-  return new Date(y ?? 1970, (m ?? 1) - 1, d ?? 1);
+  return firmDate(y ?? 1970, (m ?? 1) - 1, d ?? 1);
 }
 
-/** 23:59:59 local time of the day a key names. */
+/** 23:59:59 on the firm's clock of the day a key names. */
 export function dayEnd(key: string): Date {
-  const start = dayStart(key);
-  return new Date(start.getFullYear(), start.getMonth(), start.getDate(), 23, 59, 59);
+  return firmDayEnd(dayStart(key));
 }
 
 export const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;

@@ -3,10 +3,11 @@
 // and accounting software: a field is quoted only when it must be, dates read "05-Mar-2026",
 // money and quantities carry two decimals, and the device adds a byte-order mark.
 
-import { format } from 'date-fns';
+import { fmtDateAs } from '../formatters/date_format.js';
 import { csvAmount, csvFormatted, csvText } from '../csv/csv_writer.js';
+import { firmDate, onFirmClock } from '../dates/firm_time_zone.js';
 
-/** The range of an export: two local dates at 00:00:00, both days included. */
+/** The range of an export: two of the firm's days at 00:00:00, both days included. */
 export interface ExportRange {
   readonly start: Date;
   readonly end: Date;
@@ -22,17 +23,18 @@ export const EXPORT_PRESETS: readonly { readonly key: ExportPreset; readonly lab
 
 /** The range a preset gives on the day of `now`; a financial year starts on 1 April. */
 export function exportPresetRange(preset: ExportPreset, now: Date): ExportRange {
-  const year = now.getFullYear();
-  const month = now.getMonth();
+  const c = onFirmClock(now);
+  const year = c.year;
+  const month = c.month;
   switch (preset) {
     case 'thisMonth':
-      return { start: new Date(year, month, 1), end: new Date(year, month + 1, 0) };
+      return { start: firmDate(year, month, 1), end: firmDate(year, month + 1, 0) };
     case 'lastMonth':
       // Month −1 of January is December of the year before.
-      return { start: new Date(year, month - 1, 1), end: new Date(year, month, 0) };
+      return { start: firmDate(year, month - 1, 1), end: firmDate(year, month, 0) };
     case 'thisFy': {
       const fyYear = month >= 3 ? year : year - 1;
-      return { start: new Date(fyYear, 3, 1), end: new Date(fyYear + 1, 2, 31) };
+      return { start: firmDate(fyYear, 3, 1), end: firmDate(fyYear + 1, 2, 31) };
     }
   }
 }
@@ -48,7 +50,7 @@ const FILE_PREFIXES: Readonly<Record<AccountantFile, string>> = {
 
 /** "orvane_daybook_2026-04-01_to_2027-03-31.csv". */
 export function accountantFileName(file: AccountantFile, range: ExportRange): string {
-  const day = (d: Date) => format(d, 'yyyy-MM-dd');
+  const day = (d: Date) => fmtDateAs(d, 'yyyy-MM-dd');
   return `${FILE_PREFIXES[file]}${day(range.start)}_to_${day(range.end)}.csv`;
 }
 
@@ -68,7 +70,7 @@ function headerLine(names: readonly string[]): string {
 
 /** "05-Mar-2026". */
 export function accountantDate(date: Date): string {
-  return format(date, 'dd-MMM-yyyy');
+  return fmtDateAs(date, 'dd-MMM-yyyy');
 }
 
 function dateField(date: Date): string {

@@ -1,15 +1,16 @@
 // What the cash book and the day book show of their lines, and what they write and print: the
 // period of first and last day, the lines' texts, the totals, the CSV file and the copies.
 
-import { format } from 'date-fns';
+import { fmtDateAs } from '../formatters/date_format.js';
 import { localDayKey } from '../dates/financial_year.js';
+import { firmDayStart } from '../dates/firm_time_zone.js';
 import { csvAmount, csvDateTime, csvFile, csvText } from '../csv/csv_writer.js';
 import { fmtAmount, MINUS, roundToPaise } from '../formatters/money_format.js';
 import type { CashEntry, DayBookData, DayEntry } from './book_entries.js';
 import { periodText } from './report_period.js';
 import { reportMoney, type ReportCopy, type SummaryPair } from './report_texts.js';
 
-/** The days a book shows, each at local midnight; the last is never before the first. */
+/** The days a book shows, each at the firm's midnight; the last is never before the first. */
 export interface BookPeriod {
   readonly first: Date;
   readonly last: Date;
@@ -21,23 +22,21 @@ export interface BookDays {
   readonly last: string;
 }
 
-const startOfDay = (at: Date) => new Date(at.getFullYear(), at.getMonth(), at.getDate());
-
 /** Both books open on today. */
 export function todaysBook(now: Date): BookPeriod {
-  const today = startOfDay(now);
+  const today = firmDayStart(now);
   return { first: today, last: today };
 }
 
 /** A first day picked; a last day now before it moves up to it. */
 export function withFirstDay(period: BookPeriod, day: Date): BookPeriod {
-  const first = startOfDay(day);
+  const first = firmDayStart(day);
   return { first, last: period.last < first ? first : period.last };
 }
 
 /** A last day picked; a first day now after it moves back to it. */
 export function withLastDay(period: BookPeriod, day: Date): BookPeriod {
-  const last = startOfDay(day);
+  const last = firmDayStart(day);
   return { first: period.first > last ? last : period.first, last };
 }
 
@@ -52,7 +51,7 @@ export function isRange(period: BookPeriod): boolean {
 
 /** "3:05 PM" on a single day; "5 Mar · 3:05 PM" over several. */
 export function entryTimeText(date: Date, range: boolean): string {
-  return format(date, range ? 'd MMM \u00b7 h:mm a' : 'h:mm a');
+  return fmtDateAs(date, range ? 'd MMM \u00b7 h:mm a' : 'h:mm a');
 }
 
 /** "₹1,234.50" of the amount's size; its colour says which way it went. */
@@ -150,7 +149,7 @@ function cutDescription(text: string, longest: number): string {
 function copyRows(entries: readonly (CashEntry | DayEntry)[], longest: number): string[][] {
   const amount = (value: number) => (shows(value) ? fmtAmount(roundToPaise(value)) : '');
   return entries.map((e) => [
-    format(e.date, 'dd MMM HH:mm'),
+    fmtDateAs(e.date, 'dd MMM HH:mm'),
     e.kind,
     cutDescription(e.description, longest),
     amount(e.cashIn),

@@ -3,9 +3,8 @@
 // no grouping, so a spreadsheet or the portal's offline tool reads them as numbers.
 
 import { csvAmount, csvDate, csvFile, csvText } from '../csv/csv_writer.js';
-import { fmtMonthYear } from '../formatters/date_format.js';
+import { fmtDateAs, fmtMonthYear } from '../formatters/date_format.js';
 import { RUPEE, fmtAmountPlain, roundToPaise } from '../formatters/money_format.js';
-import { format } from 'date-fns';
 import { totalTax, type GstrRow } from './gst_report.js';
 import type { InvoiceSummary } from './register_report.js';
 
@@ -60,7 +59,7 @@ export function gstr3bText(
   const lines = [
     'GSTR-3B SUMMARY',
     `Period   : ${fmtMonthYear(from)}`,
-    `Generated: ${format(now, 'dd/MM/yyyy HH:mm')}`,
+    `Generated: ${fmtDateAs(now, 'dd/MM/yyyy HH:mm')}`,
     RULE,
     '',
     '3.1 Details of Outward Supplies',

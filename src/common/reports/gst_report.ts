@@ -3,11 +3,12 @@
 // outward supplies and only purchase invoices inward ones; returns, quotations and challans
 // never reach these rows.
 
-import { fmtPeriodDay } from '../formatters/date_format.js';
+import { monthKey } from '../dates/financial_year.js';
+import { firmDate, onFirmClock } from '../dates/firm_time_zone.js';
+import { fmtDateAs, fmtPeriodDay } from '../formatters/date_format.js';
 import { wholeOrFixed } from '../formatters/number_texts.js';
 import { roundToPaise } from '../formatters/money_format.js';
 import { taxRateText } from '../formatters/tax_rate_format.js';
-import { format } from 'date-fns';
 import type { InvoiceSummary } from './register_report.js';
 import { setRange, withPickedFrom, withPickedTo } from './report_period.js';
 import { reportMoney } from './report_texts.js';
@@ -224,15 +225,13 @@ export interface GstPeriod {
 
 /** The first days of this month and the five before it, this month first. */
 export function monthChips(today: Date): Date[] {
-  return Array.from(
-    { length: 6 },
-    (_, i) => new Date(today.getFullYear(), today.getMonth() - i, 1),
-  );
+  const c = onFirmClock(today);
+  return Array.from({ length: 6 }, (_, i) => firmDate(c.year, c.month - i, 1));
 }
 
 /** "Dec 26" */
 export function monthChipLabel(month: Date): string {
-  return format(month, 'MMM yy');
+  return fmtDateAs(month, 'MMM yy');
 }
 
 /** The whole calendar month the day lies in. */
@@ -259,9 +258,8 @@ export interface PeriodBarState {
  */
 export function periodBarState(period: GstPeriod, months: readonly Date[]): PeriodBarState {
   const { from, to } = period;
-  const index = months.findIndex(
-    (m) => m.getFullYear() === from.getFullYear() && m.getMonth() === from.getMonth(),
-  );
+  const month = monthKey(from);
+  const index = months.findIndex((m) => monthKey(m) === month);
   if (index >= 0) return { month: index, customLabel: 'Custom' };
   return { month: null, customLabel: `${fmtPeriodDay(from)} \u2013 ${fmtPeriodDay(to)}` };
 }

@@ -1,6 +1,7 @@
 // Profit and loss over a period: the figures the device sums, and how the screen, the file and
 // the printed copies write them.
 
+import { firmDayEnd, firmDayStart } from '../dates/firm_time_zone.js';
 import { csvAmount, csvFile, csvText } from '../csv/csv_writer.js';
 import {
   RUPEE,
@@ -29,12 +30,12 @@ export interface PLRange {
 
 /** A picked start, from 00:00:00; the end stays, even before it (the figures are then 0). */
 export function plWithFrom(range: PLRange, day: Date): PLRange {
-  return { ...range, from: new Date(day.getFullYear(), day.getMonth(), day.getDate()) };
+  return { ...range, from: firmDayStart(day) };
 }
 
 /** A picked end, until 23:59:59; the start stays, even after it. */
 export function plWithTo(range: PLRange, day: Date): PLRange {
-  return { ...range, to: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59) };
+  return { ...range, to: firmDayEnd(day) };
 }
 
 /** Green for a profit (0 included), red for a loss. */

@@ -1,4 +1,4 @@
-// The period of a report screen: a preset key and two local date-times, both ends included, a
+// The period of a report screen: a preset key and two date-times on the firm's clock, both ends included, a
 // day running from 00:00:00 to 23:59:59. Screens pass the time to go by, so the presets are
 // pure and can be tried on any day.
 

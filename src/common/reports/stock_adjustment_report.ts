@@ -2,8 +2,7 @@
 // a reason filter and an item search on screen; the outputs take every entry of the period.
 
 import { csvDateTime, csvFile, csvText } from '../csv/csv_writer.js';
-import { format } from 'date-fns';
-import { fmtDateShort } from '../formatters/date_format.js';
+import { fmtDateAs, fmtDateShort } from '../formatters/date_format.js';
 import { MINUS } from '../formatters/money_format.js';
 import { fmtQtyGrouped } from '../formatters/quantity_format.js';
 import { periodText } from './report_period.js';
@@ -110,7 +109,7 @@ export function beforeAfterText(line: StockAdjustmentRow): string {
 
 /** "5 Mar 2026 · 3:07 PM" */
 export function adjustedAtText(at: Date): string {
-  return format(at, 'd MMM yyyy · h:mm a');
+  return fmtDateAs(at, 'd MMM yyyy · h:mm a');
 }
 
 export function stockAdjustmentCsv(lines: readonly StockAdjustmentRow[]): string {

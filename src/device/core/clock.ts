@@ -18,3 +18,20 @@ export const repeatWithTimer: Repeat = (ms, tick) => {
   timer.unref();
   return () => clearInterval(timer);
 };
+
+/**
+ * The IANA name of this process's time zone (TZ, else the computer's setting), in which the
+ * device keeps the firm's dates; "UTC" when the engine knows no such name for it, as it then
+ * reads local times in UTC.
+ */
+export function processTimeZone(): string {
+  // A TZ the engine cannot read (a misspelt name, a POSIX rule) leaves it in UTC with no name.
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone as string | undefined;
+  if (!zone) return 'UTC';
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return zone;
+  } catch {
+    return 'UTC';
+  }
+}

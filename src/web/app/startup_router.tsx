@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { setFirmTimeZone } from '../../common/dates/firm_time_zone';
 import { useTRPC } from '../core/api/trpc';
 import { lazyScreen } from '../core/navigation/lazy_screen';
 import { NavigationScope } from '../core/navigation/navigator';
@@ -40,6 +41,8 @@ const SettingsScreen = lazyScreen(
 export function StartupRouter() {
   const trpc = useTRPC();
   const session = useQuery(sessionProvider(trpc));
+  // Before any screen below draws a date: every date on the page is read on the device's clock.
+  if (session.data) setFirmTimeZone(session.data.timeZone);
   const user = session.data?.user ?? null;
   const firm = session.data?.firm ?? null;
   const firmOpen = user !== null && firm !== null;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { useTimeZone } from '../../../common/dates/testing/time_zone.js';
 import { useTempDir } from '../../testing/temp_dir.js';
 import { refusal, useTestApi, type TestApi } from '../testing/api_harness.js';
 import { ADMIN_PIN, STAFF_PIN, seedShop } from '../testing/shop_fixture.js';
@@ -14,7 +15,11 @@ describe('the session over the API', () => {
     expect(await client.session.hasAnyUser.query()).toBe(false);
     const { staff, alpha } = seedShop(device.auth);
     expect(await client.session.hasAnyUser.query()).toBe(true);
-    expect(await client.session.snapshot.query()).toEqual({ user: null, firm: null });
+    expect(await client.session.snapshot.query()).toEqual({
+      user: null,
+      firm: null,
+      timeZone: device.timeZone,
+    });
 
     const user = await client.session.signIn.mutate({ pin: STAFF_PIN });
     expect(user).toEqual({ id: staff.id, username: 'ravi', role: 'staff', displayName: 'Ravi' });
@@ -74,7 +79,7 @@ describe('the session over the API', () => {
     const reopened = device.session.state.db;
     await client.session.logout.mutate();
     expect(reopened?.isClosed).toBe(true);
-    expect(await client.session.snapshot.query()).toEqual({ user: null, firm: null });
+    expect(await client.session.snapshot.query()).toMatchObject({ user: null, firm: null });
     // Signing out twice is harmless.
     await client.session.logout.mutate();
   });
@@ -120,5 +125,18 @@ describe('the spacing of PIN guesses', () => {
     expect(await restarted.client.session.signIn.mutate({ pin: ADMIN_PIN })).toMatchObject({
       username: 'admin',
     });
+  });
+});
+
+// The engine may answer a zone by an older name of it (Asia/Calcutta); the page reads both alike.
+describe.each([
+  ['Asia/Kolkata', ['Asia/Kolkata', 'Asia/Calcutta']],
+  ['UTC', ['UTC', 'Etc/UTC']],
+])('a device started in %s', (zone, names) => {
+  useTimeZone(zone);
+
+  it("tells the page that zone, for it to read the firm's dates in", async () => {
+    const { client } = await startApi(tempDir());
+    expect(names).toContain((await client.session.snapshot.query()).timeZone);
   });
 });

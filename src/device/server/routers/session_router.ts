@@ -7,8 +7,14 @@ import { publicProcedure, router, userProcedure } from '../trpc.js';
 export const ALREADY_SIGNED_IN = 'Someone is signed in already. Sign out first.';
 
 export const sessionRouter = router({
-  /** Who is signed in and which firm is open; never a PIN hash or a key. */
-  snapshot: publicProcedure.query(({ ctx }) => sessionSnapshot(ctx.device.session.state)),
+  /**
+   * Who is signed in and which firm is open, never a PIN hash or a key; and the zone of the
+   * firm's dates, which the page reads them in.
+   */
+  snapshot: publicProcedure.query(({ ctx }) => ({
+    ...sessionSnapshot(ctx.device.session.state),
+    timeZone: ctx.device.timeZone,
+  })),
 
   /** Whether any user exists, active or not: sign-in when one does, else the first set-up. */
   hasAnyUser: publicProcedure.query(({ ctx }) => ctx.device.auth.hasAnyUser()),

@@ -1,5 +1,6 @@
-import { format } from 'date-fns';
+import { fmtDateAs } from '../../../common/formatters/date_format';
 import { parseLocalDayKey } from '../../../common/dates/financial_year';
+import { firmDayEnd } from '../../../common/dates/firm_time_zone';
 import type { ApiOutputs, Trpc } from '../api/trpc';
 import { watchedValue } from '../api/watched';
 import type { ActiveFySelection } from './active_fy_provider';
@@ -21,13 +22,12 @@ interface YearDays {
 export function closedYearSelection(
   year: YearDays & { readonly label: string },
 ): ActiveFySelection {
-  const end = parseLocalDayKey(year.endDate);
-  end.setHours(23, 59, 59, 0);
+  const end = firmDayEnd(parseLocalDayKey(year.endDate));
   return { label: year.label, start: parseLocalDayKey(year.startDate), end, readOnly: true };
 }
 
 /** "1 Apr 2024 – 31 Mar 2025" */
 export function yearSpanText(year: YearDays): string {
-  const day = (key: string) => format(parseLocalDayKey(key), 'd MMM yyyy');
+  const day = (key: string) => fmtDateAs(parseLocalDayKey(key), 'd MMM yyyy');
   return `${day(year.startDate)} – ${day(year.endDate)}`;
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { format } from 'date-fns';
+import { fmtDateAs } from '../../../../common/formatters/date_format';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -136,7 +136,7 @@ export function DashboardScreen({ firm }: { readonly firm: PublicFirm }) {
               {title}
             </Typography>
             <Typography sx={{ fontSize: 12, opacity: 0.85 }}>
-              {format(now, 'EEE, d MMM yyyy')}
+              {fmtDateAs(now, 'EEE, d MMM yyyy')}
             </Typography>
           </Box>
           <ButtonBase
@@ -400,7 +400,7 @@ function SalesTargetCard({ target, now }: { readonly target: number | null; read
   return (
     <Card role="group" aria-label="Sales target" sx={{ p: 2 }}>
       <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
-        {format(now, 'MMMM yyyy')} — Target
+        {fmtDateAs(now, 'MMMM yyyy')} — Target
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', mt: 1 }}>
         <Box sx={{ flex: 1 }}>
@@ -537,7 +537,7 @@ function TopItemsCard({ now }: { readonly now: Date }) {
   if (!top.data || top.data.length === 0) return null;
   return (
     <RankedCard
-      heading={`Top Items — ${format(now, 'MMMM')}`}
+      heading={`Top Items — ${fmtDateAs(now, 'MMMM')}`}
       rows={top.data.map((item, k) => (
         <RankedRow
           key={item.name}
@@ -602,7 +602,7 @@ function RecentSaleRow({ sale }: { readonly sale: RecentSale }) {
             {sale.invoiceNumber}
           </Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-            {format(new Date(sale.invoiceDate), 'dd MMM')}
+            {fmtDateAs(new Date(sale.invoiceDate), 'dd MMM')}
           </Typography>
         </Box>
         <Box sx={{ textAlign: 'right' }}>

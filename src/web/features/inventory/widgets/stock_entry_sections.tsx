@@ -15,6 +15,7 @@ import AddIcon from '@mui/icons-material/Add';
 import ClearIcon from '@mui/icons-material/Clear';
 import EventIcon from '@mui/icons-material/Event';
 import RemoveIcon from '@mui/icons-material/Remove';
+import { firmDate, onFirmClock } from '../../../../common/dates/firm_time_zone';
 import { fmtDate, fmtDateCompact } from '../../../../common/formatters/date_format';
 import {
   batchAddProblem,
@@ -127,11 +128,12 @@ export function BatchSection({
   if (adding) {
     const pickExpiry = async () => {
       const today = new Date();
-      const inAYear = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 365);
+      const c = onFirmClock(today);
+      const inAYear = firmDate(c.year, c.month, c.day + 365);
       const day = await pickDate(navigator, {
         initial: entry.expiry ?? inAYear,
         first: today,
-        last: new Date(2100, 0, 1),
+        last: firmDate(2100, 0, 1),
         title: 'Expiry Date',
       });
       if (day) entry.setExpiry(day);

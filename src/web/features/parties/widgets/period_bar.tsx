@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import { firmDate } from '../../../../common/dates/firm_time_zone';
 import { fmtDateShort } from '../../../../common/formatters/date_format';
 import {
   LEDGER_PERIODS,
@@ -15,9 +16,6 @@ import {
 import { useNavigator } from '../../../core/navigation/navigator';
 import { pickDate } from '../../../core/widgets/date_picker_dialog';
 import { BLUE } from './party_colors';
-
-const FIRST_DAY = new Date(2020, 0, 1);
-const LAST_DAY = new Date(2100, 0, 1);
 
 /** The period chips of the ledger, and the two days of "Custom". */
 export function PeriodBar({
@@ -32,8 +30,8 @@ export function PeriodBar({
     const current = filters[end];
     const day = await pickDate(navigator, {
       initial: current === null ? null : dayStart(current),
-      first: FIRST_DAY,
-      last: LAST_DAY,
+      first: firmDate(2020, 0, 1),
+      last: firmDate(2100, 0, 1),
     });
     if (day === undefined) return;
     onChange(end === 'from' ? withFromDay(filters, day) : withToDay(filters, day));

@@ -22,6 +22,7 @@ import Typography from '@mui/material/Typography';
 import { fmtDate } from '../../../../common/formatters/date_format';
 import { fixed } from '../../../../common/formatters/number_texts';
 import { localDayKey } from '../../../../common/dates/financial_year';
+import { firmDate } from '../../../../common/dates/firm_time_zone';
 import { parseLineDate } from '../../../../common/invoices/document_lines';
 import { errorMessage } from '../../../core/api/trpc';
 import { useNavigator } from '../../../core/navigation/navigator';
@@ -57,9 +58,6 @@ export function TrackField({
   );
 }
 
-const TILE_FIRST = new Date(2000, 0, 1);
-const TILE_LAST = new Date(2040, 0, 1);
-
 /**
  * An expiry or manufacturing date of the line: tapping opens the calendar on it (today when
  * there is none); the day picked is handed on as "yyyy-MM-dd". A set date can be cleared.
@@ -82,8 +80,8 @@ export function DateTrackTile({
   const open = async () => {
     const picked = await pickDate(navigator, {
       initial: date ?? new Date(),
-      first: TILE_FIRST,
-      last: TILE_LAST,
+      first: firmDate(2000, 0, 1),
+      last: firmDate(2040, 0, 1),
       title: label,
     });
     if (picked) onChange(localDayKey(picked));

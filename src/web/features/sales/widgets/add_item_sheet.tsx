@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { format } from 'date-fns';
+import { fmtDateAs } from '../../../../common/formatters/date_format';
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -259,7 +259,7 @@ export function AddItemSheet({
       if (!mounted.current || current.current.item?.id !== itemId || !last) return;
       patch({
         rate: plainDecimal(last.rate, { pointOnWhole: false }),
-        lastRateText: `Last sold @ ${fmtDocumentMoney(last.rate)} on ${format(new Date(last.date), 'dd MMM')}`,
+        lastRateText: `Last sold @ ${fmtDocumentMoney(last.rate)} on ${fmtDateAs(new Date(last.date), 'dd MMM')}`,
       });
     } catch {
       // The sale price stays; a failed look-up is not worth a message.

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { format } from 'date-fns';
+import { fmtDateAs } from '../../../../common/formatters/date_format';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import Box from '@mui/material/Box';
@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { fmtAmount, fmtDocumentMoney } from '../../../../common/formatters/money_format';
 import { plainDecimal } from '../../../../common/formatters/number_texts';
 import { fmtQty } from '../../../../common/formatters/quantity_format';
-import { serialEntries } from '../../../../common/invoices/document_lines';
+import { parseLineDate, serialEntries } from '../../../../common/invoices/document_lines';
 import { lineAmount } from '../../../../common/invoices/document_totals';
 import type { SaleDraft } from '../../../../common/invoices/sale_draft';
 
@@ -21,7 +21,13 @@ function distinct(values: readonly (string | null)[]): string[] {
 }
 
 function monthYear(dates: readonly (string | null)[]): string[] {
-  return distinct(dates.map((d) => (d === null ? null : format(new Date(d), 'MM/yyyy'))));
+  return distinct(
+    dates.map((d) => {
+      // A day written "yyyy-MM-dd" is the firm's day; read as an instant it would be UTC's.
+      const at = parseLineDate(d);
+      return at === null ? null : fmtDateAs(at, 'MM/yyyy');
+    }),
+  );
 }
 
 /** "S/N: …" and "Batch: … Exp: … Mfg: …" of a line, joined; empty when it has none. */

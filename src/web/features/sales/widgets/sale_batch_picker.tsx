@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { format } from 'date-fns';
+import { fmtDateAs } from '../../../../common/formatters/date_format';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import ErrorIcon from '@mui/icons-material/Error';
 import GridViewIcon from '@mui/icons-material/GridView';
@@ -178,7 +178,7 @@ function BatchRow({
                 <CalendarTodayIcon sx={{ fontSize: 14 }} color="action" />
               )}
               <Typography variant="caption">
-                {`${expired ? 'Expired' : 'Exp:'} ${format(expiry, 'dd/MM/yy')}`}
+                {`${expired ? 'Expired' : 'Exp:'} ${fmtDateAs(expiry, 'dd/MM/yy')}`}
               </Typography>
             </>
           )}

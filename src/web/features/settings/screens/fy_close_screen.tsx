@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { format } from 'date-fns';
+import { fmtDateAs } from '../../../../common/formatters/date_format';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -222,7 +222,7 @@ function ClosedYearTile({ year }: { readonly year: ClosedYear }) {
       </Box>
       {year.closedAt !== null && (
         <Typography sx={{ fontSize: 12, color: 'grey.600', mt: 0.5 }}>
-          Closed on {format(new Date(year.closedAt), 'd MMM yyyy, h:mm a')}
+          Closed on {fmtDateAs(new Date(year.closedAt), 'd MMM yyyy, h:mm a')}
         </Typography>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
