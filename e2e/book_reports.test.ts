@@ -206,6 +206,9 @@ describeInBrowser('the cash book, the day book and the accountant export', () =>
     await page.getByRole('heading', { name: 'Export for Accountant' }).waitFor();
     await page.getByRole('button', { name: 'From, 1 Mar 2026' }).waitFor();
     await page.getByRole('button', { name: 'To, 31 Mar 2026' }).waitFor();
+    await page
+      .getByText(`Files are saved to ${path.join(dataDir, 'Orvane Exports')}/ on this device.`)
+      .waitFor();
 
     await page.getByRole('button', { name: 'This FY' }).click();
     await page.getByRole('button', { name: 'From, 1 Apr 2025' }).waitFor();

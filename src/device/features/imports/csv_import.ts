@@ -7,6 +7,7 @@ import { CsvReadError } from '../../../common/csv/csv_reader.js';
 import { writePrivateFile } from '../../core/private_files.js';
 import { UserError } from '../../core/user_error.js';
 import { InvalidDataException } from '../../data/sql/errors.js';
+import { ownerReason } from '../../data/sql/table.js';
 
 /** Reads the file's rows; a file that cannot be read as CSV is refused with "Row <n>: …". */
 export function readCsvRows<T>(read: () => T): T {
@@ -36,7 +37,9 @@ export function writeRow<T>(
 
 function rowProblem(error: unknown, columnNames: Readonly<Record<string, string>>): string {
   if (error instanceof InvalidDataException) {
-    return error.failures.map((f) => `${columnNames[f.field] ?? f.field}: ${f.reason}`).join('; ');
+    return error.failures
+      .map((f) => `${columnNames[f.field] ?? f.field}: ${ownerReason(f)}`)
+      .join('; ');
   }
   return error instanceof Error ? error.message : String(error);
 }
