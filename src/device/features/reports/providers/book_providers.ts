@@ -69,13 +69,16 @@ function documents(db: AppDatabase, range: BookRange, how: Selection): BookDocum
 }
 
 function payments(db: AppDatabase, range: BookRange, how: Selection): BookPayment[] {
-  const p = db.payments;
+  const p = db.payments.createAlias('p');
+  const i = db.invoices.createAlias('i');
   return db.query(
-    sql`SELECT ${p.c.partyId} AS partyId, ${p.c.amount} AS amount, ${p.c.type} AS type, ${p.c.paymentDate} AS paymentDate, ${p.c.notes} AS notes
-      FROM ${p}
+    sql`SELECT ${p.c.invoiceId} AS invoiceId, ${i.c.invoiceNumber} AS invoiceNumber, ${p.c.partyId} AS partyId, ${p.c.amount} AS amount, ${p.c.type} AS type, ${p.c.paymentDate} AS paymentDate, ${p.c.notes} AS notes
+      FROM ${p} LEFT JOIN ${i} ON ${i.c.id} = ${p.c.invoiceId}
       WHERE ${p.c.isDeleted} = 0 AND ${p.c.paymentDate} BETWEEN ${range.from} AND ${range.to}
       ${how.ordered ? sql`ORDER BY ${p.c.paymentDate}` : sql.empty}`,
     (row): BookPayment => ({
+      invoiceId: cell.numberOrNull(row, 'invoiceId'),
+      invoiceNumber: cell.textOrNull(row, 'invoiceNumber'),
       partyId: cell.number(row, 'partyId'),
       amount: cell.number(row, 'amount'),
       type: cell.text(row, 'type'),
