@@ -204,6 +204,9 @@ describeInBrowser('administration in a browser', () => {
     await button(change, 'Change').click();
     await change.getByText('Save failed: The current PIN is not correct.').waitFor();
     await change.getByLabel('Current PIN').fill(ADMIN_PIN);
+    await change
+      .getByText('Save failed: The current PIN is not correct.')
+      .waitFor({ state: 'detached' });
     await button(change, 'Change').click();
     await change.waitFor({ state: 'hidden' });
     await page.getByText('PIN changed').waitFor();

@@ -6,6 +6,8 @@ import { useTimeZone } from '../src/common/dates/testing/time_zone.js';
 import { fixedClock } from '../src/device/core/clock.js';
 import type { AppDatabase } from '../src/device/data/database/app_database.js';
 import { ExpensesCompanion } from '../src/device/data/database/tables/expenses_table.js';
+import { InvoicesCompanion } from '../src/device/data/database/tables/invoices_table.js';
+import { PartiesCompanion } from '../src/device/data/database/tables/parties_table.js';
 import type { DeviceOptions } from '../src/device/device.js';
 import { InvoicesRepository } from '../src/device/data/repositories/invoices_repository.js';
 import { PartiesRepository } from '../src/device/data/repositories/parties_repository.js';
@@ -121,6 +123,42 @@ describeInBrowser('the cash book, the day book and the accountant export', () =>
     ]);
   });
 
+  it("lists each rupee once in the day book: a purchase's cash on its line, a later receipt naming its sale", async () => {
+    const { page, db } = await openReports();
+    await page.getByRole('button', { name: /^Day Book/ }).click();
+    await page.getByText('2 transactions').waitFor();
+    const supplier = new PartiesRepository(db).insert(
+      PartiesCompanion.insert({ name: 'Bhola Supplies', type: 'supplier' }),
+    );
+    new InvoicesRepository(db, fixedClock(march(15, 9, 50))).saveInvoice({
+      header: new InvoicesCompanion({
+        invoiceNumber: 'PUR-0001',
+        type: 'purchase',
+        partyId: supplier,
+        invoiceDate: march(15, 9, 50),
+        totalAmount: 300,
+        paidAmount: 300,
+      }),
+      lines: [],
+      payments: [{ amount: 300, method: 'cash' }],
+    });
+    new InvoicesRepository(db, fixedClock(march(15, 9, 55))).recordPayment({
+      invoiceId: 2,
+      partyId: 1,
+      amount: 180,
+      method: 'cash',
+    });
+    await page.getByText('4 transactions').waitFor();
+    expect(await rows(page, 'Day book').allTextContents()).toEqual([
+      'SALEWalk-in  ·  INV-00019:30 AM₹500.00paid ₹500.00',
+      'SALEAsha Traders  ·  INV-00029:45 AM₹1,180.00unpaid',
+      'PURCHASEBhola Supplies  ·  PUR-00019:50 AM₹300.00paid ₹300.00',
+      'RECEIVEDAsha Traders  ·  INV-00029:55 AM+₹180.00',
+    ]);
+    // 500 + 180 in, 300 out, each once.
+    expect(await group(page, 'Net Cash Today').textContent()).toBe('Net Cash Today+ ₹380.00');
+  });
+
   it('keeps the cash book fresh, prints it on the receipt printer and writes its file', async () => {
     const printer = await app.fakePrinter();
     const { page, db, dataDir } = await openReports();
@@ -206,6 +244,9 @@ describeInBrowser('the cash book, the day book and the accountant export', () =>
     await page.getByRole('heading', { name: 'Export for Accountant' }).waitFor();
     await page.getByRole('button', { name: 'From, 1 Mar 2026' }).waitFor();
     await page.getByRole('button', { name: 'To, 31 Mar 2026' }).waitFor();
+    await page
+      .getByText(`Files are saved to ${path.join(dataDir, 'Orvane Exports')}/ on this device.`)
+      .waitFor();
 
     await page.getByRole('button', { name: 'This FY' }).click();
     await page.getByRole('button', { name: 'From, 1 Apr 2025' }).waitFor();

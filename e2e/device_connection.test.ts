@@ -60,9 +60,11 @@ describeInBrowser('the device going away under an open page', () => {
     device = await startDevice({ dataDir, env: { ...env, PELK_PORT: port } });
     await page
       .getByText(
-        'This browser is not connected to the device. Open the address the device printed when it started.',
+        'This page belongs to an earlier run of the device. Open the address it printed when it started.',
+        { exact: true },
       )
       .waitFor();
+    expect(await page.getByText('Startup error:').count()).toBe(0);
     expect(await banner.count()).toBe(0);
     expect(await page.getByRole('heading', { name: 'Select Business Firm' }).count()).toBe(0);
 

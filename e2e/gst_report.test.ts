@@ -7,6 +7,7 @@ import type { AppDatabase } from '../src/device/data/database/app_database.js';
 import { PartiesCompanion } from '../src/device/data/database/tables/parties_table.js';
 import { PartiesRepository } from '../src/device/data/repositories/parties_repository.js';
 import { seedGstFixture } from '../src/device/data/repositories/testing/gst_fixture.js';
+import { insertDocument, local } from '../src/device/data/repositories/testing/report_fixture.js';
 import { signInToFirm, useApp } from './support/app.js';
 import { describeInBrowser } from './support/chromium.js';
 
@@ -79,6 +80,23 @@ describeInBrowser('the GST report in a browser', () => {
     expect(await rates.getByRole('row', { name: 'Total', exact: true }).textContent()).toBe(
       'Total₹9,53,480.47₹92.49₹92.49₹47,619.04₹47,804.02',
     );
+    // A month of sales within the state alone: its total has no IGST, written as its rows are.
+    insertDocument(
+      db,
+      {
+        invoiceNumber: 'INV-J',
+        type: 'sale',
+        invoiceDate: local(2025, 1, 10, 10),
+        gstType: 'intra',
+      },
+      [{ itemName: 'Tea', qty: 1, rate: 1000, amount: 1000, gstPercent: 5, gstAmount: 50 }],
+    );
+    await chip(page, 'Jan 25').click();
+    await expect
+      .poll(() => rates.getByRole('row', { name: 'Total', exact: true }).textContent())
+      .toBe('Total₹1,000.00₹25.00₹25.00—₹50.00');
+    await chip(page, 'Mar 25').click();
+    await expect.poll(() => text(page, 'Output GST')).toContain('₹9,53,980.99');
 
     await page.getByRole('tab', { name: 'HSN' }).click();
     await page.getByText('3 HSN codes').waitFor();

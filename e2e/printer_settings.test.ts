@@ -120,21 +120,32 @@ describeInBrowser('the printer settings in a browser', () => {
   });
 
   it.each([
-    ['no printer name', {}, 'No printer selected', 'Select a USB printer first'],
+    [
+      'no printer name',
+      { printerType: 'usb' },
+      'No printer selected',
+      'Select a USB printer first',
+    ],
     [
       'a printer name',
-      { printerUsbName: 'POS-80 Printer' },
+      { printerType: 'usb', printerUsbName: 'POS-80 Printer' },
       'POS-80 Printer',
       'USB printing only supported on Windows',
     ],
-  ])('answers a USB test print with %s stored', async (_case, stored, card, answer) => {
-    const { page } = await openPrinterSettings(stored);
-    await button(page, 'USB / Local').click();
-    await page.getByText(card, { exact: true }).waitFor();
-    expect(await button(page, 'Select').isDisabled()).toBe(true);
-    await button(page, 'Test Print').click();
-    await page.getByText(answer).waitFor();
-  });
+  ])(
+    'shows USB as not available here, and answers a USB test print with %s stored',
+    async (_case, stored, card, answer) => {
+      const { page } = await openPrinterSettings(stored);
+      await page
+        .getByText('USB / Local is not available here: this computer cannot reach a USB printer.')
+        .waitFor();
+      expect(await button(page, 'USB / Local').isDisabled()).toBe(true);
+      await page.getByText(card, { exact: true }).waitFor();
+      expect(await button(page, 'Select').isDisabled()).toBe(true);
+      await button(page, 'Test Print').click();
+      await page.getByText(answer).waitFor();
+    },
+  );
 
   it('lists the paired printers, a nameless one by its address, and keeps the one chosen', async () => {
     const paired = [

@@ -3,7 +3,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { StartupRouter } from './app/startup_router';
-import { StartupErrorScreen } from './app/startup_screens';
+import { EarlierRunScreen } from './app/startup_screens';
 import { startChangeStream } from './core/api/change_stream';
 import {
   DeviceConnection,
@@ -66,11 +66,11 @@ export function OrvaneApp(props: OrvaneAppProps) {
 /**
  * The navigator with its screens, under the banner while the device is unreachable. A device
  * that no longer knows this browser (restarted since the page opened) leaves nothing to show
- * but its refusal, which tells to open the address it printed.
+ * but the word to open the address it printed.
  */
 function ConnectedScreens() {
   const connection = useDeviceConnection();
-  if (connection.status === 'refused') return <StartupErrorScreen error={connection.error} />;
+  if (connection.status === 'refused') return <EarlierRunScreen />;
   return (
     <>
       <NavigatorHost root={<StartupRouter />} />

@@ -114,7 +114,8 @@ describe('links and file names', () => {
     ['INV-0007', 'Invoice_INV-0007.pdf'],
     ['A/12', 'Invoice_A_12.pdf'],
     ['QT 5', 'Invoice_QT_5.pdf'],
-    ['../x', 'Invoice____x.pdf'],
+    ['../x', 'Invoice_x.pdf'],
+    ['GST / 12', 'Invoice_GST_12.pdf'],
   ])('%s is shared as %s', (number, name) => {
     expect(invoiceFileName(number)).toBe(name);
   });

@@ -107,7 +107,10 @@ export function waAppUrl(phone: string, message: string): string {
   return `whatsapp://send?phone=${encodeURIComponent(phone)}&text=${encodeURIComponent(message)}`;
 }
 
-/** "Invoice_A_12.pdf" for the number A/12: anything but letters, digits, _ and - becomes _. */
+/**
+ * "Invoice_A_12.pdf" for the number A/12: any run of characters but letters, digits and "-"
+ * becomes one "_".
+ */
 export function invoiceFileName(invoiceNumber: string): string {
-  return `Invoice_${invoiceNumber.replace(/[^A-Za-z0-9_-]/g, '_')}.pdf`;
+  return `Invoice_${invoiceNumber}`.replace(/[^A-Za-z0-9-]+/g, '_') + '.pdf';
 }

@@ -2,7 +2,9 @@
 // expenses as the device reads them. Money taken with a party's document is also stored as a
 // payment tied to it (and a later receipt raises the document's paid amount as well), so a
 // document's own line counts only the part of its paid amount that no such payment carries;
-// otherwise the same rupee would be counted twice.
+// otherwise the same rupee would be counted twice. In the day book the payments made with a
+// document when it was saved show on the document's line, and a later one on its own line
+// naming the document, so each rupee shows once and the totals are the sums of the lines.
 
 /** One line of the cash book: money that moved. */
 export interface CashEntry {
@@ -25,7 +27,7 @@ export interface DayEntry {
   readonly description: string;
   readonly cashIn: number;
   readonly cashOut: number;
-  /** The document's total on sale, challan and purchase lines; null on every other line. */
+  /** The document's total on sale, challan, purchase and return lines; null on every other line. */
   readonly amount: number | null;
   /** The document's id on every document line; null on payment and expense lines. */
   readonly invoiceId: number | null;
@@ -37,9 +39,9 @@ export interface DayBookData {
   readonly salesCount: number;
   readonly purchaseTotal: number;
   readonly purchaseCount: number;
-  /** The sales' and challans' cash not carried by a payment, and the payments in. */
+  /** The cash in of every line. */
   readonly cashIn: number;
-  /** The purchases' cash not carried by a payment, the other payments and the expenses. */
+  /** The cash out of every line, the expenses' included. */
   readonly cashOut: number;
   readonly expenseTotal: number;
   /** Every line, oldest first. */
@@ -62,6 +64,9 @@ export interface BookDocument {
 
 /** A live payment of the period. */
 export interface BookPayment {
+  /** The document it was taken for, and that document's number (deleted or not). */
+  readonly invoiceId: number | null;
+  readonly invoiceNumber: string | null;
   readonly partyId: number;
   readonly amount: number;
   readonly type: string;
@@ -168,44 +173,67 @@ export function cashBookEntries(
 
 interface DayDocumentRule {
   readonly kind: string;
-  /** Which side the line shows, and of which figure; returns show their whole total. */
-  readonly shows: 'paidIn' | 'paidOut' | 'totalIn' | 'totalOut' | 'nothing';
+  /** Which way the document's cash goes; a quotation moves none. */
+  readonly cash: 'in' | 'out' | null;
   /** Which of the book's totals the document enters. */
   readonly counts: 'sales' | 'purchases' | null;
 }
 
 const DAY_DOCUMENTS: Readonly<Record<string, DayDocumentRule>> = {
-  sale: { kind: 'SALE', shows: 'paidIn', counts: 'sales' },
-  challan: { kind: 'CHALLAN', shows: 'paidIn', counts: 'sales' },
-  purchase: { kind: 'PURCHASE', shows: 'paidOut', counts: 'purchases' },
-  quotation: { kind: 'QUOTATION', shows: 'nothing', counts: null },
-  sale_return: { kind: 'SALE RTN', shows: 'totalOut', counts: null },
-  purchase_return: { kind: 'PUR RTN', shows: 'totalIn', counts: null },
+  sale: { kind: 'SALE', cash: 'in', counts: 'sales' },
+  challan: { kind: 'CHALLAN', cash: 'in', counts: 'sales' },
+  purchase: { kind: 'PURCHASE', cash: 'out', counts: 'purchases' },
+  quotation: { kind: 'QUOTATION', cash: null, counts: null },
+  sale_return: { kind: 'SALE RTN', cash: 'out', counts: null },
+  purchase_return: { kind: 'PUR RTN', cash: 'in', counts: null },
 };
 
-function dayDocumentEntry(d: BookDocument, rule: DayDocumentRule, names: PartyNames): DayEntry {
-  const side = {
-    paidIn: [d.paidAmount, 0],
-    paidOut: [0, d.paidAmount],
-    totalIn: [d.totalAmount, 0],
-    totalOut: [0, d.totalAmount],
-    nothing: [0, 0],
-  }[rule.shows] as [number, number];
+function dayDocumentEntry(
+  d: BookDocument,
+  rule: DayDocumentRule,
+  savedWith: number,
+  names: PartyNames,
+): DayEntry {
+  const cash = rule.cash === null ? 0 : documentCash(d.paidAmount, d.covered) + savedWith;
   return {
     date: d.invoiceDate,
     kind: rule.kind,
     description: `${documentCounterparty(d, names)}${DAY_SEPARATOR}${d.invoiceNumber}`,
-    cashIn: side[0],
-    cashOut: side[1],
-    amount: rule.counts === null ? null : d.totalAmount,
+    cashIn: rule.cash === 'in' ? cash : 0,
+    cashOut: rule.cash === 'out' ? cash : 0,
+    amount: rule.cash === null ? null : d.totalAmount,
     invoiceId: d.id,
   };
 }
 
 /**
+ * The payments stored with a document as it was saved (tied to it, dated as it is): they show
+ * on its line. Their amounts by document id.
+ */
+function paidAtSave(
+  documents: readonly BookDocument[],
+  payments: readonly BookPayment[],
+): { readonly byDocument: ReadonlyMap<number, number>; readonly folded: ReadonlySet<BookPayment> } {
+  const dated = new Map<number, number>();
+  for (const d of documents) {
+    const rule = Object.hasOwn(DAY_DOCUMENTS, d.type) ? DAY_DOCUMENTS[d.type] : undefined;
+    if (rule?.cash) dated.set(d.id, d.invoiceDate.getTime());
+  }
+  const byDocument = new Map<number, number>();
+  const folded = new Set<BookPayment>();
+  for (const p of payments) {
+    if (p.invoiceId === null || dated.get(p.invoiceId) !== p.paymentDate.getTime()) continue;
+    byDocument.set(p.invoiceId, (byDocument.get(p.invoiceId) ?? 0) + p.amount);
+    folded.add(p);
+  }
+  return { byDocument, folded };
+}
+
+/**
  * Every document, payment and expense of the period with the day's totals. A document line
- * shows what was paid on it, but the cash totals take only the part no payment line carries.
- * Quotations and returns are listed and enter no total. Totals are plain sums.
+ * shows its total and the cash paid on it when it was saved; a payment made later has a line
+ * of its own that names its document. Quotations move no cash, and returns enter neither the
+ * sales nor the purchases. The cash totals are the sums of the lines' cash.
  */
 export function dayBookData(
   documents: readonly BookDocument[],
@@ -221,26 +249,32 @@ export function dayBookData(
   let cashOut = 0;
   let expenseTotal = 0;
   const entries: DayEntry[] = [];
+  const atSave = paidAtSave(documents, payments);
   for (const d of documents) {
     const rule = Object.hasOwn(DAY_DOCUMENTS, d.type) ? DAY_DOCUMENTS[d.type] : undefined;
     if (!rule) continue;
-    entries.push(dayDocumentEntry(d, rule, names));
+    const entry = dayDocumentEntry(d, rule, atSave.byDocument.get(d.id) ?? 0, names);
+    entries.push(entry);
+    cashIn += entry.cashIn;
+    cashOut += entry.cashOut;
     if (rule.counts === 'sales') {
       salesCount += 1;
       salesTotal += d.totalAmount;
-      cashIn += documentCash(d.paidAmount, d.covered);
     } else if (rule.counts === 'purchases') {
       purchaseCount += 1;
       purchaseTotal += d.totalAmount;
-      cashOut += documentCash(d.paidAmount, d.covered);
     }
   }
   for (const p of payments) {
+    if (atSave.folded.has(p)) continue;
     const incoming = p.type === 'in';
+    const counterparty = paymentCounterparty(p, names);
+    const named =
+      p.invoiceNumber === null ? counterparty : `${counterparty}${DAY_SEPARATOR}${p.invoiceNumber}`;
     entries.push({
       date: p.paymentDate,
       kind: incoming ? 'RECEIVED' : 'PAID',
-      description: withNotes(paymentCounterparty(p, names), DAY_SEPARATOR, p.notes),
+      description: withNotes(named, DAY_SEPARATOR, p.notes),
       cashIn: incoming ? p.amount : 0,
       cashOut: incoming ? 0 : p.amount,
       amount: null,

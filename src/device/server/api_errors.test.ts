@@ -2,6 +2,7 @@ import { TRPCError } from '@trpc/server';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { UserError } from '../core/user_error.js';
+import { UnitsCompanion, unitsTable } from '../data/database/tables/units_table.js';
 import { InvalidDataException, StateError } from '../data/sql/errors.js';
 import { apiErrorOf } from './api_errors.js';
 
@@ -28,9 +29,26 @@ describe('apiErrorOf', () => {
       { code: 'BAD_REQUEST', httpStatus: 400, message: 'Quantity: enter a number' },
     ],
     [
-      'values a table refuses',
+      'values a table refuses, in the words of the input refusals',
+      thrown(
+        new InvalidDataException(
+          'the unit',
+          unitsTable.schema.validate(
+            new UnitsCompanion({ name: 'x'.repeat(51), shortName: '' }),
+            false,
+          ),
+        ),
+      ),
+      {
+        code: 'BAD_REQUEST',
+        httpStatus: 400,
+        message: 'Name: at most 50 characters; Short name: required',
+      },
+    ],
+    [
+      'a table refusal made elsewhere, with its own reason',
       thrown(new InvalidDataException('the party', [{ field: 'name', reason: 'is empty' }])),
-      { code: 'BAD_REQUEST', httpStatus: 400, message: expect.stringContaining('name: is empty') },
+      { code: 'BAD_REQUEST', httpStatus: 400, message: 'Name: is empty' },
     ],
     [
       'a business rule',

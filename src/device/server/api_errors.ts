@@ -8,7 +8,8 @@ import { getHTTPStatusCodeFromError } from '@trpc/server/http';
 import { z } from 'zod';
 import { UserError } from '../core/user_error.js';
 import { InvalidDataException, StateError } from '../data/sql/errors.js';
-import { inputRefusal } from './input_refusals.js';
+import { ownerReason } from '../data/sql/table.js';
+import { inputRefusal, labelFromName } from './input_refusals.js';
 
 export interface ApiError {
   readonly code: TRPC_ERROR_CODE_KEY;
@@ -21,15 +22,19 @@ export function apiErrorOf(error: TRPCError): ApiError {
   const cause = error.cause;
   // Procedures put their own labels in first (trpc.ts); this is for input checked elsewhere.
   if (cause instanceof z.core.$ZodError) return answer('BAD_REQUEST', inputRefusal(cause));
-  if (cause instanceof InvalidDataException || cause instanceof UserError) {
-    return answer('BAD_REQUEST', cause.message);
-  }
+  if (cause instanceof InvalidDataException) return answer('BAD_REQUEST', checksRefusal(cause));
+  if (cause instanceof UserError) return answer('BAD_REQUEST', cause.message);
   if (cause instanceof StateError) return answer('CONFLICT', cause.message);
   const system = systemFailure(cause);
   if (system !== null) return answer('INTERNAL_SERVER_ERROR', system);
   // A TRPCError thrown on purpose (NOT_FOUND, UNAUTHORIZED, …) keeps its code; anything else
   // arrives wrapped as INTERNAL_SERVER_ERROR with the original as its cause.
   return answer(error.code, error.message);
+}
+
+/** The database's write checks said as the input refusals are: "Name: at most 200 characters". */
+function checksRefusal(error: InvalidDataException): string {
+  return error.failures.map((f) => `${labelFromName(f.field)}: ${ownerReason(f)}`).join('; ');
 }
 
 /** A file the operating system refused, said in words: "EISDIR: illegal operation…" is not. */

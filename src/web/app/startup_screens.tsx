@@ -15,6 +15,20 @@ export function LoadingScreen() {
 
 /** What shows when the device cannot tell who may sign in: "Startup error:" and the error. */
 export function StartupErrorScreen({ error }: { readonly error: unknown }) {
+  return <RefusalScreen text={`Startup error:\n${errorMessage(error)}`} />;
+}
+
+/**
+ * What a tab shows once the device that served it has been started again: the cookie it holds
+ * was made by that earlier run, and only the address the new one printed lets it back in.
+ */
+export function EarlierRunScreen() {
+  return (
+    <RefusalScreen text="This page belongs to an earlier run of the device. Open the address it printed when it started." />
+  );
+}
+
+function RefusalScreen({ text }: { readonly text: string }) {
   return (
     <Box
       sx={{
@@ -29,7 +43,7 @@ export function StartupErrorScreen({ error }: { readonly error: unknown }) {
         role="alert"
         sx={{ color: 'error.main', fontSize: 13, textAlign: 'center', whiteSpace: 'pre-line' }}
       >
-        {`Startup error:\n${errorMessage(error)}`}
+        {text}
       </Typography>
     </Box>
   );

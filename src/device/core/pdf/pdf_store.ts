@@ -21,11 +21,11 @@ export interface StoredPdfRef {
 export const DEFAULT_PDF_NAME = 'Document';
 
 /**
- * `name` as a file name: letters, digits, "-" and "_" kept, anything else "_", then ".pdf"; an
- * empty name is "Document.pdf".
+ * `name` as a file name: letters, digits, "-" and "_" kept, any run of others (and of "_") one
+ * "_", then ".pdf" ("Profit & Loss" is "Profit_Loss.pdf"); an empty name is "Document.pdf".
  */
 export function pdfFileName(name: string): string {
-  return `${(name === '' ? DEFAULT_PDF_NAME : name).replace(/[^A-Za-z0-9_-]/g, '_')}.pdf`;
+  return `${(name === '' ? DEFAULT_PDF_NAME : name).replace(/[^A-Za-z0-9-]+/g, '_')}.pdf`;
 }
 
 export const PDF_KEEP_MS = 10 * 60_000;

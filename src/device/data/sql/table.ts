@@ -252,6 +252,25 @@ export interface ValidationFailure {
   readonly reason: string;
 }
 
+/** The shop owner's words for a failed check ("at most 50 characters"), kept beside it. */
+const ownerWords = new WeakMap<ValidationFailure, string>();
+
+/**
+ * A failed check's reason as the owner reads it, in the words of the API's input refusals;
+ * the reason itself, which the checks' callers have long matched, for one made elsewhere.
+ */
+export function ownerReason(failure: ValidationFailure): string {
+  return ownerWords.get(failure) ?? failure.reason;
+}
+
+function failed(field: string, reason: string, words: string): ValidationFailure {
+  const failure = { field, reason };
+  ownerWords.set(failure, words);
+  return failure;
+}
+
+const characters = (n: number) => (n === 1 ? '1 character' : `${n} characters`);
+
 export class TableSchema<C extends Columns> {
   readonly columns: readonly ColumnMeta[];
   readonly byField: ReadonlyMap<string, ColumnMeta>;
@@ -331,16 +350,18 @@ export class TableSchema<C extends Columns> {
       const v = values[c.field];
       if (v !== undefined) {
         if (v === null) {
-          if (!c.spec.nullable) failures.push({ field: c.field, reason: MESSAGES.notNullable });
+          if (!c.spec.nullable) failures.push(failed(c.field, MESSAGES.notNullable, 'required'));
         } else if (c.spec.kind === 'text' && typeof v === 'string') {
-          if (c.spec.minLength !== undefined && v.length < c.spec.minLength) {
-            failures.push({ field: c.field, reason: MESSAGES.tooShort(c.spec.minLength) });
-          } else if (c.spec.maxLength !== undefined && v.length > c.spec.maxLength) {
-            failures.push({ field: c.field, reason: MESSAGES.tooLong(c.spec.maxLength) });
+          const { minLength: min, maxLength: max } = c.spec;
+          if (min !== undefined && v.length < min) {
+            const words = min <= 1 ? 'required' : `at least ${characters(min)}`;
+            failures.push(failed(c.field, MESSAGES.tooShort(min), words));
+          } else if (max !== undefined && v.length > max) {
+            failures.push(failed(c.field, MESSAGES.tooLong(max), `at most ${characters(max)}`));
           }
         }
       } else if (isInserting && c.requiredOnInsert) {
-        failures.push({ field: c.field, reason: MESSAGES.required });
+        failures.push(failed(c.field, MESSAGES.required, 'required'));
       }
     }
     return failures;

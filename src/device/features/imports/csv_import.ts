@@ -18,6 +18,7 @@ import {
 import { writePrivateFile } from '../../core/private_files.js';
 import { UserError } from '../../core/user_error.js';
 import { InvalidDataException } from '../../data/sql/errors.js';
+import { ownerReason } from '../../data/sql/table.js';
 
 /**
  * How much of the text the parser takes before the device turns to other work: a few
@@ -103,7 +104,9 @@ export function writeRow<T>(
 
 function rowProblem(error: unknown, columnNames: Readonly<Record<string, string>>): string {
   if (error instanceof InvalidDataException) {
-    return error.failures.map((f) => `${columnNames[f.field] ?? f.field}: ${f.reason}`).join('; ');
+    return error.failures
+      .map((f) => `${columnNames[f.field] ?? f.field}: ${ownerReason(f)}`)
+      .join('; ');
   }
   return error instanceof Error ? error.message : String(error);
 }

@@ -242,7 +242,7 @@ describe('the item import', () => {
     const tooLong = `${file}${'x'.repeat(201)},1\n`;
 
     const refused = await refusal(client.inventory.importItems.mutate({ text: tooLong }));
-    expect(refused.message).toBe('Row 6: Name: Must at most be 200 characters long.');
+    expect(refused.message).toBe('Row 6: Name: at most 200 characters');
     expect(db.select(db.items)).toEqual([]);
     expect(namesOf(db.select(db.units))).toEqual(['KG']);
     expect(db.select(db.categories)).toEqual([]);
@@ -276,7 +276,7 @@ describe('the item import', () => {
     const refused = await refusal(
       client.inventory.importItems.mutate({ text: `Name\nAtta,,,,${'u'.repeat(51)}\n` }),
     );
-    expect(refused.message).toBe('Row 2: Unit: Must at most be 50 characters long.');
+    expect(refused.message).toBe('Row 2: Unit: at most 50 characters');
     expect(db.select(db.items)).toEqual([]);
   });
 

@@ -231,7 +231,7 @@ describe('the parties API', () => {
     });
     const tooLong = `${file}${'x'.repeat(201)},customer\n`;
     expect((await refusal(api.client.parties.importCsv.mutate({ text: tooLong }))).message).toBe(
-      'Row 5: Name: Must at most be 200 characters long.',
+      'Row 5: Name: at most 200 characters',
     );
     expect(db.select(db.parties)).toHaveLength(1);
     expect(

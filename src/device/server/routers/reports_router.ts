@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { z } from 'zod';
 import { parseLocalDayKey } from '../../../common/dates/financial_year.js';
 import { ACCOUNTANT_FILES } from '../../../common/reports/accountant_export.js';
@@ -142,6 +143,11 @@ export const reportsRouter = router({
         end: input.end,
       }),
     ),
+
+  /** The folder the accountant's files go into, as the export screen names it. */
+  accountantExportFolder: firmProcedure.query(
+    ({ ctx }) => `${ctx.device.accountantExports.folder}${path.sep}`,
+  ),
 
   // The GST report's tabs: the period's sale (or purchase) invoices with their party's GSTIN as
   // it stands now, and the taxed sale lines by rate and by HSN code.

@@ -82,6 +82,30 @@ describe('invalidateForChange', () => {
     expect(invalidated).toEqual([[['sync', 'autoSync'], { type: 'query' }]]);
   });
 
+  it("asks a state read's first load again when the change comes while it is under way", async () => {
+    const client = new QueryClient();
+    const key = [['sync', 'autoSync'], { type: 'query' }];
+    const answers: ((running: boolean) => void)[] = [];
+    const observer = new QueryObserver(client, {
+      queryKey: key,
+      queryFn: () =>
+        new Promise<{ running: boolean }>((r) => answers.push((running) => r({ running }))),
+    });
+    const off = observer.subscribe(() => {});
+    try {
+      await expect.poll(() => answers.length).toBe(1);
+      const changed = invalidateForChange(client, { scope: 'state', read: 'sync.autoSync' });
+      // The answer read before the change arrives after it.
+      answers[0]?.(false);
+      await expect.poll(() => answers.length).toBe(2);
+      answers[1]?.(true);
+      await changed;
+      expect(client.getQueryData(key)).toEqual({ running: true });
+    } finally {
+      off();
+    }
+  });
+
   it('drops every cached read when the session changed', async () => {
     const client = cacheWith(cached);
     await invalidateForChange(client, { scope: 'session' });

@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import type { Query, QueryClient } from '@tanstack/react-query';
 import type { ChangeEvent } from '../../../device/server/change_hub';
 import { DeviceConnection } from './device_connection';
 import type { DeviceNotices } from './device_notices';
@@ -43,9 +43,10 @@ export class SeenCommits {
 export function invalidateForChange(queryClient: QueryClient, event: ChangeEvent): Promise<void> {
   if (event.scope === 'session') return queryClient.resetQueries();
   if (event.scope === 'state') {
-    return queryClient.invalidateQueries({
-      predicate: (query) => queryPath(query.queryKey) === event.read,
-    });
+    const filters = { predicate: (query: Query) => queryPath(query.queryKey) === event.read };
+    // Such a read carries no commit number to tell an answer read before the change, and a
+    // first load under way would not be asked again: it is called off and asked anew.
+    return queryClient.cancelQueries(filters).then(() => queryClient.invalidateQueries(filters));
   }
   // A notice changes no data.
   if (!isTableEvent(event)) return Promise.resolve();

@@ -143,20 +143,19 @@ describe.each(TEST_TIME_ZONES)('the books in %s', (zone) => {
     expect(book.entries.map(dayLine)).toEqual([
       ['00:00:00', 'SALE', 'Walk-in  ·  W-1', 150, 0, 150, 'opens'],
       ['08:00:00', 'SALE', 'Asha Traders  ·  S-1', 0, 0, 500, 'opens'],
-      // Document lines show what was paid on them, payment rows or not.
+      // The payment saved with the sale shows on its line, and nowhere else.
       ['09:00:00', 'SALE', 'Asha Traders  ·  S-2', 1000, 0, 1000, 'opens'],
-      ['09:00:00', 'RECEIVED', 'Asha Traders', 1000, 0, null, ''],
+      // Its own 300 and the 200 its payment row carries.
       ['10:00:00', 'SALE', 'Asha Traders  ·  S-3', 500, 0, 800, 'opens'],
-      ['10:00:00', 'RECEIVED', 'Asha Traders', 200, 0, null, ''],
-      ['11:00:00', 'SALE', 'Asha Traders  ·  S-4', 250, 0, 600, 'opens'],
+      // Unpaid when it was made: the receipt of 15:00 is a line of its own.
+      ['11:00:00', 'SALE', 'Asha Traders  ·  S-4', 0, 0, 600, 'opens'],
       ['12:00:00', 'CHALLAN', 'Ravi  ·  C-1', 400, 0, 400, 'opens'],
-      ['13:00:00', 'SALE RTN', 'Asha Traders  ·  SR-1', 0, 120, null, 'opens'],
-      ['13:00:00', 'PAID', 'Asha Traders', 0, 120, null, ''],
-      ['13:30:00', 'PUR RTN', 'Bhola Supplies  ·  PR-1', 90, 0, null, 'opens'],
+      // Returns show their total and the cash refunded with them, as the other documents do.
+      ['13:00:00', 'SALE RTN', 'Asha Traders  ·  SR-1', 0, 120, 120, 'opens'],
+      ['13:30:00', 'PUR RTN', 'Bhola Supplies  ·  PR-1', 0, 0, 90, 'opens'],
       ['14:00:00', 'PURCHASE', 'Bhola Supplies  ·  P-1', 0, 700, 700, 'opens'],
-      ['14:00:00', 'PAID', 'Bhola Supplies', 0, 700, null, ''],
       ['14:30:00', 'QUOTATION', 'Unknown  ·  Q-1', 0, 0, null, 'opens'],
-      ['15:00:00', 'RECEIVED', 'Asha Traders', 250, 0, null, ''],
+      ['15:00:00', 'RECEIVED', 'Asha Traders  ·  S-4', 250, 0, null, ''],
       ['16:00:00', 'RECEIVED', 'Gone Stores', 100, 0, null, ''],
       ['16:30:00', 'RECEIVED', 'Asha Traders  ·  Old dues', 75, 0, null, ''],
       ['17:00:00', 'EXPENSE', 'Business expense', 0, 500, null, ''],
@@ -172,13 +171,14 @@ describe.each(TEST_TIME_ZONES)('the books in %s', (zone) => {
       salesCount: 8,
       purchaseTotal: 700,
       purchaseCount: 1,
-      // W-1 150 + S-3's own 300 + C-1 400 + S-5 10, and the payments in: 1000 + 200 + 250 + 100 + 75.
+      // The lines' cash, each rupee once: 150 + 1000 + 500 + 400 + 250 + 100 + 75 + 10.
       cashIn: 2485,
-      // The payments out (120 + 700) and the expenses (500 + 60); P-1's payment row is its cash.
+      // 120 + 700, and the expenses (500 + 60).
       cashOut: 1380,
       expenseTotal: 560,
     });
-    expect(entries).toHaveLength(21);
+    expect(totals.cashIn).toBe(entries.reduce((sum, e) => sum + e.cashIn, 0));
+    expect(totals.cashOut).toBe(entries.reduce((sum, e) => sum + e.cashOut, 0));
   });
 
   it('gives an empty cash book and a day book of zeros for a period without rows', () => {

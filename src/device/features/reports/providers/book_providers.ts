@@ -37,6 +37,8 @@ interface Selection {
   readonly paidOnly?: boolean;
   /** Oldest first; else in no particular order. */
   readonly ordered?: boolean;
+  /** Payments with the number of the document each was taken for. */
+  readonly numbered?: boolean;
 }
 
 /** The period's live documents, each with what the payments tied to it carry. */
@@ -69,13 +71,19 @@ function documents(db: AppDatabase, range: BookRange, how: Selection): BookDocum
 }
 
 function payments(db: AppDatabase, range: BookRange, how: Selection): BookPayment[] {
-  const p = db.payments;
+  const p = db.payments.createAlias('p');
+  const i = db.invoices.createAlias('i');
+  // The cash book names no document, and is spared the lookup.
+  const number = how.numbered ? sql`${i.c.invoiceNumber}` : sql`NULL`;
+  const documents = how.numbered ? sql`LEFT JOIN ${i} ON ${i.c.id} = ${p.c.invoiceId}` : sql.empty;
   return db.query(
-    sql`SELECT ${p.c.partyId} AS partyId, ${p.c.amount} AS amount, ${p.c.type} AS type, ${p.c.paymentDate} AS paymentDate, ${p.c.notes} AS notes
-      FROM ${p}
+    sql`SELECT ${p.c.invoiceId} AS invoiceId, ${number} AS invoiceNumber, ${p.c.partyId} AS partyId, ${p.c.amount} AS amount, ${p.c.type} AS type, ${p.c.paymentDate} AS paymentDate, ${p.c.notes} AS notes
+      FROM ${p} ${documents}
       WHERE ${p.c.isDeleted} = 0 AND ${p.c.paymentDate} BETWEEN ${range.from} AND ${range.to}
       ${how.ordered ? sql`ORDER BY ${p.c.paymentDate}` : sql.empty}`,
     (row): BookPayment => ({
+      invoiceId: cell.numberOrNull(row, 'invoiceId'),
+      invoiceNumber: cell.textOrNull(row, 'invoiceNumber'),
       partyId: cell.number(row, 'partyId'),
       amount: cell.number(row, 'amount'),
       type: cell.text(row, 'type'),
@@ -126,7 +134,7 @@ export function cashBookProvider(db: AppDatabase, range: BookRange): CashEntry[]
 /** Every document, payment and expense of the range with its totals. */
 export function dayBookProvider(db: AppDatabase, range: BookRange): DayBookData {
   const docs = documents(db, range, { ordered: true });
-  const pays = payments(db, range, { ordered: true });
+  const pays = payments(db, range, { ordered: true, numbered: true });
   const spent = expenses(db, range);
   return dayBookData(docs, pays, spent, partyNames(db, bookPartyIds(docs, pays)));
 }

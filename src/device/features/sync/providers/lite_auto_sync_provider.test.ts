@@ -4,7 +4,8 @@ import { createDevice, type Device } from '../../../device.js';
 import { FakeForegroundService } from '../../../testing/fakes/fake_foreground_service.js';
 import { FakeHost, hostRow } from '../../../testing/fakes/fake_host.js';
 import { useTempDir } from '../../../testing/temp_dir.js';
-import { deviceConfigProvider } from './sync_providers.js';
+import { removePeer } from '../services/sync_settings.js';
+import { deviceConfigProvider, syncPeersProvider } from './sync_providers.js';
 import type { Repeat } from '../../../core/clock.js';
 
 const tempDir = useTempDir();
@@ -141,15 +142,54 @@ describe('auto-sync', () => {
     expect(pulls()).toBe(1);
   });
 
-  it('with nobody paired changes neither the state nor the notification', async () => {
-    const { autoSync, foreground, timer, settled } = await world();
+  it('with nobody paired calls no one and shows no notification, until a device is paired', async () => {
+    const { autoSync, foreground, timer, host, pairHost, settled, pulls } = await world();
     autoSync.start();
     await settled();
     timer.fire();
     await settled();
     expect(autoSync.state).toEqual({ running: true, error: null, lastSync: null });
+    expect(host.requests).toEqual([]);
+    expect(foreground.notification).toBeNull();
+    expect(foreground.callsOf('start')).toEqual([]);
+
+    // The pairing alone brings the line; the next tick syncs.
+    pairHost();
+    await settled();
     expect(foreground.notification).toEqual(STARTED);
-    expect(foreground.callsOf('update')).toEqual([]);
+    expect(pulls()).toBe(0);
+    timer.fire();
+    await settled();
+    expect(pulls()).toBe(1);
+    expect(foreground.notification).toEqual(syncedAt('09:05'));
+  });
+
+  it('takes the notification away when the last paired device is removed, and keeps running', async () => {
+    const { device, autoSync, foreground, timer, pairHost, settled, pulls } = await world();
+    pairHost();
+    autoSync.start();
+    await settled();
+    expect(foreground.notification).toEqual(syncedAt('09:05'));
+
+    const master = device.master.read();
+    for (const peer of syncPeersProvider(master)) removePeer(master, peer.id);
+    await settled();
+    expect(foreground.notification).toBeNull();
+    timer.fire();
+    await settled();
+    expect(pulls()).toBe(1);
+    expect(foreground.notification).toBeNull();
+    expect(autoSync.state.running).toBe(true);
+  });
+
+  it('a device paired while auto-sync is off shows nothing', async () => {
+    const { autoSync, foreground, pairHost, settled } = await world();
+    autoSync.start();
+    autoSync.stop();
+    pairHost();
+    await settled();
+    expect(foreground.notification).toBeNull();
+    expect(foreground.callsOf('start')).toEqual([]);
   });
 
   it('syncs every device when the first fails, and names it in the error', async () => {
@@ -251,7 +291,8 @@ describe('auto-sync', () => {
   });
 
   it('starts the service even when notifications are denied', async () => {
-    const { autoSync, foreground, settled } = await world();
+    const { autoSync, foreground, pairHost, settled } = await world();
+    pairHost();
     foreground.permission = 'denied';
     autoSync.start();
     await settled();

@@ -1,7 +1,9 @@
 // Auto-sync: while it runs, every paired device is synced with the open firm at once and then
 // every minute, under the foreground service whose notification says how the last cycle went.
 // Cycles run on the main loop, one at a time: a tick that comes while a cycle still runs (one
-// can outlast the minute, each request waiting up to 8 s to connect) is skipped.
+// can outlast the minute, each request waiting up to 8 s to connect) is skipped. The service,
+// and so its line on the firm's screen, runs only while a device is paired: with none, a line
+// saying "Syncing with your paired device" would be false, and a cycle has nothing to call.
 
 import { repeatWithTimer, systemClock, type Clock, type Repeat } from '../../../core/clock.js';
 import type { ForegroundService } from '../../../core/foreground_service.js';
@@ -43,13 +45,21 @@ export class LiteAutoSyncNotifier {
   private alive = true;
   /** The service's start; a cycle's notification waits for it instead of being dropped. */
   private serviceStart: Promise<void> = Promise.resolve();
+  /** Whether the service was started for a paired device and not stopped since. */
+  private serviceUp = false;
   private readonly listeners = new Set<(state: SyncServerState) => void>();
   private readonly clock: Clock;
   private readonly repeat: Repeat;
+  private readonly offPeers: () => void;
 
   constructor(private readonly deps: AutoSyncDeps) {
     this.clock = deps.clock ?? systemClock;
     this.repeat = deps.repeat ?? repeatWithTimer;
+    // A pairing made or removed while auto-sync runs shows or takes away the line at once,
+    // not at the next tick.
+    this.offPeers = deps.master.read().onTablesChanged((tables) => {
+      if (tables.has('sync_peers')) this.followPeers();
+    });
   }
 
   get state(): SyncServerState {
@@ -66,14 +76,15 @@ export class LiteAutoSyncNotifier {
     return () => this.listeners.delete(listener);
   }
 
-  /** Starts the service, a cycle at once and the timer; does nothing while auto-sync runs. */
+  /**
+   * Starts the timer and a cycle at once, and the service when a device is paired; does
+   * nothing while auto-sync runs.
+   */
   start(): void {
     if (this.cancelTimer !== null || !this.alive) return;
     this.setState({ running: true, error: null, lastSync: null });
-    this.serviceStart = startLiteSyncForegroundService(this.deps.foreground).catch(
-      (error: unknown) => log.info(`Auto-sync's service did not start: ${errorText(error)}`),
-    );
     this.cancelTimer = this.repeat(AUTO_SYNC_PERIOD_MS, () => void this.runCycle());
+    this.followPeers();
     void this.runCycle();
   }
 
@@ -81,6 +92,7 @@ export class LiteAutoSyncNotifier {
   stop(): void {
     this.cancelTimer?.();
     this.cancelTimer = null;
+    this.serviceUp = false;
     void stopSyncForegroundService(this.deps.foreground);
     this.setState(INITIAL_SYNC_SERVER_STATE);
   }
@@ -91,6 +103,29 @@ export class LiteAutoSyncNotifier {
     this.cancelTimer = null;
     this.alive = false;
     this.listeners.clear();
+    this.offPeers();
+  }
+
+  /** While auto-sync runs, the service runs exactly when some device is paired. */
+  private followPeers(): void {
+    if (this.cancelTimer === null || !this.alive) return;
+    let paired: boolean;
+    try {
+      paired = syncPeersProvider(this.deps.master.read()).length > 0;
+    } catch (error) {
+      // The next cycle meets the same failure and says so.
+      log.info(`Auto-sync could not read the paired devices: ${errorText(error)}`);
+      return;
+    }
+    if (paired === this.serviceUp) return;
+    this.serviceUp = paired;
+    if (paired) {
+      this.serviceStart = startLiteSyncForegroundService(this.deps.foreground).catch(
+        (error: unknown) => log.info(`Auto-sync's service did not start: ${errorText(error)}`),
+      );
+    } else {
+      void stopSyncForegroundService(this.deps.foreground);
+    }
   }
 
   /** The cycle under way, if any (for callers that wait for it). */
@@ -117,10 +152,11 @@ export class LiteAutoSyncNotifier {
     const { foreground } = this.deps;
     const notify = async (text: string) => {
       await this.serviceStart;
-      await updateSyncNotification(foreground, text);
+      if (this.serviceUp) await updateSyncNotification(foreground, text);
     };
     try {
       const peers = syncPeersProvider(this.deps.master.read());
+      this.followPeers();
       if (peers.length === 0) return;
       let failure: string | null = null;
       for (const peer of peers) {

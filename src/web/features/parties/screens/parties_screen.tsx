@@ -9,6 +9,7 @@ import AddIcon from '@mui/icons-material/Add';
 import PeopleIcon from '@mui/icons-material/People';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { useTRPC } from '../../../core/api/trpc';
+import { ScreenBoundary } from '../../../core/navigation/lazy_screen';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { useScreenKeys } from '../../../core/navigation/screen_keys';
 import { useStateCell } from '../../../core/providers/state_cell';
@@ -146,12 +147,14 @@ export function PartiesScreen() {
               {selected === null ? (
                 <NoSelectionPane icon={<PeopleIcon />} message="Select a party to view details" />
               ) : (
-                <PartyDetailScreen
-                  key={selected}
-                  partyId={selected}
-                  embedded
-                  onClose={() => setSelected(null)}
-                />
+                <ScreenBoundary>
+                  <PartyDetailScreen
+                    key={selected}
+                    partyId={selected}
+                    embedded
+                    onClose={() => setSelected(null)}
+                  />
+                </ScreenBoundary>
               )}
             </Box>
           </>

@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -17,7 +18,7 @@ import {
   type ExportRange,
 } from '../../../../common/reports/accountant_export';
 import { useWritesAllowed } from '../../../core/api/device_connection';
-import { errorMessage, useTRPCClient } from '../../../core/api/trpc';
+import { errorMessage, useTRPC, useTRPCClient } from '../../../core/api/trpc';
 import { restorable } from '../../../core/navigation/restorable';
 import { DateField } from '../../../core/widgets/date_field';
 import { showFailure, showSuccess } from '../../../core/widgets/messages';
@@ -70,6 +71,8 @@ const SHOWN_MS = 4000;
  */
 export function TallyExportScreen() {
   const client = useTRPCClient();
+  const trpc = useTRPC();
+  const folder = useQuery(trpc.reports.accountantExportFolder.queryOptions());
   const mounted = useMounted();
   const writesAllowed = useWritesAllowed();
   const [range, setRange] = useState<ExportRange>(() => exportPresetRange('thisMonth', new Date()));
@@ -181,9 +184,7 @@ export function TallyExportScreen() {
         >
           <InfoOutlinedIcon aria-hidden />
           <Typography sx={{ fontSize: 13, whiteSpace: 'pre-line' }}>
-            {
-              'Files are saved to Documents/Orvane Exports/ on this device.\nOpen in Excel, Google Sheets, or share with your CA.'
-            }
+            {`Files are saved to ${folder.data ?? 'the data folder'} on this device.\nOpen in Excel, Google Sheets, or share with your CA.`}
           </Typography>
         </Box>
       </Box>

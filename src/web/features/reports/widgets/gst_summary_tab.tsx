@@ -173,9 +173,13 @@ function RateTable({ rows }: { readonly rows: readonly RateWiseRow[] }) {
         <Cell flex={1} bold>
           Total
         </Cell>
-        {[sum.taxable, sum.cgst, sum.sgst, sum.igst].map((amount, i) => (
-          <Cell key={RATE_COLUMNS[i + 1]![0]} flex={2} align="right" bold>
-            {reportMoney(amount)}
+        <Cell flex={2} align="right" bold>
+          {reportMoney(sum.taxable)}
+        </Cell>
+        {/* The taxes as the rows write them: a zero tax is "—". */}
+        {[sum.cgst, sum.sgst, sum.igst].map((amount, i) => (
+          <Cell key={RATE_COLUMNS[i + 2]![0]} flex={2} align="right" bold>
+            {taxCell(amount)}
           </Cell>
         ))}
         <Cell flex={2} align="right" bold color={INDIGO}>

@@ -54,6 +54,11 @@ const TYPES: readonly (readonly [PrinterType, string])[] = [
   ['bluetooth', 'Bluetooth'],
 ];
 
+// The device reaches printers over the network and Bluetooth only; a USB printer is the
+// host desktop's, so a firm synced from it may still name one.
+const USB_UNAVAILABLE =
+  'USB / Local is not available here: this computer cannot reach a USB printer.';
+
 const WIDTHS: readonly (readonly [PaperWidth, string])[] = [
   ['58', '58 mm'],
   ['80', '80 mm'],
@@ -159,7 +164,9 @@ export function PrinterSettingsScreen() {
               options={TYPES}
               value={values.printerType}
               onChange={(printerType) => change({ printerType })}
+              unavailable={['usb']}
             />
+            <PrinterNote>{USB_UNAVAILABLE}</PrinterNote>
 
             {values.printerType === 'network' && (
               <>

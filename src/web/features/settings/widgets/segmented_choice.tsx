@@ -7,6 +7,8 @@ interface SegmentedChoiceProps<V extends string> {
   readonly options: readonly (readonly [value: V, text: string])[];
   readonly value: V;
   readonly onChange: (value: V) => void;
+  /** Choices shown but not to be taken here; the screen says why. */
+  readonly unavailable?: readonly V[];
 }
 
 /** One choice of a few, side by side; choosing the one already chosen keeps it. */
@@ -24,7 +26,12 @@ export function SegmentedChoice<V extends string>(props: SegmentedChoiceProps<V>
       sx={{ bgcolor: '#ffffff' }}
     >
       {props.options.map(([value, text]) => (
-        <ToggleButton key={value} value={value} sx={{ textTransform: 'none', fontWeight: 600 }}>
+        <ToggleButton
+          key={value}
+          value={value}
+          disabled={props.unavailable?.includes(value)}
+          sx={{ textTransform: 'none', fontWeight: 600 }}
+        >
           {text}
         </ToggleButton>
       ))}

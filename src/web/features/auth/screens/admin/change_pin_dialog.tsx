@@ -40,6 +40,11 @@ export function ChangePinDialog() {
     again: again === next ? null : 'The two PINs differ',
   };
   const show = (problem: string | null) => (checked ? problem : null);
+  // A refusal speaks of what was sent; once the fields change it no longer holds.
+  const edit = (set: (value: string) => void, value: string) => {
+    set(value);
+    action.clearFailure();
+  };
 
   const save = async () => {
     setChecked(true);
@@ -60,7 +65,7 @@ export function ChangePinDialog() {
         <PinField
           label="Current PIN"
           value={current}
-          onChange={(e) => setCurrent(e.target.value)}
+          onChange={(e) => edit(setCurrent, e.target.value)}
           error={!!show(problems.current)}
           helperText={show(problems.current)}
           autoFocus
@@ -68,14 +73,14 @@ export function ChangePinDialog() {
         <PinField
           label="New PIN"
           value={next}
-          onChange={(e) => setNext(e.target.value)}
+          onChange={(e) => edit(setNext, e.target.value)}
           error={!!show(problems.next)}
           helperText={show(problems.next)}
         />
         <PinField
           label="New PIN again"
           value={again}
-          onChange={(e) => setAgain(e.target.value)}
+          onChange={(e) => edit(setAgain, e.target.value)}
           error={!!show(problems.again)}
           helperText={show(problems.again)}
         />
