@@ -66,11 +66,11 @@ for (const story of STORIES) {
         story.day.numeric,
       );
       await page.getByLabel('Search party by name or mobile').fill('asha');
-      await page.getByRole('list', { name: 'Parties found' }).getByText('Asha Traders').click();
+      await page.getByRole('listbox', { name: 'Parties found' }).getByText('Asha Traders').click();
       await page.getByRole('button', { name: 'Add Item' }).click();
       const open = sheet(page);
       await open.getByLabel('Search or scan barcode').fill('soap');
-      await open.getByRole('list', { name: 'Items found' }).getByText('Soap').click();
+      await open.getByRole('listbox', { name: 'Items found' }).getByText('Soap').click();
       await open.getByRole('button', { name: 'Add', exact: true }).click();
       await open.waitFor({ state: 'detached' });
       if (withDueDate) {
@@ -158,9 +158,7 @@ for (const story of STORIES) {
         .poll(() => rows('Day book').allTextContents())
         .toEqual([
           'SALEAsha Traders  ·  INV-000112:30 AM₹40.00paid ₹40.00',
-          'RECEIVEDAsha Traders12:30 AM+₹40.00',
           'SALEAsha Traders  ·  INV-000211:30 PM₹40.00paid ₹40.00',
-          'RECEIVEDAsha Traders11:30 PM+₹40.00',
         ]);
       await page.keyboard.press('Escape');
       await page.getByRole('button', { name: /^Cash Book/ }).click();

@@ -235,7 +235,7 @@ describeInBrowser('pairing and syncing with a host device in a browser', () => {
     await page.getByRole('button', { name: 'Sale Invoice' }).click();
     await heading(page, 'New Sale Invoice').waitFor();
     await page.getByLabel('Search party by name or mobile').fill('asha');
-    await page.getByRole('list', { name: 'Parties found' }).getByText('Asha Traders').click();
+    await page.getByRole('listbox', { name: 'Parties found' }).getByText('Asha Traders').click();
     await page.getByRole('button', { name: 'Add Item' }).click();
     const sheet = page.locator('.MuiDrawer-paper').last();
     await sheet.getByLabel('Item Name *').fill('Gift wrap');
