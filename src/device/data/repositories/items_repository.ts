@@ -10,6 +10,7 @@ import {
   type StockAdjustment,
 } from '../database/tables/stock_adjustments_table.js';
 import type { WatchedQuery } from '../sql/database.js';
+import { cell } from '../sql/result_row.js';
 import { sql, type Sql } from '../sql/sql.js';
 import { SerialNumbersRepository } from './serial_numbers_repository.js';
 import { stamped } from './stamped.js';
@@ -108,6 +109,25 @@ export interface ItemTxnRow {
   readonly amount: number;
 }
 
+/**
+ * One row of the items tab's list: what the row, the stock summary, the adjustment sheet and
+ * the bulk price preview show of an item. The detail and the form read the whole item by id.
+ */
+export interface ItemListRow {
+  readonly id: number;
+  readonly name: string;
+  readonly itemType: string;
+  readonly trackingType: string;
+  readonly salePrice: number;
+  readonly purchasePrice: number;
+  readonly stockQty: number;
+  readonly lowStockAlert: number | null;
+  readonly hsnCode: string | null;
+  readonly unitId: number | null;
+  readonly secondaryUnitId: number | null;
+  readonly conversionFactor: number | null;
+}
+
 /** Documents whose lines the item detail lists; quotations move nothing and are left out. */
 const TXN_TYPES = ['sale', 'purchase', 'sale_return', 'purchase_return', 'challan'];
 
@@ -140,6 +160,48 @@ export class ItemsRepository {
 
   watchAll(options: { categoryId?: number | null } = {}): WatchedQuery<Item[]> {
     return this.db.watch(() => this.getAll(options));
+  }
+
+  /**
+   * The items tab's list: live items whose name holds the search text (all of them when it is
+   * empty; "%" and "_" act as wildcards), within the category, by name. Only the list's columns
+   * are read: ten thousand whole rows are several times the work and the bytes.
+   */
+  getListRows({
+    search,
+    categoryId,
+  }: {
+    search: string;
+    categoryId: number | null;
+  }): ItemListRow[] {
+    const t = this.db.items;
+    const c = t.c;
+    const where = [sql`${c.isDeleted} = ${false}`];
+    if (search !== '') where.push(sql`${c.name} LIKE ${`%${search}%`}`);
+    if (categoryId !== null) where.push(sql`${c.categoryId} = ${categoryId}`);
+    return this.db.query(
+      sql`SELECT ${c.id} AS id, ${c.name} AS name, ${c.itemType} AS itemType,
+                 ${c.trackingType} AS trackingType, ${c.salePrice} AS salePrice,
+                 ${c.purchasePrice} AS purchasePrice, ${c.stockQty} AS stockQty,
+                 ${c.lowStockAlert} AS lowStockAlert, ${c.hsnCode} AS hsnCode,
+                 ${c.unitId} AS unitId, ${c.secondaryUnitId} AS secondaryUnitId,
+                 ${c.conversionFactor} AS conversionFactor
+          FROM ${t} WHERE ${sql.and(where)} ORDER BY ${c.name} ASC`,
+      (row): ItemListRow => ({
+        id: cell.number(row, 'id'),
+        name: cell.text(row, 'name'),
+        itemType: cell.text(row, 'itemType'),
+        trackingType: cell.text(row, 'trackingType'),
+        salePrice: cell.number(row, 'salePrice'),
+        purchasePrice: cell.number(row, 'purchasePrice'),
+        stockQty: cell.number(row, 'stockQty'),
+        lowStockAlert: cell.numberOrNull(row, 'lowStockAlert'),
+        hsnCode: cell.textOrNull(row, 'hsnCode'),
+        unitId: cell.numberOrNull(row, 'unitId'),
+        secondaryUnitId: cell.numberOrNull(row, 'secondaryUnitId'),
+        conversionFactor: cell.numberOrNull(row, 'conversionFactor'),
+      }),
+    );
   }
 
   /** The item by id, deleted or not. */
