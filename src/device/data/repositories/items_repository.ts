@@ -254,21 +254,44 @@ export class ItemsRepository {
    * null). Lines of one document keep their order.
    */
   getItemTxns(item: Pick<Item, 'id' | 'name'>, since: Date | null): ItemTxnRow[] {
-    const l = this.db.invoiceItems.c;
-    const lines = this.db.select(this.db.invoiceItems, {
-      where: sql`${l.itemId} = ${item.id} OR ${l.itemName} = ${item.name}`,
-      orderBy: sql`${l.id}`,
-    });
+    // Each side of the OR has its index (`firm_indexes.ts`); only the columns the rows show
+    // are read, of the lines, their documents and the documents' parties.
+    const l = this.db.invoiceItems;
+    const lines = this.db.query(
+      sql`SELECT ${l.c.invoiceId} AS invoiceId, ${l.c.qty} AS qty, ${l.c.rate} AS rate,
+                 ${l.c.amount} AS amount
+          FROM ${l} WHERE ${l.c.itemId} = ${item.id} OR ${l.c.itemName} = ${item.name}
+          ORDER BY ${l.c.id}`,
+      (row) => ({
+        invoiceId: cell.number(row, 'invoiceId'),
+        qty: cell.number(row, 'qty'),
+        rate: cell.number(row, 'rate'),
+        amount: cell.number(row, 'amount'),
+      }),
+    );
     if (lines.length === 0) return [];
-    const i = this.db.invoices.c;
-    const invoices = this.db.select(this.db.invoices, {
-      where: sql.and([
-        sql`${i.id} IN (${[...new Set(lines.map((line) => line.invoiceId))]})`,
-        sql`${i.isDeleted} = ${false}`,
-        sql`${i.type} IN (${TXN_TYPES})`,
-        ...(since ? [sql`${i.invoiceDate} >= ${since}`] : []),
-      ]),
-    });
+    const i = this.db.invoices;
+    // The documents are found by id; the unary plus keeps the type and date index out of it.
+    const conditions = [
+      sql`${i.c.id} IN (${[...new Set(lines.map((line) => line.invoiceId))]})`,
+      sql`${i.c.isDeleted} = ${false}`,
+      sql`+${i.c.type} IN (${TXN_TYPES})`,
+      ...(since ? [sql`+${i.c.invoiceDate} >= ${since}`] : []),
+    ];
+    const invoices = this.db.query(
+      sql`SELECT ${i.c.id} AS id, ${i.c.invoiceNumber} AS invoiceNumber,
+                 ${i.c.invoiceDate} AS invoiceDate, ${i.c.type} AS type,
+                 ${i.c.partyId} AS partyId, ${i.c.deliveryName} AS deliveryName
+          FROM ${i} WHERE ${sql.and(conditions)}`,
+      (row) => ({
+        id: cell.number(row, 'id'),
+        invoiceNumber: cell.text(row, 'invoiceNumber'),
+        invoiceDate: cell.date(row, 'invoiceDate'),
+        type: cell.text(row, 'type'),
+        partyId: cell.numberOrNull(row, 'partyId'),
+        deliveryName: cell.textOrNull(row, 'deliveryName'),
+      }),
+    );
     const partyIds = [
       ...new Set(
         invoices.flatMap((invoice) => (invoice.partyId === null ? [] : [invoice.partyId])),
@@ -276,12 +299,11 @@ export class ItemsRepository {
     ];
     const partyNames = new Map<number, string>();
     if (partyIds.length > 0) {
-      const p = this.db.parties.c;
-      for (const party of this.db.select(this.db.parties, {
-        where: sql`${p.id} IN (${partyIds})`,
-      })) {
-        partyNames.set(party.id, party.name);
-      }
+      const p = this.db.parties;
+      const rows = this.db.query(
+        sql`SELECT ${p.c.id} AS id, ${p.c.name} AS name FROM ${p} WHERE ${p.c.id} IN (${partyIds})`,
+      );
+      for (const row of rows) partyNames.set(cell.number(row, 'id'), cell.text(row, 'name'));
     }
     const linesOf = new Map<number, typeof lines>();
     for (const line of lines) {
