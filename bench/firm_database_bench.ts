@@ -89,7 +89,7 @@ export async function firmDatabaseBench(): Promise<BenchResult[]> {
     // A fresh copy per run, made before timing starts.
     const upgradeDirs = Array.from({ length: RUNS }, (_, i) => {
       const firmDir = path.join(dir, `upgrade${i}`);
-      fs.mkdirSync(firmDir);
+      fs.mkdirSync(firmDir, { mode: 0o700 });
       fs.copyFileSync(template, path.join(firmDir, 'orvane_firm_1.sqlite'));
       return firmDir;
     });

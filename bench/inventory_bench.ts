@@ -20,7 +20,9 @@ import { bigFirmCopy, cachedBigFirm, type BigFirm, type BigFirmOptions } from '.
 const RUNS = 9;
 const RATIO_TARGET = 1.2;
 const LIST_TARGET_MS = 100;
-const TXNS_TARGET_MS = 300;
+/** An item's document lines: the read itself, and the call through the API. */
+const TXNS_READ_TARGET_MS = 5;
+const TXNS_TARGET_MS = 20;
 const PIN = '4826';
 /** What a shop owner types into the search: it matches a few hundred of the items. */
 const KEYSTROKE = 'm 012';
@@ -73,17 +75,28 @@ async function runSuite(
   const results: BenchResult[] = [];
   const asApi = <T>(read: () => T) => JSON.stringify(db.snapshot(read));
 
-  const pair = (name: string, engine: () => string, bare: () => string, before?: () => void) => {
+  const pair = (
+    name: string,
+    engine: () => string,
+    bare: () => string,
+    { before, target }: { before?: () => void; target?: number } = {},
+  ) => {
     const { msA, msB, ratio } = measurePair(engine, bare, RUNS, before);
     results.push(
-      { name, ms: msA },
+      { name, ms: msA, target },
       { name: '  raw, the same SQL (ratio: read ÷ raw)', ms: msB, ratio, target: RATIO_TARGET },
     );
   };
 
-  const allItems = raw.prepare('SELECT * FROM items WHERE is_deleted = 0 ORDER BY name ASC');
+  const listColumns = `id, name, item_type AS itemType, tracking_type AS trackingType,
+    sale_price AS salePrice, purchase_price AS purchasePrice, stock_qty AS stockQty,
+    low_stock_alert AS lowStockAlert, hsn_code AS hsnCode, unit_id AS unitId,
+    secondary_unit_id AS secondaryUnitId, conversion_factor AS conversionFactor`;
+  const allItems = raw.prepare(
+    `SELECT ${listColumns} FROM items WHERE is_deleted = 0 ORDER BY name ASC`,
+  );
   const search = raw.prepare(
-    'SELECT * FROM items WHERE is_deleted = 0 AND name LIKE ? ORDER BY name ASC',
+    `SELECT ${listColumns} FROM items WHERE is_deleted = 0 AND name LIKE ? ORDER BY name ASC`,
   );
   const lowStock = raw.prepare(
     'SELECT * FROM items WHERE is_deleted = 0 AND low_stock_alert IS NOT NULL AND stock_qty <= low_stock_alert ORDER BY name ASC',
@@ -95,13 +108,13 @@ async function runSuite(
 
   pair(
     'items list after a stock change, with its JSON',
-    () => asApi(() => repo.getAll()),
+    () => asApi(() => repo.getListRows({ search: '', categoryId: null })),
     () => JSON.stringify(allItems.all()),
-    stockChange,
+    { before: stockChange },
   );
   pair(
     `a search keystroke ("${KEYSTROKE}"), with its JSON`,
-    () => asApi(() => repo.search(KEYSTROKE)),
+    () => asApi(() => repo.getListRows({ search: KEYSTROKE, categoryId: null })),
     () => JSON.stringify(search.all(`%${KEYSTROKE}%`)),
   );
   pair(
@@ -111,13 +124,18 @@ async function runSuite(
   );
 
   const lines = raw.prepare(
-    'SELECT * FROM invoice_items WHERE item_id = ? OR item_name = ? ORDER BY id',
+    `SELECT invoice_id AS invoiceId, qty, rate, amount FROM invoice_items
+       WHERE item_id = ? OR item_name = ? ORDER BY id`,
   );
   const invoices = raw.prepare(
-    `SELECT * FROM invoices WHERE id IN (SELECT value FROM json_each(?)) AND is_deleted = 0
-       AND type IN (SELECT value FROM json_each(?))`,
+    `SELECT id, invoice_number AS invoiceNumber, invoice_date AS invoiceDate, type,
+       party_id AS partyId, delivery_name AS deliveryName
+     FROM invoices WHERE id IN (SELECT value FROM json_each(?)) AND is_deleted = 0
+       AND +type IN (SELECT value FROM json_each(?))`,
   );
-  const parties = raw.prepare('SELECT * FROM parties WHERE id IN (SELECT value FROM json_each(?))');
+  const parties = raw.prepare(
+    'SELECT id, name FROM parties WHERE id IN (SELECT value FROM json_each(?))',
+  );
   const settings = raw.prepare('SELECT * FROM settings');
   let lineCount = 0;
   pair(
@@ -129,15 +147,15 @@ async function runSuite(
       }),
     () => {
       settings.all();
-      const found = lines.all(item.id, item.name) as { invoice_id: number }[];
-      const ids = [...new Set(found.map((l) => l.invoice_id))];
-      const docs = invoices.all(JSON.stringify(ids), JSON.stringify(TXN_TYPES)) as {
-        party_id: number | null;
-      }[];
-      const partyIds = [...new Set(docs.flatMap((d) => (d.party_id === null ? [] : [d.party_id])))];
+      const found = lines.all(item.id, item.name) as RawLine[];
+      const ids = [...new Set(found.map((l) => l.invoiceId))];
+      const docs = invoices.all(JSON.stringify(ids), JSON.stringify(TXN_TYPES)) as RawDocument[];
+      const partyIds = [...new Set(docs.flatMap((d) => (d.partyId === null ? [] : [d.partyId])))];
+      const named = parties.all(JSON.stringify(partyIds)) as { id: number; name: string }[];
       lineCount = found.length;
-      return JSON.stringify([docs, found, parties.all(JSON.stringify(partyIds))]);
+      return JSON.stringify(txnRows(found, docs, named));
     },
+    { target: TXNS_READ_TARGET_MS },
   );
   if (lineCount === 0) throw new Error('The busiest item has no lines');
 
@@ -155,7 +173,72 @@ async function runSuite(
     RUNS,
   );
   results.push({ ...listed, target: LIST_TARGET_MS }, { ...txns, target: TXNS_TARGET_MS });
+  results.push(...itemLineIndexesSize(raw));
   return results;
+}
+
+/** The two indexes an item's document lines are found by, one for each side of their OR. */
+export const ITEM_LINE_INDEXES = ['idx_invoice_items_item', 'idx_invoice_items_name'];
+
+/** What the item line indexes add to the file, which every open gives them; and the file. */
+function itemLineIndexesSize(raw: Database.Database): BenchResult[] {
+  const row = raw
+    .prepare(
+      'SELECT COUNT(DISTINCT name) AS n, TOTAL(pgsize) AS bytes FROM dbstat WHERE name IN (SELECT value FROM json_each(?))',
+    )
+    .get(JSON.stringify(ITEM_LINE_INDEXES)) as { n: number; bytes: number };
+  if (row.n !== ITEM_LINE_INDEXES.length) throw new Error('The item line indexes are missing');
+  const pages = raw.pragma('page_count', { simple: true }) as number;
+  const pageSize = raw.pragma('page_size', { simple: true }) as number;
+  const mb = (bytes: number) => bytes / 1024 / 1024;
+  return [
+    { name: "the file's growth by the item line indexes", ms: mb(row.bytes), unit: 'MB' },
+    { name: '  the file with them', ms: mb(pages * pageSize), unit: 'MB' },
+  ];
+}
+
+interface RawLine {
+  readonly invoiceId: number;
+  readonly qty: number;
+  readonly rate: number;
+  readonly amount: number;
+}
+
+interface RawDocument {
+  readonly id: number;
+  readonly invoiceNumber: string;
+  readonly invoiceDate: number;
+  readonly type: string;
+  readonly partyId: number | null;
+  readonly deliveryName: string | null;
+}
+
+/** The detail's rows from the raw reads, put together as the repository puts them. */
+function txnRows(
+  lines: readonly RawLine[],
+  docs: readonly RawDocument[],
+  parties: readonly { id: number; name: string }[],
+) {
+  const names = new Map(parties.map((p) => [p.id, p.name]));
+  const linesOf = new Map<number, RawLine[]>();
+  for (const l of lines) linesOf.set(l.invoiceId, [...(linesOf.get(l.invoiceId) ?? []), l]);
+  return docs
+    .flatMap((d) => {
+      const partyName =
+        d.partyId !== null ? (names.get(d.partyId) ?? 'Unknown') : (d.deliveryName ?? 'Walk-in');
+      const date = new Date(d.invoiceDate * 1000);
+      return (linesOf.get(d.id) ?? []).map((l) => ({
+        invoiceId: d.id,
+        invoiceNumber: d.invoiceNumber,
+        date,
+        type: d.type,
+        partyName,
+        qty: l.qty,
+        rate: l.rate,
+        amount: l.amount,
+      }));
+    })
+    .sort((a, b) => b.date.getTime() - a.date.getTime() || b.invoiceId - a.invoiceId);
 }
 
 function countLines(raw: Database.Database, item: { id: number; name: string }): number {

@@ -17,6 +17,7 @@ import {
 } from '../src/device/data/repositories/invoices_repository.js';
 import { sql } from '../src/device/data/sql/sql.js';
 import { measure, measurePair, type BenchResult } from './measure.js';
+import { ITEM_LINE_INDEXES } from './inventory_bench.js';
 import { bigFirmCopy, cachedBigFirm, type BigFirm, type BigFirmOptions } from './seed/big_firm.js';
 
 const RUNS = 15;
@@ -35,11 +36,19 @@ export async function invoicesBench(options: BigFirmOptions = {}): Promise<Bench
   const raw = new Database(db.filePath);
   // As the engine's connection: references are declared, never enforced.
   raw.pragma('foreign_keys = OFF');
+  // What the indexes an item's lines are found by cost a save: the same raw save on a copy
+  // without them.
+  const drops = ITEM_LINE_INDEXES.map((name) => `DROP INDEX IF EXISTS "${name}"`);
+  const bare = new Database(
+    path.join(bigFirmCopy(work, 'bare', options, drops), 'orvane_firm_1.sqlite'),
+  );
+  bare.pragma('foreign_keys = OFF');
   try {
-    return [...runWrites(db, raw, firm), await detail(db, raw)];
+    return [...runWrites(db, raw, bare, firm), await detail(db, raw)];
   } finally {
     await db.close();
     raw.close();
+    bare.close();
     fs.rmSync(work, { recursive: true, force: true });
   }
 }
@@ -61,9 +70,15 @@ function saleLines(firm: BigFirm, qty: number): SaleLine[] {
   return [...plain, ...batched];
 }
 
-function runWrites(db: AppDatabase, conn: Database.Database, firm: BigFirm): BenchResult[] {
+function runWrites(
+  db: AppDatabase,
+  conn: Database.Database,
+  bareConn: Database.Database,
+  firm: BigFirm,
+): BenchResult[] {
   const repo = new InvoicesRepository(db);
   const raw = new RawStore(conn);
+  const bare = new RawStore(bareConn);
   const godownId = firm.mainGodownId;
   const partyId = firm.customerIds[7] as number;
   let number = 0;
@@ -102,6 +117,23 @@ function runWrites(db: AppDatabase, conn: Database.Database, firm: BigFirm): Ben
     () => rawSave(1),
     WRITE_TARGET,
   );
+  const indexCost = measurePair(
+    () => rawSave(1),
+    () =>
+      bare.save({
+        godownId,
+        partyId,
+        number: `BENCH-${++number}`,
+        qty: 1,
+        lines: saleLines(firm, 1),
+      }),
+    RUNS,
+  );
+  results.push({
+    name: '  raw, without the item line indexes (ratio: raw ÷ these)',
+    ms: indexCost.msB,
+    ratio: indexCost.ratio,
+  });
 
   // Each side edits its own document back and forth between two quantities.
   const edited = save(1);

@@ -59,7 +59,14 @@ export async function runSuites(suites: readonly Suite[], args: string[]): Promi
     console.log(`\n## ${suite.title} (${suite.key})`);
     const runs: BenchResult[][] = [];
     for (const size of suite.bigFirm ? sizes : sizes.slice(0, 1)) {
-      runs.push(await suite.run(BIG_FIRM_SIZES[size]));
+      // A suite that cannot finish fails the run, but the suites after it still run.
+      try {
+        runs.push(await suite.run(BIG_FIRM_SIZES[size]));
+      } catch (error) {
+        failed = true;
+        console.log(`FAILED on the ${size} firm: ${(error as Error).stack ?? String(error)}`);
+        runs.push([]);
+      }
     }
     const [results = [], larger] = runs;
     if (larger) console.log(`${''.padEnd(60)} ${'100k'.padStart(9)}${''.padEnd(31)}1M`);

@@ -23,7 +23,13 @@ import { startServer, type RunningServer } from '../src/device/server/http_serve
 import { rawRequest } from '../src/device/server/testing/raw_request.js';
 import { findChromium, launchBrowser } from '../e2e/support/chromium.js';
 import { median, timeOf, type BenchResult } from './measure.js';
-import { bigFirmCopy, cachedBigFirm, type BigFirm, type BigFirmOptions } from './seed/big_firm.js';
+import {
+  bigFirmCopy,
+  cachedBigFirm,
+  stockedBatches,
+  type BigFirm,
+  type BigFirmOptions,
+} from './seed/big_firm.js';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 9;
@@ -98,11 +104,13 @@ async function apiFigures(dir: string, firm: BigFirm): Promise<BenchResult[]> {
       return median(times);
     };
     const { client } = running;
+    // Each sale takes a unit from each of the two batches: 100 last every call, and more.
+    const batches = stockedBatches(db, firm, { from: 10, count: 2, qty: 100 });
     return [
       { name: 'next sale number (generate, in process)', ms: generate, target: 50 },
       {
         name: 'save a 10-line sale through the API',
-        ms: await call(() => client.invoices.save.mutate(tenLineSale(firm))),
+        ms: await call(() => client.invoices.save.mutate(tenLineSale(firm, batches))),
         target: 100,
       },
       {
@@ -132,7 +140,10 @@ async function apiFigures(dir: string, firm: BigFirm): Promise<BenchResult[]> {
 }
 
 /** Eight plain lines and two drawing one unit each from a batch, paid in cash. */
-function tenLineSale(firm: BigFirm): SaleDocumentInput {
+function tenLineSale(
+  firm: BigFirm,
+  batches: readonly { itemId: number; batchId: number }[],
+): SaleDocumentInput {
   const line = (itemId: number, batchId: number | null) => ({
     ...lineInputOf(
       emptySaleDraft({ itemId, itemName: `Item ${itemId}`, rate: 100, gstPercent: 18 }),
@@ -157,7 +168,7 @@ function tenLineSale(firm: BigFirm): SaleDocumentInput {
     payments: [{ amount: 1180, method: 'cash' }],
     lines: [
       ...firm.plainItemIds.slice(100, 108).map((id) => line(id, null)),
-      ...firm.batchItems.slice(10, 12).map((b) => line(b.itemId, b.batchId)),
+      ...batches.map((b) => line(b.itemId, b.batchId)),
     ],
   };
 }
@@ -180,7 +191,7 @@ async function keystrokeFigure(webRoot: string, dataDir: string): Promise<BenchR
     logLevel: 'error',
     build: { outDir: webRoot, emptyOutDir: true },
   });
-  fs.mkdirSync(dataDir);
+  fs.mkdirSync(dataDir, { mode: 0o700 });
   const db = AppDatabase.forFirm(1, dataDir);
   try {
     db.transaction(() => {

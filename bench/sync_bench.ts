@@ -70,7 +70,7 @@ export async function syncBench(): Promise<BenchResult[]> {
     const template = path.join(sourceDir, 'orvane_firm_1.sqlite');
     const applyNewer = timedOnFresh((run) => {
       const dir = path.join(work, `older${run}`);
-      fs.mkdirSync(dir);
+      fs.mkdirSync(dir, { mode: 0o700 });
       fs.copyFileSync(template, path.join(dir, 'orvane_firm_1.sqlite'));
       const db = AppDatabase.forFirm(1, dir);
       for (const table of [db.parties, db.items, db.invoices]) {

@@ -24,6 +24,7 @@ import { SettingsCompanion } from '../../src/device/data/database/tables/setting
 import { StockAdjustmentsCompanion } from '../../src/device/data/database/tables/stock_adjustments_table.js';
 import { UnitsCompanion } from '../../src/device/data/database/tables/units_table.js';
 import { ExpensesRepository } from '../../src/device/data/repositories/expenses_repository.js';
+import { ItemsRepository } from '../../src/device/data/repositories/items_repository.js';
 import { sql } from '../../src/device/data/sql/sql.js';
 import {
   baseQuantity,
@@ -454,6 +455,28 @@ export function seedBigFirm(db: AppDatabase, options: BigFirmOptions = {}): BigF
   });
 }
 
+/**
+ * Batches of `count` batch-tracked items (from the `from`-th of `firm.batchItems`) that hold
+ * `qty` each, for a suite that sells from them: a new batch "BENCH" per item, its stock added
+ * through the stock tools. The seed's own batches cannot serve: on the 1M firm its sales have
+ * drawn every one of them empty.
+ */
+export function stockedBatches(
+  db: AppDatabase,
+  firm: BigFirm,
+  { from, count, qty }: { from: number; count: number; qty: number },
+): { readonly itemId: number; readonly batchId: number }[] {
+  const items = new ItemsRepository(db);
+  const b = db.itemBatches;
+  return firm.batchItems.slice(from, from + count).map(({ itemId }) => {
+    items.adjustBatchStock({ itemId, batchNumber: 'BENCH', qty, reason: 'purchase' });
+    const batch = db.selectOne(b, {
+      where: sql`${b.c.itemId} = ${itemId} AND ${b.c.batchNumber} = 'BENCH' AND ${b.c.isDeleted} = 0`,
+    });
+    return { itemId, batchId: batch.id };
+  });
+}
+
 interface CachedFirm {
   readonly directory: string;
   readonly firm: BigFirm;
@@ -493,7 +516,7 @@ export function cachedBigFirm(options: BigFirmOptions = {}): CachedFirm {
     cached = { directory, firm: revive(firm) };
   } else {
     console.log(`(seeding ${label} …)`);
-    fs.mkdirSync(root, { recursive: true });
+    fs.mkdirSync(root, { recursive: true, mode: 0o700 });
     forgetStale(root);
     const building = fs.mkdtempSync(path.join(root, 'building-'));
     const start = performance.now();
@@ -528,7 +551,8 @@ export function bigFirmCopy(
   statements: readonly string[] = [],
 ): string {
   const dir = path.join(work, name);
-  fs.mkdirSync(dir);
+  // A data folder, which the device would otherwise make private with a warning.
+  fs.mkdirSync(dir, { mode: 0o700 });
   const file = path.join(dir, 'orvane_firm_1.sqlite');
   fs.copyFileSync(path.join(cachedBigFirm(options).directory, 'orvane_firm_1.sqlite'), file);
   if (statements.length > 0) {

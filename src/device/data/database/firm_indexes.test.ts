@@ -17,6 +17,8 @@ const EXPECTED = {
   idx_payments_party: 'payments(party_id, is_deleted, type, payment_date, amount)',
   idx_payments_invoice: 'payments(invoice_id)',
   idx_stock_adjustments_item: 'stock_adjustments(item_id)',
+  idx_invoice_items_item: 'invoice_items(item_id)',
+  idx_invoice_items_name: 'invoice_items(item_name)',
   idx_invoices_open_sales:
     'invoices(type, payment_status, is_deleted, invoice_date, party_id, total_amount, paid_amount, due_date)',
 };
@@ -63,7 +65,7 @@ describe('the secondary indexes of a firm file', () => {
     ['a new file', () => firms.tempDir()],
     ['a file of version 18', () => oldFile(18)],
     ['a file of version 40 written before the indexes', () => oldFile(40)],
-  ])('%s gets exactly the nine at its open; a second open changes no byte', async (_, dirOf) => {
+  ])('%s gets exactly its indexes at its open; a second open changes no byte', async (_, dirOf) => {
     const dir = dirOf();
     const file = path.join(dir, 'orvane_firm_1.sqlite');
     const before = fs.existsSync(file) ? inspect(file) : null;

@@ -59,6 +59,10 @@ export const FIRM_INDEXES: readonly FirmIndex[] = [
   ]),
   index('idx_payments_invoice', paymentsTable, ['invoiceId']),
   index('idx_stock_adjustments_item', stockAdjustmentsTable, ['itemId']),
+  // An item's document lines: those that name it by id or by its exact name. An OR of two
+  // columns is two index searches, so each side has its own index.
+  index('idx_invoice_items_item', invoiceItemsTable, ['itemId']),
+  index('idx_invoice_items_name', invoiceItemsTable, ['itemName']),
   // Open sales with every column the dashboard's unpaid, receivable and top-customer figures
   // read, so those figures never touch the table.
   index('idx_invoices_open_sales', invoicesTable, [

@@ -458,7 +458,11 @@ export class InvoicesRepository {
     return this.db.watch(() => this.getPaymentsForInvoice(invoiceId));
   }
 
-  /** The rate of the party's latest live sale of the item, or none when it never bought it. */
+  /**
+   * The rate of the party's latest live sale of the item, or none when it never bought it. The
+   * party's few sales lead, their lines found by document: the unary plus keeps the item's line
+   * index, which holds hundreds of lines of a busy item, out of it.
+   */
   getLastSaleRateForPartyItem(query: { partyId: number; itemId: number }): PartyLastRate | null {
     const l = this.db.invoiceItems;
     const i = this.db.invoices;
@@ -466,7 +470,7 @@ export class InvoicesRepository {
       sql`SELECT ${l.c.rate} AS rate, ${i.c.invoiceDate} AS date FROM ${l}
           JOIN ${i} ON ${i.c.id} = ${l.c.invoiceId}
           WHERE ${i.c.type} = 'sale' AND ${i.c.isDeleted} = 0
-            AND ${i.c.partyId} = ${query.partyId} AND ${l.c.itemId} = ${query.itemId}
+            AND ${i.c.partyId} = ${query.partyId} AND +${l.c.itemId} = ${query.itemId}
           ORDER BY ${i.c.invoiceDate} DESC LIMIT 1`,
       (row) => ({ rate: cell.number(row, 'rate'), date: cell.date(row, 'date') }),
     );

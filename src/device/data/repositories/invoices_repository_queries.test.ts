@@ -4,10 +4,12 @@ import { ItemsCompanion } from '../database/tables/items_table.js';
 import { PartiesCompanion } from '../database/tables/parties_table.js';
 import { PaymentsCompanion } from '../database/tables/payments_table.js';
 import { sql } from '../sql/sql.js';
+import { WITH_AND_WITHOUT_STATISTICS, queryPlansOf } from '../database/testing/query_plans.js';
 import type { InvoiceFilter } from './invoices_repository.js';
 import {
   documentHeader,
   insertBatch,
+  insertBusySales,
   insertItem,
   insertParty,
   insertService,
@@ -223,6 +225,30 @@ describe('getLastSaleRateForPartyItem', () => {
       date: day(9),
     });
   });
+});
+
+describe('getLastSaleRateForPartyItem on a big firm', () => {
+  it.each(WITH_AND_WITHOUT_STATISTICS)(
+    "walks the party's sales and their lines, never the item's lines (%s)",
+    (_, analyze) => {
+      const { db, repo } = setUp();
+      const { partyIds, itemIds } = insertBusySales(db, {
+        sales: 300,
+        parties: 30,
+        items: 10,
+        lines: 3,
+      });
+      const query = { partyId: partyIds[4] as number, itemId: itemIds[5] as number };
+
+      const [plan = []] = queryPlansOf(db, () => repo.getLastSaleRateForPartyItem(query), {
+        analyze,
+      });
+      expect(plan).toEqual([
+        expect.stringMatching(/^SEARCH invoices USING COVERING INDEX idx_invoices_party\b/),
+        expect.stringMatching(/^SEARCH invoice_items USING INDEX idx_invoice_items_invoice\b/),
+      ]);
+    },
+  );
 });
 
 describe('repairBatchQuantities', () => {

@@ -8,6 +8,8 @@ import { InvalidDataException } from '../sql/errors.js';
 import { sql } from '../sql/sql.js';
 import { ItemsRepository } from './items_repository.js';
 import { SerialNumbersRepository } from './serial_numbers_repository.js';
+import { WITH_AND_WITHOUT_STATISTICS, queryPlansOf } from '../database/testing/query_plans.js';
+import { insertBusySales } from './testing/documents.js';
 import { addBatch, addItem, auditTrail, stockOf } from './testing/inventory.js';
 
 const firms = useFirms();
@@ -442,4 +444,33 @@ describe('bulk price changes', () => {
       updatedAt: tuesday,
     });
   });
+});
+
+describe('an item’s document lines on a big firm', () => {
+  it.each(WITH_AND_WITHOUT_STATISTICS)(
+    'come through the item and name indexes, their documents by id (%s)',
+    (_, analyze) => {
+      const db = firms.open();
+      // Lines are named "Item <id>": item 4, named "Item 3", has its own lines and item 3's.
+      const { itemIds } = insertBusySales(db, { sales: 200, parties: 50, items: 20, lines: 5 });
+      const item = { id: itemIds[3] as number, name: 'Item 3' };
+      const since = new Date('2025-04-01T00:00:00Z');
+
+      const [lines, documents] = queryPlansOf(
+        db,
+        () => expect(repoOf(db).getItemTxns(item, since)).toHaveLength(100),
+        { analyze },
+      );
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          'MULTI-INDEX OR',
+          'SEARCH invoice_items USING INDEX idx_invoice_items_item (item_id=?)',
+          'SEARCH invoice_items USING INDEX idx_invoice_items_name (item_name=?)',
+        ]),
+      );
+      expect(documents).toContainEqual(
+        expect.stringMatching(/^SEARCH invoices USING INTEGER PRIMARY KEY \(rowid=\?\)/),
+      );
+    },
+  );
 });

@@ -10,6 +10,7 @@ import {
   type StockAdjustment,
 } from '../database/tables/stock_adjustments_table.js';
 import type { WatchedQuery } from '../sql/database.js';
+import { cell } from '../sql/result_row.js';
 import { sql, type Sql } from '../sql/sql.js';
 import { SerialNumbersRepository } from './serial_numbers_repository.js';
 import { stamped } from './stamped.js';
@@ -108,6 +109,25 @@ export interface ItemTxnRow {
   readonly amount: number;
 }
 
+/**
+ * One row of the items tab's list: what the row, the stock summary, the adjustment sheet and
+ * the bulk price preview show of an item. The detail and the form read the whole item by id.
+ */
+export interface ItemListRow {
+  readonly id: number;
+  readonly name: string;
+  readonly itemType: string;
+  readonly trackingType: string;
+  readonly salePrice: number;
+  readonly purchasePrice: number;
+  readonly stockQty: number;
+  readonly lowStockAlert: number | null;
+  readonly hsnCode: string | null;
+  readonly unitId: number | null;
+  readonly secondaryUnitId: number | null;
+  readonly conversionFactor: number | null;
+}
+
 /** Documents whose lines the item detail lists; quotations move nothing and are left out. */
 const TXN_TYPES = ['sale', 'purchase', 'sale_return', 'purchase_return', 'challan'];
 
@@ -140,6 +160,48 @@ export class ItemsRepository {
 
   watchAll(options: { categoryId?: number | null } = {}): WatchedQuery<Item[]> {
     return this.db.watch(() => this.getAll(options));
+  }
+
+  /**
+   * The items tab's list: live items whose name holds the search text (all of them when it is
+   * empty; "%" and "_" act as wildcards), within the category, by name. Only the list's columns
+   * are read: ten thousand whole rows are several times the work and the bytes.
+   */
+  getListRows({
+    search,
+    categoryId,
+  }: {
+    search: string;
+    categoryId: number | null;
+  }): ItemListRow[] {
+    const t = this.db.items;
+    const c = t.c;
+    const where = [sql`${c.isDeleted} = ${false}`];
+    if (search !== '') where.push(sql`${c.name} LIKE ${`%${search}%`}`);
+    if (categoryId !== null) where.push(sql`${c.categoryId} = ${categoryId}`);
+    return this.db.query(
+      sql`SELECT ${c.id} AS id, ${c.name} AS name, ${c.itemType} AS itemType,
+                 ${c.trackingType} AS trackingType, ${c.salePrice} AS salePrice,
+                 ${c.purchasePrice} AS purchasePrice, ${c.stockQty} AS stockQty,
+                 ${c.lowStockAlert} AS lowStockAlert, ${c.hsnCode} AS hsnCode,
+                 ${c.unitId} AS unitId, ${c.secondaryUnitId} AS secondaryUnitId,
+                 ${c.conversionFactor} AS conversionFactor
+          FROM ${t} WHERE ${sql.and(where)} ORDER BY ${c.name} ASC`,
+      (row): ItemListRow => ({
+        id: cell.number(row, 'id'),
+        name: cell.text(row, 'name'),
+        itemType: cell.text(row, 'itemType'),
+        trackingType: cell.text(row, 'trackingType'),
+        salePrice: cell.number(row, 'salePrice'),
+        purchasePrice: cell.number(row, 'purchasePrice'),
+        stockQty: cell.number(row, 'stockQty'),
+        lowStockAlert: cell.numberOrNull(row, 'lowStockAlert'),
+        hsnCode: cell.textOrNull(row, 'hsnCode'),
+        unitId: cell.numberOrNull(row, 'unitId'),
+        secondaryUnitId: cell.numberOrNull(row, 'secondaryUnitId'),
+        conversionFactor: cell.numberOrNull(row, 'conversionFactor'),
+      }),
+    );
   }
 
   /** The item by id, deleted or not. */
@@ -192,21 +254,44 @@ export class ItemsRepository {
    * null). Lines of one document keep their order.
    */
   getItemTxns(item: Pick<Item, 'id' | 'name'>, since: Date | null): ItemTxnRow[] {
-    const l = this.db.invoiceItems.c;
-    const lines = this.db.select(this.db.invoiceItems, {
-      where: sql`${l.itemId} = ${item.id} OR ${l.itemName} = ${item.name}`,
-      orderBy: sql`${l.id}`,
-    });
+    // Each side of the OR has its index (`firm_indexes.ts`); only the columns the rows show
+    // are read, of the lines, their documents and the documents' parties.
+    const l = this.db.invoiceItems;
+    const lines = this.db.query(
+      sql`SELECT ${l.c.invoiceId} AS invoiceId, ${l.c.qty} AS qty, ${l.c.rate} AS rate,
+                 ${l.c.amount} AS amount
+          FROM ${l} WHERE ${l.c.itemId} = ${item.id} OR ${l.c.itemName} = ${item.name}
+          ORDER BY ${l.c.id}`,
+      (row) => ({
+        invoiceId: cell.number(row, 'invoiceId'),
+        qty: cell.number(row, 'qty'),
+        rate: cell.number(row, 'rate'),
+        amount: cell.number(row, 'amount'),
+      }),
+    );
     if (lines.length === 0) return [];
-    const i = this.db.invoices.c;
-    const invoices = this.db.select(this.db.invoices, {
-      where: sql.and([
-        sql`${i.id} IN (${[...new Set(lines.map((line) => line.invoiceId))]})`,
-        sql`${i.isDeleted} = ${false}`,
-        sql`${i.type} IN (${TXN_TYPES})`,
-        ...(since ? [sql`${i.invoiceDate} >= ${since}`] : []),
-      ]),
-    });
+    const i = this.db.invoices;
+    // The documents are found by id; the unary plus keeps the type and date index out of it.
+    const conditions = [
+      sql`${i.c.id} IN (${[...new Set(lines.map((line) => line.invoiceId))]})`,
+      sql`${i.c.isDeleted} = ${false}`,
+      sql`+${i.c.type} IN (${TXN_TYPES})`,
+      ...(since ? [sql`+${i.c.invoiceDate} >= ${since}`] : []),
+    ];
+    const invoices = this.db.query(
+      sql`SELECT ${i.c.id} AS id, ${i.c.invoiceNumber} AS invoiceNumber,
+                 ${i.c.invoiceDate} AS invoiceDate, ${i.c.type} AS type,
+                 ${i.c.partyId} AS partyId, ${i.c.deliveryName} AS deliveryName
+          FROM ${i} WHERE ${sql.and(conditions)}`,
+      (row) => ({
+        id: cell.number(row, 'id'),
+        invoiceNumber: cell.text(row, 'invoiceNumber'),
+        invoiceDate: cell.date(row, 'invoiceDate'),
+        type: cell.text(row, 'type'),
+        partyId: cell.numberOrNull(row, 'partyId'),
+        deliveryName: cell.textOrNull(row, 'deliveryName'),
+      }),
+    );
     const partyIds = [
       ...new Set(
         invoices.flatMap((invoice) => (invoice.partyId === null ? [] : [invoice.partyId])),
@@ -214,12 +299,11 @@ export class ItemsRepository {
     ];
     const partyNames = new Map<number, string>();
     if (partyIds.length > 0) {
-      const p = this.db.parties.c;
-      for (const party of this.db.select(this.db.parties, {
-        where: sql`${p.id} IN (${partyIds})`,
-      })) {
-        partyNames.set(party.id, party.name);
-      }
+      const p = this.db.parties;
+      const rows = this.db.query(
+        sql`SELECT ${p.c.id} AS id, ${p.c.name} AS name FROM ${p} WHERE ${p.c.id} IN (${partyIds})`,
+      );
+      for (const row of rows) partyNames.set(cell.number(row, 'id'), cell.text(row, 'name'));
     }
     const linesOf = new Map<number, typeof lines>();
     for (const line of lines) {

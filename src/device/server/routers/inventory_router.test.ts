@@ -81,6 +81,35 @@ describe('the items tab’s list', () => {
     expect(await names('', 99)).toEqual([]);
   });
 
+  it('sends of each item only what the list shows; the detail reads the whole item', async () => {
+    const { client, db } = await openShop();
+    const shown = {
+      name: 'Ghee',
+      trackingType: 'batch',
+      salePrice: 560,
+      purchasePrice: 500.5,
+      stockQty: 2.5,
+      lowStockAlert: 3,
+      hsnCode: '0405',
+      unitId: 2,
+      secondaryUnitId: 1,
+      conversionFactor: 12,
+    };
+    const id = db.insert(
+      db.items,
+      ItemsCompanion.insert({ ...shown, categoryId: 1, itemCode: 'G-1', mrp: 600 }),
+    );
+
+    const listed = await client.inventory.items.query({ search: 'ghee', categoryId: 1 });
+    expect(listed.tables).toEqual(['items']);
+    expect(listed.value).toEqual([{ id, itemType: 'goods', ...shown }]);
+    expect((await client.inventory.item.query({ itemId: id })).value).toMatchObject({
+      itemCode: 'G-1',
+      mrp: 600,
+      categoryId: 1,
+    });
+  });
+
   it('is refused, as every read and write here, while no firm is open', async () => {
     const api = await startApi(tempDir());
     seedShop(api.device.auth);

@@ -116,18 +116,12 @@ export const inventoryRouter = router({
   /**
    * The items tab's list: live items whose name holds the search text (the caller trims it; a
    * "%" or "_" in it acts as a wildcard), all of them when it is empty, within the category.
+   * Each row carries only what the list shows; the whole item is `item`.
    */
   items: firmProcedure
     .meta({ labels: { search: 'Search' } })
     .input(z.object({ search: z.string().max(200), categoryId: id.nullable() }))
-    .query(
-      watched(({ ctx, input }) => {
-        const repo = new ItemsRepository(ctx.db);
-        return input.search === ''
-          ? repo.getAll({ categoryId: input.categoryId })
-          : repo.search(input.search, input.categoryId);
-      }),
-    ),
+    .query(watched(({ ctx, input }) => new ItemsRepository(ctx.db).getListRows(input))),
 
   /** The item by id, deleted or not; null when there is none. */
   item: firmProcedure

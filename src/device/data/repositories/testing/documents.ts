@@ -73,6 +73,34 @@ export function insertGodown(db: AppDatabase, values: GodownValues = {}): number
   return db.insert(db.godowns, new GodownsCompanion({ name: 'Godown', ...values }));
 }
 
+/**
+ * Many sales for a plan test, in one commit: `parties` parties "P<k>" and `items` items
+ * "Item <k>"; the n-th sale is of party n (modulo their number) and has `lines` lines of the
+ * items from the n-th on, each named "Item <id>" as `itemLine` names it.
+ */
+export function insertBusySales(
+  db: AppDatabase,
+  counts: { sales: number; parties: number; items: number; lines: number },
+) {
+  const partyIds = Array.from({ length: counts.parties }, (_, k) =>
+    insertParty(db, { name: `P${k}` }),
+  );
+  const itemIds = Array.from({ length: counts.items }, (_, k) =>
+    insertItem(db, { name: `Item ${k}` }),
+  );
+  db.transaction(() => {
+    for (let n = 0; n < counts.sales; n++) {
+      const partyId = partyIds[n % counts.parties] as number;
+      const invoiceId = db.insert(db.invoices, saleHeader({ invoiceNumber: `S-${n}`, partyId }));
+      for (let k = 0; k < counts.lines; k++) {
+        const itemId = itemIds[(n + k) % counts.items] as number;
+        db.insert(db.invoiceItems, itemLine(itemId, 1, { invoiceId }));
+      }
+    }
+  });
+  return { partyIds, itemIds };
+}
+
 /** A batch of the item holding `qtyAvailable`. */
 export function insertBatch(
   db: AppDatabase,

@@ -9,6 +9,8 @@ import { createStateCell, useStateCell } from '../../../core/providers/state_cel
 
 type Inventory = ApiOutputs['inventory'];
 export type Item = Inventory['allItems']['value'][number];
+/** A row of the items tab's list: only what the list shows of an item (a whole `Item` is one too). */
+export type ItemListRow = Inventory['items']['value'][number];
 export type Unit = Inventory['units']['value'][number];
 export type Category = Inventory['categories']['value'][number];
 export type ItemBatch = Inventory['availableBatches']['value'][number];
@@ -24,8 +26,9 @@ export const itemCategoryFilterProvider = createStateCell<number | null>(null);
 
 /**
  * The items tab's list: live items whose name holds the trimmed search text, else all of them,
- * within the category filter. Only the tab, its label dialog and its price list read it; the
- * document editors read `allItemsProvider`.
+ * within the category filter, each row with only what the list shows. Only the tab, its label
+ * dialog and its price list read it; the document editors read `allItemsProvider`, the item's
+ * detail `itemProvider`.
  */
 export function itemsListProvider(trpc: Trpc, search: string, categoryId: number | null) {
   return trpc.inventory.items.queryOptions(

@@ -26,7 +26,7 @@ import { showError, showSuccess } from '../../../core/widgets/messages';
 import { useMounted } from '../../../core/widgets/mounted';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import { SegmentedChoice } from '../../settings/widgets/segmented_choice';
-import { categoriesListProvider, type Item } from '../providers/inventory_providers';
+import { categoriesListProvider, type ItemListRow } from '../providers/inventory_providers';
 import { PricePreviewTable } from '../widgets/price_preview_table';
 
 const ALL = 'all';
@@ -63,7 +63,7 @@ export function BulkPriceUpdateScreen() {
   const [field, setField] = useState<PriceField>('sale');
   const [mode, setMode] = useState<BulkPriceMode>('percent_up');
   const [valueText, setValueText] = useState('');
-  const [items, setItems] = useState<readonly Item[]>([]);
+  const [items, setItems] = useState<readonly ItemListRow[]>([]);
   const [loading, setLoading] = useState(false);
 
   // Loaded once per choice of category, and not followed afterwards: the change applies to

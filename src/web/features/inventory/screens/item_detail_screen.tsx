@@ -20,6 +20,8 @@ import {
 import { useTRPC } from '../../../core/api/trpc';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { pickDate } from '../../../core/widgets/date_picker_dialog';
+import { ErrorView } from '../../../core/widgets/error_view';
+import { LoadingView } from '../../../core/widgets/loading_view';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_app_bar';
 import {
   categoriesListProvider,
@@ -27,6 +29,7 @@ import {
   itemTxnProvider,
   unitsListProvider,
   type Item,
+  type ItemListRow,
 } from '../providers/inventory_providers';
 import { DateRangeBar } from '../widgets/date_range_bar';
 import { ItemInfoCard } from '../widgets/item_info_card';
@@ -46,21 +49,32 @@ const TABS: readonly [DetailTab, string][] = [
 
 /**
  * One item: its prices, stock and codes, the document lines that carry it and its stock
- * history, both narrowed to a period. It follows the item as stored, so an edit or a stock
- * change shows at once; a deleted item keeps showing as it was handed in. `embedded` when it is
- * the pane beside the items list, without a way back of its own.
+ * history, both narrowed to a period. The list hands it only its row; it reads the whole item
+ * by id and follows it as stored, so an edit or a stock change shows at once, and a deleted
+ * item keeps showing as it was last stored. `embedded` when it is the pane beside the items
+ * list, without a way back of its own.
  */
 export function ItemDetailScreen({
-  item: handed,
+  item: listed,
   embedded = false,
 }: {
-  readonly item: Item;
+  readonly item: Pick<ItemListRow, 'id' | 'name'>;
   readonly embedded?: boolean;
 }) {
   const trpc = useTRPC();
+  const stored = useQuery(itemProvider(trpc, listed.id));
+  if (stored.data) return <ItemDetail item={stored.data} embedded={embedded} />;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <OrvaneAppBar title={listed.name} automaticallyImplyLeading={!embedded} />
+      {stored.isError ? <ErrorView error={stored.error} /> : <LoadingView />}
+    </Box>
+  );
+}
+
+function ItemDetail({ item, embedded }: { readonly item: Item; readonly embedded: boolean }) {
+  const trpc = useTRPC();
   const navigator = useNavigator();
-  const stored = useQuery(itemProvider(trpc, handed.id));
-  const item = stored.data && !stored.data.isDeleted ? stored.data : handed;
   const units = useQuery(unitsListProvider(trpc));
   const categories = useQuery(categoriesListProvider(trpc));
   const txns = useQuery(itemTxnProvider(trpc, item));

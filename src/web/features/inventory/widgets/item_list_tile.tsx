@@ -13,7 +13,7 @@ import {
 import { useNavigator } from '../../../core/navigation/navigator';
 import { TintedIcon } from '../../../core/widgets/tinted_icon';
 import { BLUE, GREEN, ORANGE, RED, TEAL } from '../inventory_texts';
-import type { Item, Unit } from '../providers/inventory_providers';
+import type { ItemListRow, Unit } from '../providers/inventory_providers';
 import { StockAdjustmentSheet } from './stock_adjustment_sheet';
 
 const STATUS_CHIPS: Partial<Record<StockStatus, { label: string; color: string }>> = {
@@ -51,7 +51,7 @@ export function ToneChip({ label, color }: { readonly label: string; readonly co
 }
 
 /** "₹95.00 sale  •  ₹80.00 purchase  •  HSN 1006", "₹500.00 per service  •  SAC 998313". */
-export function itemPriceLine(item: Item): string {
+export function itemPriceLine(item: ItemListRow): string {
   if (item.itemType === 'service') {
     const sac = item.hsnCode === null ? '' : `  •  SAC ${item.hsnCode}`;
     return `${fmtMoney(item.salePrice)} per service${sac}`;
@@ -61,7 +61,7 @@ export function itemPriceLine(item: Item): string {
 }
 
 interface ItemListTileProps {
-  readonly item: Item;
+  readonly item: ItemListRow;
   /** The units as listed now, for the stock's unit names. */
   readonly units: readonly Unit[];
   readonly selected: boolean;

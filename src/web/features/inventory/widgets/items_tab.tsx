@@ -22,7 +22,7 @@ import {
   lowStockItemsProvider,
   unitsListProvider,
   useItemsList,
-  type Item,
+  type ItemListRow,
 } from '../providers/inventory_providers';
 import { ItemDetailScreen } from '../screens/item_detail_screen';
 import { EmptyView } from './empty_view';
@@ -42,7 +42,7 @@ export function ItemsTab({ onAdd }: { readonly onAdd?: () => void }) {
   const items = useItemsList();
   const [selectedId, setSelectedId] = useState<number | null>(null);
 
-  const open = (item: Item) => {
+  const open = (item: ItemListRow) => {
     if (wide) setSelectedId(item.id);
     else void navigator.push(<ItemDetailScreen item={item} />);
   };
@@ -97,7 +97,7 @@ function ItemsColumn({
   onAdd,
 }: {
   readonly selectedId: number | null;
-  readonly onOpen: (item: Item) => void;
+  readonly onOpen: (item: ItemListRow) => void;
   readonly onAdd?: () => void;
 }) {
   const trpc = useTRPC();

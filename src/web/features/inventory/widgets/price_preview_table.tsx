@@ -9,7 +9,9 @@ import {
 } from '../../../../common/inventory/price_change';
 import { VirtualList } from '../../../core/widgets/virtual_list';
 import { GREEN } from '../inventory_texts';
-import type { Item } from '../providers/inventory_providers';
+import type { ItemListRow } from '../providers/inventory_providers';
+
+type Item = Pick<ItemListRow, 'id' | 'name' | 'salePrice' | 'purchasePrice'>;
 
 interface Column {
   readonly title: string;

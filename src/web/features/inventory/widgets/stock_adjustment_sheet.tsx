@@ -26,7 +26,7 @@ import {
   godownEnabledProvider,
   godownsListProvider,
   unitsListProvider,
-  type Item,
+  type ItemListRow,
 } from '../providers/inventory_providers';
 import { QuantityField } from './quantity_field';
 import {
@@ -53,7 +53,7 @@ const PLAIN_ICONS: Record<SheetMode, ReactNode> = {
  * when godowns are on), a batch item in one of its batches, a serial item by serial numbers.
  * It closes once the change is written; a refused write says why and keeps what was typed.
  */
-export function StockAdjustmentSheet({ item }: { readonly item: Item }) {
+export function StockAdjustmentSheet({ item }: { readonly item: ItemListRow }) {
   const trpc = useTRPC();
   const client = useTRPCClient();
   const route = useRoute();

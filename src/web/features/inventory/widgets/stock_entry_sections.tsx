@@ -40,8 +40,8 @@ import { RED } from '../inventory_texts';
 import {
   availableBatchesProvider,
   availableSerialsProvider,
-  type Item,
   type ItemBatch,
+  type ItemListRow,
   type ItemSerialNumber,
   type Unit,
 } from '../providers/inventory_providers';
@@ -68,7 +68,7 @@ export interface TrackedEntry {
 }
 
 /** The entry state of a sheet; the item's batches or serials are read only for such an item. */
-export function useTrackedEntry(item: Item, kind: ItemKind): TrackedEntry {
+export function useTrackedEntry(item: ItemListRow, kind: ItemKind): TrackedEntry {
   const trpc = useTRPC();
   const batches = useQuery({
     ...availableBatchesProvider(trpc, item.id),
@@ -120,7 +120,7 @@ export function BatchSection({
 }: {
   readonly entry: TrackedEntry;
   readonly adding: boolean;
-  readonly item: Item;
+  readonly item: ItemListRow;
   readonly units: readonly Unit[];
 }) {
   const navigator = useNavigator();
@@ -322,7 +322,7 @@ export function SerialSection({
 
 export interface TrackedSave {
   readonly client: ApiClient;
-  readonly item: Item;
+  readonly item: ItemListRow;
   readonly kind: 'batch' | 'serial';
   readonly adding: boolean;
   readonly entry: TrackedEntry;

@@ -8,10 +8,10 @@ import type { ReactNode } from 'react';
 import { fmtMoney } from '../../../../common/formatters/money_format';
 import { lowStockBannerText, stockSummary } from '../../../../common/inventory/stock_status';
 import { BLUE, GREEN, ORANGE } from '../inventory_texts';
-import type { Item } from '../providers/inventory_providers';
+import type { ItemListRow } from '../providers/inventory_providers';
 
 /** The goods in stock and their value at purchase price, over the items the list shows. */
-export function StockSummaryBar({ items }: { readonly items: readonly Item[] }) {
+export function StockSummaryBar({ items }: { readonly items: readonly ItemListRow[] }) {
   const { inStock, stockValue } = stockSummary(items);
   return (
     <Box
