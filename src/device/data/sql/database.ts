@@ -571,10 +571,28 @@ export abstract class GeneratedDatabase implements DatabaseHandle {
    * SQLite's online backup, a few pages at a time between other work on this connection; a
    * write this connection commits meanwhile reaches the copy too. A raw copy of the open file
    * could catch it half-written.
+   *
+   * The last step commits the copy, and its sync to disk blocks the whole process: on a big
+   * firm, while the system flushes everything else written meanwhile, for a few hundred
+   * milliseconds. So before that step the copy so far is flushed off the main thread, and the
+   * backup waits (copying nothing) until that flush is done; the last sync then has little left.
    */
   async backupTo(file: string): Promise<void> {
     if (this.txDepth > 0) throw new StateError('Cannot back up inside a transaction');
-    await this.connection().backup(file);
+    let flush: 'none' | 'running' | 'done' = 'none';
+    await this.connection().backup(file, {
+      progress: ({ remainingPages }) => {
+        if (remainingPages > BACKUP_STEP_PAGES || flush === 'done') return BACKUP_STEP_PAGES;
+        if (flush === 'none') {
+          flush = 'running';
+          // A flush that fails costs only the time it would have saved: the commit syncs anyway.
+          void syncToDisk(file)
+            .catch(() => {})
+            .finally(() => (flush = 'done'));
+        }
+        return 0;
+      },
+    });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -732,4 +750,16 @@ function createMigrator(conn: Connection): Migrator {
       return columnsOf(table).has(column);
     },
   };
+}
+
+/** The pages a backup copies in one step between other work (the driver's own default). */
+const BACKUP_STEP_PAGES = 100;
+
+async function syncToDisk(file: string): Promise<void> {
+  const handle = await fs.promises.open(file, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
 }
