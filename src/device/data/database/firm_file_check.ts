@@ -111,12 +111,22 @@ function belongsToFirmFile(conn: Database.Database, object: SchemaObject): boole
   }
 }
 
-/** Whether the index is as the app creates it: neither unique, which refuses rows, nor partial. */
+/**
+ * Whether the index is as the app creates it: neither unique, which refuses rows, nor partial,
+ * and keyed by plain columns in their own order. An expression or a collation the app does not
+ * register would fail the firm's writes once restored.
+ */
 function isPlainIndex(conn: Database.Database, index: SchemaObject): boolean {
   const entry = conn
     .prepare('SELECT "unique" AS isUnique, partial FROM pragma_index_list(?) WHERE name = ?')
     .get(index.tbl_name, index.name) as { isUnique: number; partial: number } | undefined;
-  return entry !== undefined && entry.isUnique === 0 && entry.partial === 0;
+  if (entry === undefined || entry.isUnique !== 0 || entry.partial !== 0) return false;
+  const odd = conn
+    .prepare(
+      "SELECT count(*) AS n FROM pragma_index_xinfo(?) WHERE key = 1 AND (cid < 0 OR coll <> 'BINARY' OR desc <> 0)",
+    )
+    .get(index.name) as { n: number };
+  return odd.n === 0;
 }
 
 function shownName(name: string): string {

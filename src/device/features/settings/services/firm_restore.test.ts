@@ -207,6 +207,24 @@ describe('restoring a file that holds more than a firm file', () => {
         ),
       'an index "idx_invoices_type_date"',
     ],
+    [
+      "an index under the app's name on an expression, which would fail every sale's write",
+      async () =>
+        tampered(
+          await backupOf(['Old']),
+          "DROP INDEX idx_invoices_type_date; CREATE INDEX idx_invoices_type_date ON invoices (json_extract(notes, '$.x'))",
+        ),
+      'an index "idx_invoices_type_date"',
+    ],
+    [
+      "an index under the app's name in another collation",
+      async () =>
+        tampered(
+          await backupOf(['Old']),
+          'DROP INDEX idx_invoices_type_date; CREATE INDEX idx_invoices_type_date ON invoices (type COLLATE NOCASE, invoice_date)',
+        ),
+      'an index "idx_invoices_type_date"',
+    ],
   ])('refuses %s, with the firm left open and untouched', async (_case, make, what) => {
     const { dir, db, session, heard, deps } = openFirm(['Kept']);
     const file = await make();
