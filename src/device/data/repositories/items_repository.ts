@@ -147,7 +147,7 @@ export class ItemsRepository {
 
   /** Live items whose name contains the text (LIKE: "%" and "_" typed act as wildcards). */
   search(query: string, categoryId: number | null = null): Item[] {
-    return this.listItems([sql`${this.db.items.c.name} LIKE ${`%${query}%`}`], categoryId);
+    return this.listItems([this.nameHolds(query)], categoryId);
   }
 
   watchSearch(query: string, categoryId: number | null = null): WatchedQuery<Item[]> {
@@ -176,9 +176,7 @@ export class ItemsRepository {
   }): ItemListRow[] {
     const t = this.db.items;
     const c = t.c;
-    const where = [sql`${c.isDeleted} = ${false}`];
-    if (search !== '') where.push(sql`${c.name} LIKE ${`%${search}%`}`);
-    if (categoryId !== null) where.push(sql`${c.categoryId} = ${categoryId}`);
+    const where = this.listWhere(search === '' ? [] : [this.nameHolds(search)], categoryId);
     return this.db.query(
       sql`SELECT ${c.id} AS id, ${c.name} AS name, ${c.itemType} AS itemType,
                  ${c.trackingType} AS trackingType, ${c.salePrice} AS salePrice,
@@ -186,7 +184,7 @@ export class ItemsRepository {
                  ${c.lowStockAlert} AS lowStockAlert, ${c.hsnCode} AS hsnCode,
                  ${c.unitId} AS unitId, ${c.secondaryUnitId} AS secondaryUnitId,
                  ${c.conversionFactor} AS conversionFactor
-          FROM ${t} WHERE ${sql.and(where)} ORDER BY ${c.name} ASC`,
+          FROM ${t} WHERE ${where} ORDER BY ${c.name} ASC`,
       (row): ItemListRow => ({
         id: cell.number(row, 'id'),
         name: cell.text(row, 'name'),
@@ -334,10 +332,23 @@ export class ItemsRepository {
   }
 
   private listItems(conditions: Sql[], categoryId: number | null): Item[] {
+    return this.db.select(this.db.items, {
+      where: this.listWhere(conditions, categoryId),
+      orderBy: sql`${this.db.items.c.name} ASC`,
+    });
+  }
+
+  /** Live items meeting the conditions, within the category when one is given. */
+  private listWhere(conditions: Sql[], categoryId: number | null): Sql {
     const c = this.db.items.c;
     const where = [sql`${c.isDeleted} = ${false}`, ...conditions];
     if (categoryId !== null) where.push(sql`${c.categoryId} = ${categoryId}`);
-    return this.db.select(this.db.items, { where: sql.and(where), orderBy: sql`${c.name} ASC` });
+    return sql.and(where);
+  }
+
+  /** The name holds the text (LIKE: "%" and "_" typed act as wildcards). */
+  private nameHolds(query: string): Sql {
+    return sql`${this.db.items.c.name} LIKE ${`%${query}%`}`;
   }
 
   // -------------------------------------------------------------------------------------------
